@@ -1,0 +1,52 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import globals from 'globals';
+
+const features = ['initial', 'search', 'search_details', 'home', 'auth', 'drawer', 'about', 'contact_us', 'edit_profile'];
+
+export default tseslint.config(
+  { ignores: ['**/node_modules/**', '**/dist/**', 'var/**', 'app/android/**', 'app/ios/**', '**/test-results/**', '**/playwright-report/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'app/tsconfig.json' })],
+    },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            // core is the bottom layer: it never knows the features or the shell
+            { target: './app/src/core', from: './app/src/features', message: 'core must not import features' },
+            {
+              target: './app/src/core',
+              from: ['./app/src/MyApp.tsx', './app/src/main.tsx', './app/src/setup.ts', './app/src/screens.ts'],
+              message: 'core must not import the shell',
+            },
+            // a feature never reaches into another feature's data layer
+            ...features.map((f) => ({
+              target: `./app/src/features/${f}`,
+              from: features.filter((o) => o !== f).map((o) => `./app/src/features/${o}/data`),
+              message: 'reach another feature through the registry, not its data layer',
+            })),
+          ],
+        },
+      ],
+    },
+  },
+);
