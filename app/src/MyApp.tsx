@@ -1,0 +1,65 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { Toaster } from 'sonner';
+import { CubitProvider } from '@/core/bloc/cubitBindings';
+import { serviceLocator } from '@/core/dependencies/serviceLocator';
+import { useLang } from '@/core/language/LangController';
+import { Navigator } from '@/core/navigation/Navigator';
+import { rootNavigator } from '@/core/navigation/RouteStack';
+import { hasScreen, preloadScreens, screen, type ScreenName } from '@/core/navigation/screens';
+import { LocalStorage } from '@/core/storage/LocalStorage';
+import { applyScale } from '@/core/theme/scale';
+import { applyTheme, Themes } from '@/core/theme/Themes';
+import { providedControllers } from './setup';
+
+// Splash first; the others stand in while a build lacks it.
+const FIRST_SCREENS: ScreenName[] = ['SplashScreen' as ScreenName, 'HomeScreen' as ScreenName, 'LogInScreen'];
+
+function showFirstScreen(): void {
+  if (rootNavigator.live.length > 0) return;
+  const first = FIRST_SCREENS.find((name) => hasScreen(name));
+  if (first)
+    rootNavigator.push(screen(first, {} as never), { kind: 'page', transition: 'none', name: first });
+}
+
+/** The shell: provides the long-lived controllers, scales, applies theme and language, shows the stack. */
+export function MyApp() {
+  const lang = useLang();
+  const root = document.documentElement;
+
+  // re-read at every rebuild, like the theme mode
+  applyTheme(root, LocalStorage.theme === 'dark' ? Themes.dark : Themes.light);
+
+  useLayoutEffect(() => {
+    root.lang = lang.currentLanguage;
+    root.dir = lang.direction;
+  });
+
+  useLayoutEffect(() => {
+    const onResize = () => applyScale(root);
+    onResize();
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, [root]);
+
+  useEffect(() => {
+    document.title = 'Clinova KSA';
+    showFirstScreen();
+    const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1500));
+    idle(() => preloadScreens());
+  }, []);
+
+  const cubits = providedControllers().map((key) => [key, serviceLocator.get(key)] as const);
+
+  return (
+    <CubitProvider cubits={cubits}>
+      <div dir={lang.direction} lang={lang.currentLanguage} style={{ height: '100dvh' }}>
+        <Navigator navigator={rootNavigator} />
+      </div>
+      <Toaster
+        position="bottom-center"
+        dir={lang.direction}
+        toastOptions={{ style: { fontFamily: 'CairoRegular' } }}
+      />
+    </CubitProvider>
+  );
+}

@@ -1,0 +1,34 @@
+import { tr } from '../language/i18n';
+import { titleStyle } from '../theme/textStyles';
+import { sh, sr, sw } from '../theme/scale';
+
+/** A white button with a green outline (the Cancel of the question dialog). */
+export function AppButtonWithBorder({
+  onTap,
+  text,
+  fullWidth = false,
+}: {
+  onTap: () => void;
+  text: string;
+  fullWidth?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        ...titleStyle('#2E8450'),
+        width: fullWidth ? '100%' : sw(236),
+        maxWidth: '100%',
+        height: sh(50),
+        background: '#FFFFFF',
+        border: '1px solid #128A6D',
+        borderRadius: sr(8),
+        cursor: 'pointer',
+        textAlign: 'center',
+      }}
+    >
+      {tr(text)}
+    </button>
+  );
+}

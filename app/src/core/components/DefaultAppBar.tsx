@@ -1,0 +1,127 @@
+import { serviceLocator } from '../dependencies/serviceLocator';
+import { AccountController } from '../dependencies/AccountController';
+import { directionalIcon, useLang } from '../language/LangController';
+import { useAppContext } from '../navigation/AppContext';
+import { decorationRadius } from '../theme/decorations';
+import { appBarTitleStyle } from '../theme/textStyles';
+
+export interface DefaultAppBarProps {
+  title: string;
+  hasBackButton?: boolean;
+  isLight?: boolean;
+  isTransparent?: boolean;
+}
+
+/** The top bar of 56 in its three looks (light, transparent, brand). The title is shown as given. */
+export function DefaultAppBar({
+  title,
+  hasBackButton = false,
+  isLight = false,
+  isTransparent = false,
+}: DefaultAppBarProps) {
+  const lang = useLang();
+  const context = useAppContext();
+  const look = isLight ? 'light' : isTransparent ? 'transparent' : 'brand';
+  const background = look === 'light' ? '#FFFFFF' : look === 'transparent' ? 'transparent' : '#2E8450';
+  const titleColor = look === 'light' ? '#000000' : '#FFFFFF';
+  const back = () => {
+    // every bar's back clears the account form inputs first, also on screens without a form
+    if (serviceLocator.isRegistered(AccountController)) serviceLocator.get(AccountController).reset();
+    context.navigator.pop();
+  };
+  return (
+    <header
+      style={{
+        position: 'relative',
+        height: 56,
+        flex: '0 0 56px',
+        width: '100%',
+        background,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <h1
+        style={{
+          ...appBarTitleStyle(titleColor),
+          margin: 0,
+          width: 240,
+          textAlign: 'center',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          whiteSpace: 'normal',
+          lineHeight: 1.3,
+        }}
+      >
+        {title}
+      </h1>
+      {hasBackButton && (
+        <button
+          type="button"
+          aria-label="Back"
+          onClick={back}
+          style={{
+            ...decorationRadius(look === 'light' ? '#FFFFFF' : '#005421'),
+            position: 'absolute',
+            insetInlineEnd: 16,
+            width: 36,
+            height: 36,
+            border: 'none',
+            padding: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <TintedIcon
+            src={directionalIcon(lang.currentLanguage, 'arrow')}
+            color={look === 'light' ? '#2E8450' : '#FFFFFF'}
+            size={18}
+          />
+        </button>
+      )}
+    </header>
+  );
+}
+
+/** A one-colour icon image drawn in `color` (the image's shape is used as a mask). */
+export function TintedIcon({
+  src,
+  color,
+  size,
+  width,
+  height,
+}: {
+  src: string;
+  color: string;
+  size?: number;
+  width?: number;
+  height?: number;
+}) {
+  const w = width ?? size ?? 24;
+  const h = height ?? size ?? 24;
+  return (
+    <span
+      aria-hidden="true"
+      data-icon={src}
+      style={{
+        display: 'inline-block',
+        width: w,
+        height: h,
+        flex: `0 0 ${w}px`,
+        backgroundColor: color,
+        WebkitMaskImage: `url(${src})`,
+        maskImage: `url(${src})`,
+        WebkitMaskSize: 'contain',
+        maskSize: 'contain',
+        WebkitMaskRepeat: 'no-repeat',
+        maskRepeat: 'no-repeat',
+        WebkitMaskPosition: 'center',
+        maskPosition: 'center',
+      }}
+    />
+  );
+}

@@ -1,0 +1,64 @@
+import { AccountController } from '../dependencies/AccountController';
+import { serviceLocator } from '../dependencies/serviceLocator';
+import { tr } from '../language/i18n';
+import { useAppContext, type AppContext } from '../navigation/AppContext';
+import { fadNavigate, fadNavigatePushReplacement } from '../navigation/FadeRoute';
+import { screen } from '../navigation/screens';
+import { descriptionStyle } from '../theme/textStyles';
+
+export type LoginCreateType = 'create' | 'login';
+
+interface LinkEntry {
+  head: string;
+  tail: string;
+  on_tap: () => void;
+}
+
+/** The two link rows under the sign-in and registration forms. */
+export function loginCreate(context: AppContext): Record<LoginCreateType, LinkEntry> {
+  const account = () => serviceLocator.get(AccountController);
+  return {
+    create: {
+      head: 'haveNoAcc',
+      tail: 'createAcc',
+      on_tap: () => {
+        account().reset();
+        account().flowMarker = 'register';
+        void fadNavigate(context, screen('CheckPhoneScreen', {}), 'CheckPhoneScreen');
+      },
+    },
+    login: {
+      head: 'haveAcc',
+      tail: 'login',
+      on_tap: () => {
+        account().reset();
+        void fadNavigatePushReplacement(context);
+      },
+    },
+  };
+}
+
+export function LoginCreateWidget({ type }: { type: LoginCreateType }) {
+  const context = useAppContext();
+  const entry = loginCreate(context)[type];
+  return (
+    <p style={{ textAlign: 'center', margin: '16px 0', whiteSpace: 'normal' }}>
+      <span style={{ ...descriptionStyle('#707070', 16), whiteSpace: 'pre-wrap' }}>
+        {tr(entry.head) + ' '}
+      </span>
+      <button
+        type="button"
+        onClick={entry.on_tap}
+        style={{
+          ...descriptionStyle('#2E8450', 16),
+          background: 'none',
+          border: 'none',
+          padding: 0,
+          cursor: 'pointer',
+        }}
+      >
+        {tr(entry.tail)}
+      </button>
+    </p>
+  );
+}

@@ -1,0 +1,31 @@
+import { AccountController } from '../dependencies/AccountController';
+import { tr } from '../language/i18n';
+import { titleStyle } from '../theme/textStyles';
+import { CustomTextField } from './CustomTextField';
+import type { Validator } from '../bloc/FormHandle';
+
+/** The phone field on the account controller's `profilePhoneInput`, with the "+966" prefix shown. */
+export function PhoneTextField({
+  authCubit,
+  validator,
+}: {
+  authCubit: AccountController;
+  validator?: Validator;
+}) {
+  return (
+    <CustomTextField
+      controller={authCubit.profilePhoneInput}
+      hint={tr('phone')}
+      keyboardType="phone"
+      autoComplete="tel-national"
+      dir="ltr"
+      validator={validator}
+      prefix={
+        <span dir="ltr" style={{ display: 'flex', alignItems: 'center', gap: 6, flex: '0 0 auto' }}>
+          <img src="assets/images/ksa-flag.jpg" alt="" style={{ width: 20, height: 'auto' }} />
+          <span style={titleStyle('#989898')}>+966</span>
+        </span>
+      }
+    />
+  );
+}

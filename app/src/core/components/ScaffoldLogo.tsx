@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { DefaultAppBar } from './DefaultAppBar';
+import { decorationRadiusOnlyTop } from '../theme/decorations';
+import { sh } from '../theme/scale';
+
+/** The frame of the information pages, the contact form and profile editing. */
+export function ScaffoldLogo({ title, child }: { title: string; child: ReactNode }) {
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#2E8450' }}>
+      <DefaultAppBar title={title} hasBackButton />
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          width: '100%',
+          maxWidth: 700,
+          margin: '0 auto',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <img
+          src="assets/scaffold_background_logo.png"
+          alt=""
+          style={{ width: '100%', height: sh(140), objectFit: 'contain', flex: '0 0 auto' }}
+        />
+        <div
+          className="scroll-bounce"
+          style={{
+            ...decorationRadiusOnlyTop(),
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            padding: '16px 16px 24px',
+            boxSizing: 'border-box',
+          }}
+        >
+          {child}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import { useEffect, useMemo, useSyncExternalStore, type MouseEvent } from 'react';
+import { RouteContext, type AppContext } from './AppContext';
+import type { Route, RouteStack } from './RouteStack';
+import { installBackAction } from './backAction';
+import './navigation.css';
+
+function RouteLayer({
+  route,
+  navigator,
+  inert,
+  covered,
+  z,
+}: {
+  route: Route;
+  navigator: RouteStack;
+  inert: boolean;
+  covered: boolean;
+  z: number;
+}) {
+  const context: AppContext = useMemo(() => ({ navigator, route }), [navigator, route.id]); // eslint-disable-line react-hooks/exhaustive-deps
+  const phase = route.phase === 'exiting' ? 'exiting' : route.phase;
+  let body = route.content;
+  let className = `route-layer route-${route.kind}`;
+  if (route.kind === 'page') {
+    className += ` route-${route.transition} ${phase}${covered ? ' covered' : ''}`;
+  } else if (route.kind === 'dialog') {
+    className += ` ${phase}`;
+    const onBarrier = (e: MouseEvent) => {
+      if (e.target === e.currentTarget && route.barrierDismissible) navigator.popRoute(route);
+    };
+    body = (
+      <div
+        className={className}
+        onClick={onBarrier}
+        style={{ zIndex: z }}
+        inert={inert}
+        data-route={route.name}
+      >
+        {route.content}
+      </div>
+    );
+    return <RouteContext.Provider value={context}>{body}</RouteContext.Provider>;
+  } else {
+    // sheets and the drawer draw their own barrier and motion (vaul)
+    return <RouteContext.Provider value={context}>{route.content}</RouteContext.Provider>;
+  }
+  return (
+    <RouteContext.Provider value={context}>
+      <div
+        className={className}
+        style={{ zIndex: z }}
+        inert={inert}
+        aria-hidden={inert || undefined}
+        data-route={route.name}
+      >
+        {body}
+      </div>
+    </RouteContext.Provider>
+  );
+}
+
+/** Draws the route stack: every route stays mounted; only the top one takes input. */
+export function Navigator({ navigator }: { navigator: RouteStack }) {
+  const routes = useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => navigator.routes,
+  );
+  useEffect(() => installBackAction(navigator), [navigator]);
+  const liveIds = routes.filter((r) => r.phase !== 'exiting').map((r) => r.id);
+  const topId = liveIds[liveIds.length - 1];
+  // an opaque page that has fully entered hides the pages beneath it from painting
+  let coverIndex = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page' && r.phase === 'shown') coverIndex = i;
+  });
+  return (
+    <>
+      {routes.map((route, i) => (
+        <RouteLayer
+          key={route.id}
+          route={route}
+          navigator={navigator}
+          inert={route.id !== topId}
+          covered={i < coverIndex && route.kind === 'page'}
+          z={i + 1}
+        />
+      ))}
+    </>
+  );
+}
+
+/** Whether the component's route is the top page, with no other page over it. */
+export function useIsTopPage(navigator: RouteStack, route: Route | undefined): boolean {
+  return useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => {
+      if (!route) return true;
+      const pages = navigator.live.filter((r) => r.kind === 'page');
+      return pages[pages.length - 1]?.id === route.id;
+    },
+  );
+}

@@ -1,0 +1,144 @@
+import { config } from '../../config';
+import { session } from '../storage/session';
+import { failed, success, type Outcome } from './Outcome';
+import type { Json } from './json';
+import { printable } from './redact';
+
+export const NO_CONNECTION = 'Please check your internet connection';
+export const UNEXPECTED_ANSWER = 'Unexpected answer from the service';
+
+export interface GatewayOptions {
+  baseUrl?: string;
+  connectTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+}
+
+interface Client {
+  baseUrl: string;
+  headers: Record<string, string>;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+}
+
+export type QueryValue = string | number | boolean;
+
+let client: Client | null = null;
+let defaults: Required<GatewayOptions> = {
+  baseUrl: config.apiBase,
+  connectTimeoutMs: 10_000,
+  receiveTimeoutMs: 10_000,
+};
+
+class TransportError extends Error {}
+
+/** Fetches with the connect time-out up to the headers and the receive time-out for the body. */
+async function send(c: Client, url: string, init: RequestInit): Promise<{ status: number; text: string }> {
+  const abort = new AbortController();
+  let timer = setTimeout(() => abort.abort(), c.connectTimeoutMs);
+  try {
+    const response = await fetch(url, { ...init, signal: abort.signal, redirect: 'follow' });
+    clearTimeout(timer);
+    timer = setTimeout(() => abort.abort(), c.receiveTimeoutMs);
+    const text = await response.text();
+    return { status: response.status, text };
+  } catch {
+    throw new TransportError();
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function decode(text: string): { ok: true; body: Json } | { ok: false } {
+  try {
+    return { ok: true, body: JSON.parse(text) as Json };
+  } catch {
+    return { ok: false };
+  }
+}
+
+const usableText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
+
+function bodyField(body: Json, key: string): Json | undefined {
+  return body && typeof body === 'object' && !Array.isArray(body) ? body[key] : undefined;
+}
+
+/** The only place that talks to the service. Every call yields an `Outcome`; nothing throws. */
+export const DioHelper = {
+  /** Builds a new client with the current token; requests under way finish on their old one. */
+  async init(options?: GatewayOptions): Promise<void> {
+    if (options) defaults = { ...defaults, ...options };
+    client = {
+      baseUrl: defaults.baseUrl,
+      connectTimeoutMs: defaults.connectTimeoutMs,
+      receiveTimeoutMs: defaults.receiveTimeoutMs,
+      headers: {
+        Accept: 'application/json',
+        Authorization: `Bearer ${session.userToken}`,
+      },
+    };
+  },
+
+  get isConfigured(): boolean {
+    return client !== null;
+  },
+
+  async get(path: string, parameters?: Record<string, QueryValue>): Promise<Outcome<Json>> {
+    console.log(`parameters:${printable(parameters)}`);
+    const c = client;
+    if (!c) return failed(NO_CONNECTION);
+    const query = parameters
+      ? new URLSearchParams(Object.entries(parameters).map(([k, v]) => [k, String(v)]))
+      : null;
+    const url =
+      c.baseUrl + path + (query && [...query].length ? (path.includes('?') ? '&' : '?') + query : '');
+    let answer;
+    try {
+      answer = await send(c, url, { method: 'GET', headers: c.headers });
+    } catch {
+      return failed(NO_CONNECTION);
+    }
+    const decoded = decode(answer.text);
+    if (!decoded.ok) return failed(UNEXPECTED_ANSWER, answer.status);
+    console.log(`response${printable(decoded.body)}`);
+    if (answer.status === 200) return success(decoded.body);
+    const errors = bodyField(decoded.body, 'errors');
+    if (Array.isArray(errors) && errors.length > 0) {
+      return failed(usableText(errors[0]) ? errors[0] : UNEXPECTED_ANSWER, answer.status);
+    }
+    const message = bodyField(decoded.body, 'message');
+    return failed(usableText(message) ? message : UNEXPECTED_ANSWER, answer.status);
+  },
+
+  async post(path: string, data?: Record<string, unknown>): Promise<Outcome<Json>> {
+    const c = client;
+    if (!c) return failed(NO_CONNECTION);
+    // no body at all (and so no content type) when there is no data, as "/logout" wants
+    const init: RequestInit =
+      data === undefined
+        ? { method: 'POST', headers: c.headers }
+        : {
+            method: 'POST',
+            headers: { ...c.headers, 'Content-Type': 'application/json; charset=utf-8' },
+            body: JSON.stringify(data),
+          };
+    let answer;
+    try {
+      answer = await send(c, c.baseUrl + path, init);
+    } catch {
+      return failed(NO_CONNECTION);
+    }
+    console.log('parameters:null');
+    console.log(`data:${printable(data)}`);
+    const decoded = decode(answer.text);
+    if (!decoded.ok) return failed(UNEXPECTED_ANSWER, answer.status);
+    console.log(`response${printable(decoded.body)}`);
+    if (answer.status === 200) return success(decoded.body);
+    const message = bodyField(decoded.body, 'message');
+    return failed(usableText(message) ? message : UNEXPECTED_ANSWER, answer.status);
+  },
+
+  /** Drops the client; for tests. */
+  reset(): void {
+    client = null;
+  },
+};

@@ -1,0 +1,36 @@
+/** Sizes are stated on a 412 × 892 design canvas and converted for the device. */
+export const DESIGN_WIDTH = 412;
+export const DESIGN_HEIGHT = 892;
+
+export interface ScaleFactors {
+  width: number;
+  height: number;
+  text: number;
+}
+
+/** Heights below 700 count as 700; text and radii follow the smaller factor. */
+export function scaleFactors(deviceWidth: number, deviceHeight: number): ScaleFactors {
+  const width = deviceWidth / DESIGN_WIDTH;
+  const height = Math.max(deviceHeight, 700) / DESIGN_HEIGHT;
+  return { width, height, text: Math.min(width, height) };
+}
+
+/** Publishes the factors as CSS variables, so every scaled size follows the window. */
+export function applyScale(
+  root: HTMLElement,
+  win: Pick<Window, 'innerWidth' | 'innerHeight'> = window,
+): ScaleFactors {
+  const f = scaleFactors(win.innerWidth, win.innerHeight);
+  root.style.setProperty('--wf', String(f.width));
+  root.style.setProperty('--hf', String(f.height));
+  root.style.setProperty('--tf', String(f.text));
+  return f;
+}
+
+/** A horizontal design length, scaled by the width factor. */
+export const sw = (n: number) => `calc(${n}px * var(--wf, 1))`;
+/** A vertical design length, scaled by the height factor. */
+export const sh = (n: number) => `calc(${n}px * var(--hf, 1))`;
+/** A font size or corner radius, scaled by the text factor. */
+export const sp = (n: number) => `calc(${n}px * var(--tf, 1))`;
+export const sr = sp;

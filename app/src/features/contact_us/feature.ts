@@ -1,0 +1,8 @@
+import type { FeatureModule } from '@/core/dependencies/FeatureModule';
+
+/** This feature's registry entries, provided controllers and screens. */
+export const contactUsFeature: FeatureModule = {
+  register() {},
+  provided: [],
+  screens: {},
+};
