@@ -2,8 +2,10 @@ import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 
+const inBrowserEnv = typeof window !== 'undefined';
+
 // jsdom lacks these browser APIs that our components and libraries touch
-if (!window.matchMedia) {
+if (inBrowserEnv && !window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({
       matches: false,
@@ -27,7 +29,11 @@ class NoopObserver {
 const g = globalThis as Record<string, unknown>;
 g.ResizeObserver ??= NoopObserver;
 g.IntersectionObserver ??= NoopObserver;
-if (!Element.prototype.scrollTo) Element.prototype.scrollTo = () => {};
-window.scrollTo = () => {};
+if (inBrowserEnv) {
+  if (!Element.prototype.scrollTo) Element.prototype.scrollTo = () => {};
+  window.scrollTo = () => {};
+}
 
-afterEach(() => cleanup());
+afterEach(() => {
+  if (inBrowserEnv) cleanup();
+});

@@ -12,8 +12,7 @@ void i18n.init({
   fallbackLng: 'en',
   keySeparator: false,
   nsSeparator: false,
-  // service texts may hold anything; nothing is interpolated
-  interpolation: { escapeValue: false, skipOnVariables: true, prefix: '\u0000{{', suffix: '}}\u0000' },
+  interpolation: { escapeValue: false },
   returnNull: false,
   returnEmptyString: true,
   initAsync: false,
@@ -22,7 +21,9 @@ void i18n.init({
 /** The text of `key` in the current language, else in English, else `key` itself. */
 export function tr(key: string): string {
   if (key === '') return '';
-  return i18n.t(key, { defaultValue: key });
+  // a text that is no key (a service message) passes through untouched: i18next would read
+  // "{{…}}" and "$t(…)" in it as its own syntax
+  return i18n.exists(key) ? i18n.t(key) : key;
 }
 
 const RTL = new Set(['ar', 'fa', 'he', 'ps', 'ur']);

@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { i18n, textDirection, tr } from './i18n';
+import { directionalIcon, LangController } from './LangController';
+import { Translation } from './Translation';
+import { LocalStorage } from '../storage/LocalStorage';
+import { memoryStore } from '../storage/keyValueStore';
+
+afterEach(async () => {
+  await i18n.changeLanguage('en');
+});
+
+describe('lookup', () => {
+  it.each([
+    ['en', 'twoPasswordNotSame', 'The two passwords are not same !!'],
+    ['ar', 'twoPasswordNotSame', 'كلمتي المرور غير متطابقتان!'],
+    ['ar', 'note', 'Note'], // only English holds it
+    ['ar', 'diseases_name', 'Disease name'],
+    ['en', 'chronicDisorders', 'chronicDisorders'], // only Arabic holds it
+    ['en', 'login', 'login'], // in neither table
+    ['ar', 'change', 'change'],
+    [
+      'ar',
+      'You are not an authorized user. Please log in first.',
+      'You are not an authorized user. Please log in first.',
+    ],
+    ['en', 'agreeTo', 'Agree to '],
+    ['fr', 'signIn', 'Sign In'],
+    ['en', 'Done', 'Done'],
+    ['ar', 'Done', 'Done'],
+  ])('%s: %s → %s', async (lang, key, text) => {
+    await i18n.changeLanguage(lang);
+    expect(tr(key)).toBe(text);
+  });
+
+  it('passes service texts through untouched, braces and all', async () => {
+    await i18n.changeLanguage('ar');
+    expect(tr('Use {{name}} or $t(x): 50% off')).toBe('Use {{name}} or $t(x): 50% off');
+  });
+
+  it('holds the keys only one table has', () => {
+    const { en, ar } = Translation.keys as Record<'en' | 'ar', Record<string, string>>;
+    for (const k of [
+      'note',
+      'Chronic disorders',
+      'diseases_name',
+      'diseases_code_icd10',
+      'diseases_clinical_manifestations',
+      'diseases_investigations',
+      'diseases_achi1',
+    ]) {
+      expect(en).toHaveProperty([k]);
+      expect(ar).not.toHaveProperty([k]);
+    }
+    for (const k of ['stores', 'products', 'chronicDisorders']) {
+      expect(ar).toHaveProperty([k]);
+      expect(en).not.toHaveProperty([k]);
+    }
+  });
+});
+
+describe('direction and images', () => {
+  it.each([
+    ['ar', 'rtl'],
+    ['fa', 'rtl'],
+    ['he', 'rtl'],
+    ['ps', 'rtl'],
+    ['ur', 'rtl'],
+    ['en', 'ltr'],
+    ['fr', 'ltr'],
+    ['arc', 'ltr'],
+  ])('%s is %s', (lang, dir) => expect(textDirection(lang)).toBe(dir));
+
+  it('uses the "end" images for English only', () => {
+    expect(directionalIcon('en', 'arrow')).toBe('assets/icons/arrow_end.png');
+    expect(directionalIcon('en', 'arrow_ios')).toBe('assets/icons/arrow_end_ios.png');
+    expect(directionalIcon('fr', 'arrow')).toBe('assets/icons/arrow_start.png');
+    expect(directionalIcon('ar', 'arrow_ios')).toBe('assets/icons/arrow_start_ios.png');
+  });
+});
+
+describe('LangController', () => {
+  it('starts in English and takes the stored language on init, announcing the change', async () => {
+    await LocalStorage.init(memoryStore({ lang: 'ar' }));
+    const lang = new LangController();
+    let announced = 0;
+    lang.subscribe(() => announced++);
+    expect(lang.currentLanguage).toBe('en');
+    await lang.onInit();
+    expect(lang.currentLanguage).toBe('ar');
+    expect(lang.direction).toBe('rtl');
+    expect(tr('signIn')).toBe('دخول');
+    expect(announced).toBe(1);
+  });
+
+  it('stays English without a stored language', async () => {
+    await LocalStorage.init(memoryStore());
+    const lang = new LangController();
+    await lang.onInit();
+    expect(lang.currentLanguage).toBe('en');
+    expect(LocalStorage.theme).toBe('light');
+  });
+});

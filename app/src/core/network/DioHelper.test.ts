@@ -1,0 +1,195 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DioHelper, NO_CONNECTION, UNEXPECTED_ANSWER } from './DioHelper';
+import { session } from '../storage/session';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+let server: Server;
+let base: string;
+const seen: Seen[] = [];
+const hanging: ServerResponse[] = [];
+
+const json = (res: ServerResponse, status: number, body: unknown) => {
+  res.writeHead(status, { 'content-type': 'application/json' });
+  res.end(JSON.stringify(body));
+};
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
+      const path = req.url!.split('?')[0];
+      switch (path) {
+        case '/api/two-errors':
+          return json(res, 422, {
+            status: 422,
+            message: 'another text',
+            errors: ['first problem', 'second problem'],
+            data: {},
+          });
+        case '/api/unauthenticated':
+          return json(res, 401, { status: 401, message: 'Unauthenticated.', errors: [], data: {} });
+        case '/api/created':
+          return json(res, 201, { status: 200, message: 'Created', errors: [], data: {} });
+        case '/api/body-refusal':
+          return json(res, 200, { status: 422, message: 'The code is wrong', errors: [], data: {} });
+        case '/api/echo':
+          return json(res, 200, {
+            status: 200,
+            message: '',
+            errors: [],
+            data: { token: { access_token: 'tok-secret-1' } },
+          });
+        case '/api/html':
+          res.writeHead(200, { 'content-type': 'text/html' });
+          return res.end('<html>oops</html>');
+        case '/api/html-error':
+          res.writeHead(502, { 'content-type': 'text/html' });
+          return res.end('<html>Bad gateway</html>');
+        case '/api/no-text':
+          return json(res, 500, { status: 500, errors: [], data: {} });
+        case '/api/never':
+          hanging.push(res);
+          return; // never answers
+        case '/api/stalled-body':
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.write('{"status":');
+          hanging.push(res);
+          return; // the body never ends
+        default:
+          return json(res, 404, { status: 404, message: 'Not found', errors: [], data: {} });
+      }
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+});
+
+afterAll(async () => {
+  hanging.forEach((r) => r.destroy());
+  await new Promise((r) => server.close(r));
+});
+
+beforeEach(async () => {
+  seen.length = 0;
+  session.userToken = '';
+  session.userLogged = false;
+  await DioHelper.init({ baseUrl: base, connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('DioHelper answers', () => {
+  it.each([
+    ['GET 422 with two errors gives the first', () => DioHelper.get('/two-errors'), 'first problem'],
+    ['GET 401 with no errors gives the message', () => DioHelper.get('/unauthenticated'), 'Unauthenticated.'],
+    [
+      'POST 422 gives the message, not the errors',
+      () => DioHelper.post('/two-errors', { a: 1 }),
+      'another text',
+    ],
+    ['201 is a failure', () => DioHelper.get('/created'), 'Created'],
+    ['a body that is not JSON', () => DioHelper.get('/html'), UNEXPECTED_ANSWER],
+    ['an error body that is not JSON', () => DioHelper.post('/html-error', {}), UNEXPECTED_ANSWER],
+    ['an error body without a text', () => DioHelper.get('/no-text'), UNEXPECTED_ANSWER],
+    ['a server that never answers times out', () => DioHelper.get('/never'), NO_CONNECTION],
+    ['a body that never ends times out', () => DioHelper.get('/stalled-body'), NO_CONNECTION],
+  ])('%s', async (_name, call, message) => {
+    const outcome = await call();
+    expect(outcome.ok).toBe(false);
+    if (!outcome.ok) expect(outcome.failure.message).toBe(message);
+  });
+
+  it('keeps the HTTP status of a refusal beside its message', async () => {
+    const outcome = await DioHelper.post('/unauthenticated');
+    expect(!outcome.ok && outcome.failure.httpStatus).toBe(401);
+  });
+
+  it('200 with a refusal in the body is a success at this level', async () => {
+    const outcome = await DioHelper.get('/body-refusal');
+    expect(outcome).toEqual({ ok: true, value: expect.objectContaining({ status: 422 }) });
+  });
+
+  it('an unused port gives the transport message', async () => {
+    const probe = createServer();
+    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+    const port = (probe.address() as AddressInfo).port;
+    await new Promise((r) => probe.close(r));
+    await DioHelper.init({ baseUrl: `http://127.0.0.1:${port}/api` });
+    const outcome = await DioHelper.post('/login', { email: 'a@b.c' });
+    expect(!outcome.ok && outcome.failure.message).toBe(NO_CONNECTION);
+    expect(!outcome.ok && outcome.failure.httpStatus).toBeUndefined();
+  });
+});
+
+describe('DioHelper requests', () => {
+  it('sends the query in the given order, form-encoded', async () => {
+    await DioHelper.get('/echo', {
+      search_type: 'diseases_name',
+      search_values: 'fever,chest pain',
+      diseases_types_ids: '',
+      page: '0',
+    });
+    expect(seen[0]!.url).toBe(
+      '/api/echo?search_type=diseases_name&search_values=fever%2Cchest+pain&diseases_types_ids=&page=0',
+    );
+  });
+
+  it('keeps a query that is already part of the path', async () => {
+    await DioHelper.get('/echo?diseases_id=57');
+    expect(seen[0]!.url).toBe('/api/echo?diseases_id=57');
+  });
+
+  it('sends a JSON body with its content type, and no body at all without data', async () => {
+    await DioHelper.post('/echo', { email: 'doc@example.com' });
+    await DioHelper.post('/echo');
+    expect(seen[0]!.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(seen[0]!.body)).toEqual({ email: 'doc@example.com' });
+    expect(seen[1]!.body).toBe('');
+    expect(seen[1]!.headers['content-type']).toBeUndefined();
+  });
+
+  it('carries "Bearer " before sign-in and the token after a re-init', async () => {
+    await DioHelper.get('/echo');
+    session.userToken = 'abc123';
+    await DioHelper.get('/echo'); // still the old client
+    await DioHelper.init();
+    await DioHelper.get('/echo');
+    session.userToken = '';
+    await DioHelper.init();
+    await DioHelper.get('/echo');
+    expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer', 'Bearer', 'Bearer abc123', 'Bearer']);
+    expect(seen.every((s) => s.headers.accept === 'application/json')).toBe(true);
+  });
+});
+
+describe('DioHelper console lines', () => {
+  it('never print a password, code or token', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    await DioHelper.post('/echo', {
+      email: 'doc@example.com',
+      password: 'pw-secret-1',
+      old_password: 'pw-secret-2',
+      new_password: 'pw-secret-3',
+    });
+    await DioHelper.get('/echo', { email: 'doc@example.com', verify_code: 'CODE42' });
+    const printed = lines.join('\n');
+    expect(printed).toContain('doc@example.com');
+    for (const secret of ['pw-secret-1', 'pw-secret-2', 'pw-secret-3', 'CODE42', 'tok-secret-1'])
+      expect(printed).not.toContain(secret);
+    expect(lines.some((l) => l.startsWith('parameters:'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('data:'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('response'))).toBe(true);
+  });
+});
