@@ -1,0 +1,169 @@
+import type { Kysely, Transaction } from 'kysely';
+import type { DiseaseRow } from '../catalogue/diseaseRecord.js';
+import type { Database, DiseaseTextField } from './schema.js';
+import { diseaseTextFields } from './schema.js';
+
+export type NewDisease = { diseases_name: string; diseases_types_name: string } & Partial<
+  Record<DiseaseTextField, string>
+>;
+
+/** Names are unique without regard to case or surrounding blanks. */
+export const nameKey = (name: string) => name.trim().toLowerCase();
+
+export interface ImportSummary {
+  inserted: number;
+  updated: number;
+  removed: number;
+  typesCreated: string[];
+}
+
+/** Disease types and diseases. */
+export class CatalogueRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  listTypes() {
+    return this.db
+      .selectFrom('diseases_types')
+      .select(['diseases_types_id', 'diseases_types_name'])
+      .orderBy('position')
+      .orderBy('diseases_types_id')
+      .execute();
+  }
+
+  private diseaseQuery(db: Kysely<Database> = this.db) {
+    return db
+      .selectFrom('diseases')
+      .innerJoin('diseases_types', 'diseases_types.diseases_types_id', 'diseases.diseases_types_id')
+      .select([
+        'diseases.diseases_id',
+        'diseases.diseases_types_id',
+        'diseases_types.diseases_types_name',
+        'diseases.diseases_name',
+        ...diseaseTextFields.map((f) => `diseases.${f}` as const),
+      ]);
+  }
+
+  async getDisease(id: number): Promise<DiseaseRow | undefined> {
+    return this.diseaseQuery().where('diseases.diseases_id', '=', id).executeTakeFirst();
+  }
+
+  allDiseases(): Promise<DiseaseRow[]> {
+    return this.diseaseQuery().execute();
+  }
+
+  /** Changes whenever the catalogue changes, so every running service can tell that its index is stale. */
+  async version(): Promise<string> {
+    const row = await this.db
+      .selectFrom('meta')
+      .select('meta_value')
+      .where('meta_key', '=', 'catalogue_version')
+      .executeTakeFirst();
+    return row?.meta_value ?? '0';
+  }
+
+  /** Adds or updates diseases by name in one transaction; with `replace`, diseases not in the list are removed. */
+  async importDiseases(rows: NewDisease[], opts: { replace: boolean }): Promise<ImportSummary> {
+    return this.db.transaction().execute(async (trx) => {
+      const summary: ImportSummary = { inserted: 0, updated: 0, removed: 0, typesCreated: [] };
+      const typeIds = new Map<string, number>();
+      for (const t of await trx
+        .selectFrom('diseases_types')
+        .select(['diseases_types_id', 'diseases_types_name'])
+        .execute())
+        typeIds.set(nameKey(t.diseases_types_name), t.diseases_types_id);
+      const existing = new Map<string, number>();
+      for (const d of await trx.selectFrom('diseases').select(['diseases_id', 'name_key']).execute())
+        existing.set(d.name_key, d.diseases_id);
+      const seen = new Set<number>();
+      for (const row of rows) {
+        const typeId = await this.ensureType(trx, row.diseases_types_name, typeIds, summary);
+        const values = {
+          diseases_types_id: typeId,
+          diseases_name: row.diseases_name.trim(),
+          name_key: nameKey(row.diseases_name),
+          ...Object.fromEntries(diseaseTextFields.map((f) => [f, (row[f] ?? '').trim()])),
+        } as Record<string, string | number> as Omit<Database['diseases'], 'diseases_id'>;
+        const id = existing.get(values.name_key);
+        if (id !== undefined) {
+          await trx.updateTable('diseases').set(values).where('diseases_id', '=', id).execute();
+          seen.add(id);
+          summary.updated++;
+        } else {
+          const r = await trx
+            .insertInto('diseases')
+            .values(values)
+            .returning('diseases_id')
+            .executeTakeFirstOrThrow();
+          seen.add(r.diseases_id);
+          existing.set(values.name_key, r.diseases_id);
+          summary.inserted++;
+        }
+      }
+      if (opts.replace) {
+        const stale = [...existing.values()].filter((id) => !seen.has(id));
+        for (let i = 0; i < stale.length; i += 500) {
+          const r = await trx
+            .deleteFrom('diseases')
+            .where('diseases_id', 'in', stale.slice(i, i + 500))
+            .executeTakeFirst();
+          summary.removed += Number(r.numDeletedRows);
+        }
+      }
+      await bumpVersion(trx);
+      return summary;
+    });
+  }
+
+  /** Adds the types that are missing, in list order, keeping the ids of those that exist. */
+  async upsertTypes(names: string[]): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      let position = 0;
+      for (const name of names) {
+        position++;
+        const r = await trx
+          .updateTable('diseases_types')
+          .set({ position })
+          .where('diseases_types_name', '=', name.trim())
+          .executeTakeFirst();
+        if (Number(r.numUpdatedRows) === 0)
+          await trx
+            .insertInto('diseases_types')
+            .values({ diseases_types_name: name.trim(), position })
+            .execute();
+      }
+      await bumpVersion(trx);
+    });
+  }
+
+  private async ensureType(
+    trx: Transaction<Database>,
+    name: string,
+    typeIds: Map<string, number>,
+    summary: ImportSummary,
+  ): Promise<number> {
+    const key = nameKey(name);
+    const known = typeIds.get(key);
+    if (known !== undefined) return known;
+    const max = await trx
+      .selectFrom('diseases_types')
+      .select((eb) => eb.fn.max('position').as('p'))
+      .executeTakeFirst();
+    const r = await trx
+      .insertInto('diseases_types')
+      .values({ diseases_types_name: name.trim(), position: Number(max?.p ?? 0) + 1 })
+      .returning('diseases_types_id')
+      .executeTakeFirstOrThrow();
+    typeIds.set(key, r.diseases_types_id);
+    summary.typesCreated.push(name.trim());
+    return r.diseases_types_id;
+  }
+}
+
+async function bumpVersion(trx: Transaction<Database>) {
+  const value = `${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
+  await trx
+    .insertInto('meta')
+    .values({ meta_key: 'catalogue_version', meta_value: value })
+    .onConflict((oc) => oc.column('meta_key').doUpdateSet({ meta_value: value }))
+    .execute();
+}

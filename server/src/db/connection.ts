@@ -1,0 +1,72 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { Database } from './schema.js';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+/** An open database: the query builder, a way to run a whole .sql script, and close. */
+export interface Db {
+  kysely: Kysely<Database>;
+  dialect: Dialect;
+  /** Runs a script of several statements as one transaction. */
+  execScript(sqlText: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** SQLite file in `dataDir` unless `databaseUrl` names a PostgreSQL server. */
+export function openDatabase(dataDir: string, databaseUrl: string | undefined): Db {
+  if (databaseUrl && /^postgres(ql)?:\/\//i.test(databaseUrl)) return openPostgres(databaseUrl);
+  let file = path.join(dataDir, 'clinova.sqlite');
+  if (databaseUrl) {
+    if (!/^sqlite:/i.test(databaseUrl))
+      throw new Error('DATABASE_URL must start with postgres://, postgresql:// or sqlite:');
+    file = path.resolve(dataDir, databaseUrl.replace(/^sqlite:(\/\/)?/i, ''));
+  }
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const sqlite = new BetterSqlite3(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return {
+    kysely,
+    dialect: 'sqlite',
+    async execScript(sqlText) {
+      sqlite.transaction(() => sqlite.exec(sqlText))();
+    },
+    async close() {
+      await kysely.destroy();
+    },
+  };
+}
+
+function openPostgres(url: string): Db {
+  // Counts and ids are BIGINT; they stay far below 2^53, so plain numbers are safe.
+  pg.types.setTypeParser(20, (v) => Number(v));
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    kysely,
+    dialect: 'postgres',
+    async execScript(sqlText) {
+      const client = await pool.connect();
+      try {
+        await client.query('BEGIN');
+        await client.query(sqlText);
+        await client.query('COMMIT');
+      } catch (err) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw err;
+      } finally {
+        client.release();
+      }
+    },
+    async close() {
+      await kysely.destroy();
+    },
+  };
+}

@@ -1,0 +1,137 @@
+import type { Generated } from 'kysely';
+
+/** Table shapes as Kysely sees them; they mirror the .sql migrations. */
+export interface Database {
+  meta: { meta_key: string; meta_value: string };
+  diseases_types: { diseases_types_id: Generated<number>; diseases_types_name: string; position: number };
+  diseases: DiseaseTable;
+  cities: { cities_id: Generated<number>; cities_name: string; position: number };
+  specialties: { specialties_id: Generated<number>; specialties_name: string; position: number };
+  customers: CustomerTable;
+  access_tokens: { token_hash: string; customers_id: number; created_at: number };
+  verification_codes: {
+    email_key: string;
+    code_hash: string;
+    salt: string;
+    sent_at: number;
+    expires_at: number;
+    failed_attempts: number;
+  };
+  verification_grants: { email_key: string; expires_at: number };
+  login_failures: { email_key: string; failures: number; locked_until: number };
+  infos: {
+    infos_id: Generated<number>;
+    infos_key: string;
+    infos_title: string;
+    infos_desc: string;
+    position: number;
+  };
+  contacts: ContactsTable;
+  advertisements: {
+    advertisements_id: Generated<number>;
+    advertisements_accidental_img: string;
+    advertisements_small_img: string;
+    advertisements_url: string;
+    position: number;
+  };
+  settings: { settings_key: string; settings_value: string; position: number };
+  langs: { locale: string; name: string; dir: string; position: number };
+  contact_messages: {
+    contact_messages_id: Generated<number>;
+    contact_us_name: string;
+    contact_us_phone: string;
+    contact_us_email: string;
+    contact_us_message: string;
+    customers_id: number | null;
+    created_at: string;
+  };
+}
+
+/** The text fields of a disease record, in the order the details answer lists them. */
+export const diseaseTextFields = [
+  'diseases_code_icd10',
+  'diseases_clinical_manifestations',
+  'diseases_clinical_manifestations_important',
+  'diseases_criteria_admission',
+  'diseases_triggers_progress_notes',
+  'diseases_most_important_dd',
+  'diseases_not_covered',
+  'diseases_insurance_notes_1',
+  'diseases_investigations',
+  'diseases_investigations_important',
+  'diseases_achi1',
+  'diseases_achi1_important',
+  'diseases_treatment_notes',
+  'diseases_insurance_notes_2',
+  'diseases_procedures',
+  'diseases_achi2',
+] as const;
+
+export type DiseaseTextField = (typeof diseaseTextFields)[number];
+
+export type DiseaseTable = {
+  diseases_id: Generated<number>;
+  diseases_types_id: number;
+  diseases_name: string;
+  name_key: string;
+} & { [K in DiseaseTextField]: string };
+
+export const customerColumns = [
+  'customers_id',
+  'customers_name',
+  'customers_country_code',
+  'customers_phone',
+  'customers_email',
+  'countries_id',
+  'cities_id',
+  'specialties_id',
+  'customers_birthdate',
+  'phone_verified',
+  'email_verified',
+  'customers_image',
+  'customers_gender',
+  'customers_status',
+  'customers_renewal_date',
+  'customers_created_at',
+  'customers_updated_at',
+] as const;
+
+export interface CustomerTable {
+  customers_id: Generated<number>;
+  customers_name: string;
+  customers_country_code: string;
+  customers_phone: string;
+  customers_email: string;
+  email_key: string;
+  countries_id: Generated<number>;
+  cities_id: number | null;
+  specialties_id: number | null;
+  customers_birthdate: string | null;
+  phone_verified: Generated<string>;
+  email_verified: Generated<string>;
+  customers_image: string | null;
+  customers_gender: string;
+  customers_status: Generated<string>;
+  customers_renewal_date: string | null;
+  customers_created_at: string;
+  customers_updated_at: string;
+  password_hash: string;
+  device_token: string | null;
+}
+
+export const contactsColumns = [
+  'contacts_phone',
+  'contacts_whatsapp',
+  'contacts_email',
+  'contacts_facebook',
+  'contacts_twitter',
+  'contacts_instagram',
+  'contacts_snapchat',
+  'contacts_youtube',
+  'contacts_address',
+  'contacts_text',
+] as const;
+
+export type ContactsTable = { contacts_id: Generated<number> } & {
+  [K in (typeof contactsColumns)[number]]: string | null;
+};

@@ -1,0 +1,405 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { decoyHash, hashPassword, verifyPassword } from '../accounts/passwords.js';
+import { hashCode, newAccessToken, newCode, newSalt, sameHash } from '../accounts/secrets.js';
+import { type AccountRepository, type CustomerRow, customerJson } from '../db/AccountRepository.js';
+import { ApiError, ok, refusal, validate } from '../envelope.js';
+import {
+  birthdate,
+  email,
+  emailKey,
+  gender,
+  idText,
+  newPassword,
+  optionalText,
+  phone,
+  requiredText,
+} from '../validation.js';
+import { requireCustomer } from './requireCustomer.js';
+
+const authType = z
+  .string({ error: 'The auth_type must be a text.' })
+  .trim()
+  .optional()
+  .refine((t) => !t || t === 'email' || t === 'phone' || t === 'sms', 'The auth_type must be email.');
+const countryCode = z
+  .string({ error: 'The country code must be a text.' })
+  .trim()
+  .regex(/^(\+\d{1,4})?$/, 'The country code must look like +966.')
+  .optional();
+const anyText = z.union([z.string(), z.number()]).optional();
+
+const loginBody = z.object({
+  email: email(),
+  password: z
+    .string({ error: 'The password field is required.' })
+    .min(1, 'The password field is required.')
+    .max(200),
+  auth_type: authType,
+  device_token: optionalText('device token', 500),
+  phone: anyText,
+  customers_country_code: anyText,
+});
+
+const emailQuery = z.object({ email: email() });
+
+const sendCodeQuery = z.object({
+  email: email(),
+  auth_type: authType,
+  phone: anyText,
+  country_code: anyText,
+});
+
+const checkCodeQuery = z.object({
+  email: email(),
+  verify_code: requiredText('verify_code', 20),
+  auth_type: authType,
+  phone: anyText,
+});
+
+const registerBody = z.object({
+  customers_name: requiredText('name', 200),
+  customers_phone: phone().optional().default(''),
+  customers_email: email(),
+  customers_country_code: countryCode,
+  password: newPassword(),
+  customers_birthdate: birthdate,
+  customers_gender: gender,
+  cities_id: idText('city'),
+  specialties_id: idText('speciality'),
+  device_token: optionalText('device token', 500),
+  auth_type: authType,
+});
+
+const forgotBody = z.object({
+  email: email(),
+  password: newPassword(),
+  auth_type: authType,
+  phone: anyText,
+  customers_country_code: anyText,
+});
+
+const changePasswordBody = z.object({
+  old_password: z
+    .string({ error: 'The old password field is required.' })
+    .min(1, 'The old password field is required.')
+    .max(200),
+  new_password: newPassword('new password'),
+});
+
+const updateBody = z.object({
+  customers_name: optionalText('name', 200).refine(
+    (s) => s === undefined || s !== '',
+    'The name field is required.',
+  ),
+  customers_phone: phone().optional(),
+  customers_country_code: countryCode,
+  customers_email: email().optional(),
+  customers_gender: gender.optional(),
+  customers_birthdate: birthdate.optional(),
+  cities_id: idText('city').optional(),
+  specialties_id: idText('speciality').optional(),
+});
+
+const smsUnavailable = 'Text messages are not available. Please use your e-mail address.';
+
+function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: string }).code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
+/** The twelve account calls. */
+export async function accountRoutes(app: FastifyInstance) {
+  const accounts = app.repos.accounts;
+  const content = app.repos.content;
+  const cfg = app.config;
+  const limited = { config: app.limited };
+  const signedInOnly = { preHandler: requireCustomer };
+
+  async function issueToken(repo: AccountRepository, customerId: number): Promise<string> {
+    const { token, hash } = newAccessToken();
+    await repo.addToken(hash, customerId);
+    return token;
+  }
+
+  function signedIn(customer: CustomerRow, token: string, message: string) {
+    return ok(
+      { token: { access_token: token, token_type: 'Bearer' }, customer: customerJson(customer) },
+      message,
+    );
+  }
+
+  /** Problems with the city and speciality ids: they must name existing entries; 0 means none chosen. */
+  async function placeProblems(
+    cityId: number | undefined,
+    specialtyId: number | undefined,
+    zeroAllowed: boolean,
+  ) {
+    const problems: string[] = [];
+    if (
+      cityId !== undefined &&
+      !(zeroAllowed && cityId === 0) &&
+      !(cityId > 0 && (await content.cityExists(cityId)))
+    )
+      problems.push('Please choose your city.');
+    if (
+      specialtyId !== undefined &&
+      !(zeroAllowed && specialtyId === 0) &&
+      !(specialtyId > 0 && (await content.specialtyExists(specialtyId)))
+    )
+      problems.push('Please choose your speciality.');
+    return problems;
+  }
+
+  /** Validates a body and the ids it names together, so that one 422 lists every problem. */
+  async function validateWithPlaces<S extends z.ZodType>(schema: S, body: unknown, zeroAllowed: boolean) {
+    const raw = (body ?? {}) as Record<string, unknown>;
+    const city = idText('city').optional().safeParse(raw.cities_id);
+    const specialty = idText('speciality').optional().safeParse(raw.specialties_id);
+    const places = await placeProblems(
+      city.success ? city.data : undefined,
+      specialty.success ? specialty.data : undefined,
+      zeroAllowed,
+    );
+    const parsed = schema.safeParse(body ?? {});
+    const problems = [
+      ...new Set([...(parsed.success ? [] : parsed.error.issues.map((i) => i.message)), ...places]),
+    ];
+    if (problems.length) throw new ApiError(422, problems[0]!, problems);
+    return parsed.data as z.output<S>;
+  }
+
+  app.post('/login', limited, async (request) => {
+    const body = validate(loginBody, request.body);
+    if (body.auth_type === 'phone' || body.auth_type === 'sms') throw new ApiError(503, smsUnavailable);
+    const key = emailKey(body.email);
+    const now = Date.now();
+    const failures = await accounts.loginFailures(key);
+    if (failures && failures.locked_until > now) {
+      const seconds = Math.ceil((failures.locked_until - now) / 1000);
+      throw new ApiError(
+        429,
+        `Too many failed sign-in attempts. Please try again in ${seconds} seconds.`,
+        undefined,
+        {
+          'retry-after': String(seconds),
+        },
+      );
+    }
+    const customer = await accounts.customerByEmail(key);
+    const passwordOk = customer
+      ? await verifyPassword(body.password, customer.password_hash)
+      : (await verifyPassword(body.password, await decoyHash)) && false;
+    if (!customer || !passwordOk) {
+      const count = (failures?.failures ?? 0) + 1;
+      const over = count - cfg.loginFailuresBeforeDelay;
+      // Each failure past the allowance doubles the wait, from 30 seconds up to 15 minutes.
+      const lockedUntil = over >= 0 ? now + Math.min(15 * 60_000, 30_000 * 2 ** over) : 0;
+      await accounts.putLoginFailures(key, count, lockedUntil);
+      return refusal(401, 'The e-mail or password is incorrect.');
+    }
+    if (failures) await accounts.clearLoginFailures(key);
+    if (body.device_token)
+      await accounts.updateCustomer(customer.customers_id, { device_token: body.device_token });
+    const token = await issueToken(accounts, customer.customers_id);
+    return signedIn(customer, token, 'You are signed in.');
+  });
+
+  app.get('/checkEmailExist', limited, async (request) => {
+    const { email: address } = validate(emailQuery, request.query);
+    const customer = await accounts.customerByEmail(emailKey(address));
+    return customer
+      ? ok({}, 'This e-mail is already registered.')
+      : refusal(404, 'This e-mail is not registered.');
+  });
+
+  app.get('/sendVerifyCode', limited, async (request) => {
+    const q = validate(sendCodeQuery, request.query);
+    if (q.auth_type === 'phone' || q.auth_type === 'sms') throw new ApiError(503, smsUnavailable);
+    const key = emailKey(q.email);
+    const now = Date.now();
+    const previous = await accounts.code(key);
+    if (previous && now - previous.sent_at < cfg.codeResendMs) {
+      const seconds = Math.ceil((previous.sent_at + cfg.codeResendMs - now) / 1000);
+      return refusal(
+        429,
+        `A code was sent to this address moments ago. Please wait ${seconds} seconds before asking for a new one.`,
+      );
+    }
+    const code = newCode();
+    const salt = newSalt();
+    await accounts.putCode({
+      email_key: key,
+      code_hash: hashCode(code, salt, key),
+      salt,
+      sent_at: now,
+      expires_at: now + cfg.codeTtlMs,
+      failed_attempts: 0,
+    });
+    const minutes = Math.round(cfg.codeTtlMs / 60_000);
+    try {
+      await app.mailer.send({
+        to: q.email.trim(),
+        subject: 'Your verification code',
+        text: [
+          `Your verification code is below. It is valid for ${minutes} minutes.`,
+          '',
+          `Code: ${code}`,
+          '',
+          'If you did not ask for this code, you can ignore this message.',
+        ].join('\n'),
+      });
+    } catch (err) {
+      await accounts.deleteCode(key);
+      request.log.error({ err }, 'verification mail could not be sent');
+      throw new ApiError(503, 'The code could not be sent. Please try again later.');
+    }
+    return ok({}, 'A verification code was sent to your e-mail address.');
+  });
+
+  app.get('/checkVerifyCode', limited, async (request) => {
+    const q = validate(checkCodeQuery, request.query);
+    const key = emailKey(q.email);
+    const now = Date.now();
+    const row = await accounts.code(key);
+    if (!row) return refusal(404, 'No code was sent to this address. Please ask for a new code.');
+    if (row.expires_at <= now) {
+      await accounts.deleteCode(key);
+      return refusal(422, 'This code has expired. Please ask for a new one.');
+    }
+    if (row.failed_attempts >= cfg.codeMaxAttempts) {
+      await accounts.deleteCode(key);
+      return refusal(429, 'Too many wrong codes. Please ask for a new one.');
+    }
+    if (!sameHash(hashCode(q.verify_code, row.salt, key), row.code_hash)) {
+      const left = cfg.codeMaxAttempts - row.failed_attempts - 1;
+      if (left <= 0) {
+        await accounts.deleteCode(key);
+        return refusal(429, 'Too many wrong codes. Please ask for a new one.');
+      }
+      await accounts.countFailedCode(key);
+      return refusal(422, `The code is not correct. You have ${left} more ${left === 1 ? 'try' : 'tries'}.`);
+    }
+    await accounts.deleteCode(key);
+    const expiresAt = now + cfg.grantTtlMs;
+    await accounts.putGrant(key, expiresAt);
+    return ok(
+      { email: q.email.trim(), verified: true, expires_at: new Date(expiresAt).toISOString() },
+      'The code is correct.',
+    );
+  });
+
+  app.get('/sendSMS', limited, async () => {
+    throw new ApiError(503, smsUnavailable);
+  });
+
+  app.post('/register', async (request) => {
+    const body = await validateWithPlaces(registerBody, request.body, false);
+    const key = emailKey(body.customers_email);
+    if (await accounts.customerByEmail(key))
+      return refusal(422, 'This e-mail is already registered. Please sign in.');
+    const passwordHash = await hashPassword(body.password);
+    const now = new Date().toISOString();
+    try {
+      return await accounts.transaction(async (tx) => {
+        if (!(await tx.consumeGrant(key, Date.now())))
+          return refusal(403, 'Please verify your e-mail address with a code before registering.');
+        const id = await tx.createCustomer({
+          customers_name: body.customers_name,
+          customers_country_code: body.customers_country_code || '+966',
+          customers_phone: body.customers_phone,
+          customers_email: body.customers_email,
+          email_key: key,
+          cities_id: body.cities_id,
+          specialties_id: body.specialties_id,
+          customers_birthdate: body.customers_birthdate,
+          customers_image: null,
+          customers_gender: body.customers_gender,
+          customers_renewal_date: null,
+          customers_created_at: now,
+          customers_updated_at: now,
+          password_hash: passwordHash,
+          device_token: body.device_token ?? null,
+        });
+        const token = await issueToken(tx, id);
+        return signedIn((await tx.customerById(id))!, token, 'Your account was created.');
+      });
+    } catch (err) {
+      if (isUniqueViolation(err)) return refusal(422, 'This e-mail is already registered. Please sign in.');
+      throw err;
+    }
+  });
+
+  app.post('/forgotPassword', limited, async (request) => {
+    const body = validate(forgotBody, request.body);
+    const key = emailKey(body.email);
+    const customer = await accounts.customerByEmail(key);
+    if (!customer) return refusal(404, 'This e-mail is not registered.');
+    const passwordHash = await hashPassword(body.password);
+    return accounts.transaction(async (tx) => {
+      if (!(await tx.consumeGrant(key, Date.now())))
+        return refusal(403, 'Please verify your e-mail address with a code before choosing a new password.');
+      await tx.updateCustomer(customer.customers_id, { password_hash: passwordHash });
+      await tx.revokeTokensOf(customer.customers_id);
+      await tx.clearLoginFailures(key);
+      return ok({}, 'Your password was changed. Please sign in with the new password.');
+    });
+  });
+
+  app.post('/changePassword', signedInOnly, async (request) => {
+    const body = validate(changePasswordBody, request.body);
+    const customer = request.customer;
+    if (!(await verifyPassword(body.old_password, customer.password_hash)))
+      return refusal(422, 'The old password is incorrect.');
+    const passwordHash = await hashPassword(body.new_password);
+    return accounts.transaction(async (tx) => {
+      await tx.updateCustomer(customer.customers_id, { password_hash: passwordHash });
+      await tx.revokeTokensOf(customer.customers_id);
+      const token = await issueToken(tx, customer.customers_id);
+      return signedIn((await tx.customerById(customer.customers_id))!, token, 'Your password was changed.');
+    });
+  });
+
+  app.get('/customerData', signedInOnly, async (request) => ok({ customer: customerJson(request.customer) }));
+
+  app.post('/customerUpdate', signedInOnly, async (request) => {
+    const body = await validateWithPlaces(updateBody, request.body, true);
+    const customer = request.customer;
+    const changes: Partial<CustomerRow> = {};
+    if (body.customers_name !== undefined) changes.customers_name = body.customers_name;
+    if (body.customers_phone !== undefined) changes.customers_phone = body.customers_phone;
+    if (body.customers_country_code) changes.customers_country_code = body.customers_country_code;
+    if (body.customers_gender !== undefined) changes.customers_gender = body.customers_gender;
+    if (body.customers_birthdate !== undefined) changes.customers_birthdate = body.customers_birthdate;
+    // 0 is what the app sends for a drop-down that was never set: it keeps the stored choice.
+    if (body.cities_id) changes.cities_id = body.cities_id;
+    if (body.specialties_id) changes.specialties_id = body.specialties_id;
+    const newKey = body.customers_email !== undefined ? emailKey(body.customers_email) : customer.email_key;
+    const emailChanges = newKey !== customer.email_key;
+    if (emailChanges) {
+      const owner = await accounts.customerByEmail(newKey);
+      if (owner) return refusal(422, 'This e-mail is already registered.');
+      changes.customers_email = body.customers_email!.trim();
+      changes.email_key = newKey;
+    }
+    try {
+      return await accounts.transaction(async (tx) => {
+        if (emailChanges && !(await tx.consumeGrant(newKey, Date.now())))
+          return refusal(403, 'Please verify the new e-mail address with a code first.');
+        await tx.updateCustomer(customer.customers_id, changes);
+        return ok(
+          { customer: customerJson((await tx.customerById(customer.customers_id))!) },
+          'Your profile was updated.',
+        );
+      });
+    } catch (err) {
+      if (isUniqueViolation(err)) return refusal(422, 'This e-mail is already registered.');
+      throw err;
+    }
+  });
+
+  app.post('/logout', signedInOnly, async (request) => {
+    await accounts.revokeToken(request.tokenHash);
+    return ok({}, 'You are signed out.');
+  });
+}

@@ -1,0 +1,87 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { diseaseDetails } from '../catalogue/diseaseRecord.js';
+import { ApiError, ok, validate } from '../envelope.js';
+import { foldText } from '../search/normalize.js';
+import { isSearchField, maxKeys } from '../search/SearchIndex.js';
+import { requireCustomer } from './requireCustomer.js';
+
+const maxKeyLength = 200;
+
+const optionalQueryText = (label: string, max: number) =>
+  z
+    .string({ error: `The ${label} must be given once, as a text.` })
+    .max(max, `The ${label} may not be longer than ${max} characters.`)
+    .optional()
+    .default('');
+
+const searchQuery = z.object({
+  search_type: optionalQueryText('search_type', 100),
+  search_values: optionalQueryText('search_values', maxKeys * (maxKeyLength + 1))
+    .transform((s) => {
+      // Keys are separated by commas; blank keys are dropped and a key given twice counts once.
+      const seen = new Set<string>();
+      return s
+        .split(',')
+        .map((k) => k.trim())
+        .filter((k) => {
+          const f = foldText(k);
+          if (k === '' || seen.has(f)) return false;
+          seen.add(f);
+          return true;
+        });
+    })
+    .refine((keys) => keys.length <= maxKeys, `At most ${maxKeys} search keys are allowed.`)
+    .refine(
+      (keys) => keys.every((k) => k.length <= maxKeyLength),
+      `A search key may not be longer than ${maxKeyLength} characters.`,
+    ),
+  diseases_types_ids: optionalQueryText('diseases_types_ids', 2000)
+    .transform((s) =>
+      s
+        .split(',')
+        .map((x) => x.trim())
+        .filter((x) => x !== ''),
+    )
+    .refine(
+      (ids) => ids.every((x) => /^\d{1,12}$/.test(x)),
+      'The diseases_types_ids must be numbers separated by commas.',
+    )
+    .transform((ids) => ids.map(Number)),
+  page: optionalQueryText('page', 12)
+    .refine((s) => /^\s*\d{0,9}\s*$/.test(s), 'The page must be a whole number.')
+    .transform((s) => Math.max(1, Number(s.trim() || '1'))),
+});
+
+const detailsQuery = z.object({
+  diseases_id: z
+    .string({ error: 'The diseases_id field is required.' })
+    .trim()
+    .min(1, 'The diseases_id field is required.')
+    .regex(/^\d{1,12}$/, 'The diseases_id must be a number.')
+    .transform(Number),
+});
+
+/** "/diseasesTypes" (public, the app loads it before sign-in), "/diseases" and "/diseases/details" (signed in). */
+export async function catalogueRoutes(app: FastifyInstance) {
+  app.get('/diseasesTypes', async () => ok({ diseases_types: await app.repos.catalogue.listTypes() }));
+
+  app.get('/diseases', { preHandler: requireCustomer }, async (request, reply) => {
+    const q = validate(searchQuery, request.query);
+    const body = app.catalogue.answer({
+      field: isSearchField(q.search_type) ? q.search_type : null,
+      keys: q.search_values,
+      typeIds: q.diseases_types_ids,
+      page: q.page,
+      pageSize: app.config.pageSize,
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
+
+  app.get('/diseases/details', { preHandler: requireCustomer }, async (request) => {
+    const { diseases_id } = validate(detailsQuery, request.query);
+    const row = await app.repos.catalogue.getDisease(diseases_id);
+    if (!row) throw new ApiError(404, 'This disease was not found.');
+    return ok({ disease: diseaseDetails(row) });
+  });
+}
