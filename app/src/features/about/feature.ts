@@ -1,8 +1,35 @@
 import type { FeatureModule } from '@/core/dependencies/FeatureModule';
+import { serviceLocator } from '@/core/dependencies/serviceLocator';
+import type { InfoModel } from '@/features/drawer/domain/models/InfoModel';
+import { ContactsRemote } from './data/ContactsRemote';
+import { ContactsRepositoryImp } from './data/ContactsRepositoryImp';
+import { ContactsRepository } from './domain/ContactsRepository';
+import { ContactsUseCase } from './domain/usecases/ContactsUseCase';
+import { ContactsCubit } from './presentation/ContactsCubit';
 
-/** This feature's registry entries, provided controllers and screens. */
+declare module '@/core/navigation/screens' {
+  interface ScreenProps {
+    AboutAppScreen: { title: string; info: InfoModel };
+  }
+}
+
+/** The publisher's contact channels and the about page. */
 export const aboutFeature: FeatureModule = {
-  register() {},
-  provided: [],
+  register() {
+    serviceLocator.registerLazySingleton(ContactsRemote, () => new ContactsRemote());
+    serviceLocator.registerLazySingleton(
+      ContactsRepository,
+      () => new ContactsRepositoryImp(serviceLocator.get(ContactsRemote)),
+    );
+    serviceLocator.registerLazySingleton(
+      ContactsUseCase,
+      () => new ContactsUseCase(serviceLocator.get(ContactsRepository)),
+    );
+    serviceLocator.registerLazySingleton(
+      ContactsCubit,
+      () => new ContactsCubit(serviceLocator.get(ContactsUseCase)),
+    );
+  },
+  provided: [ContactsCubit],
   screens: {},
 };

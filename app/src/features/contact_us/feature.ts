@@ -1,8 +1,35 @@
 import type { FeatureModule } from '@/core/dependencies/FeatureModule';
+import { serviceLocator } from '@/core/dependencies/serviceLocator';
+import type { NoProps } from '@/core/navigation/screens';
+import { ContactUsRemote } from './data/ContactUsRemote';
+import { ContactUsRepositoryImp } from './data/ContactUsRepositoryImp';
+import { ContactUsRepository } from './domain/ContactUsRepository';
+import { ContactUsUseCase } from './domain/usecases/ContactUsUseCase';
+import { ContactUsCubit } from './presentation/ContactUsCubit';
 
-/** This feature's registry entries, provided controllers and screens. */
+declare module '@/core/navigation/screens' {
+  interface ScreenProps {
+    ContactUsScreen: NoProps;
+  }
+}
+
+/** The contact form. */
 export const contactUsFeature: FeatureModule = {
-  register() {},
-  provided: [],
+  register() {
+    serviceLocator.registerLazySingleton(ContactUsRemote, () => new ContactUsRemote());
+    serviceLocator.registerLazySingleton(
+      ContactUsRepository,
+      () => new ContactUsRepositoryImp(serviceLocator.get(ContactUsRemote)),
+    );
+    serviceLocator.registerLazySingleton(
+      ContactUsUseCase,
+      () => new ContactUsUseCase(serviceLocator.get(ContactUsRepository)),
+    );
+    serviceLocator.registerLazySingleton(
+      ContactUsCubit,
+      () => new ContactUsCubit(serviceLocator.get(ContactUsUseCase)),
+    );
+  },
+  provided: [ContactUsCubit],
   screens: {},
 };

@@ -1,8 +1,34 @@
 import type { FeatureModule } from '@/core/dependencies/FeatureModule';
+import { serviceLocator } from '@/core/dependencies/serviceLocator';
+import type { NoProps } from '@/core/navigation/screens';
+import { InfoRemote } from './data/InfoRemote';
+import { InfoRepositoryImp } from './data/InfoRepositoryImp';
+import { InfoRepository } from './domain/InfoRepository';
+import { InfoUseCase } from './domain/usecases/InfoUseCase';
+import { InfoCubit } from './presentation/InfoCubit';
 
-/** This feature's registry entries, provided controllers and screens. */
+declare module '@/core/navigation/screens' {
+  interface ScreenProps {
+    DrawerScreen: NoProps;
+    SpecialScreensScreen: NoProps;
+    TermsPrivacyScreen: { title: string; html: string };
+  }
+}
+
+/** The information pages, the drawer and the special pages. */
 export const drawerFeature: FeatureModule = {
-  register() {},
-  provided: [],
+  register() {
+    serviceLocator.registerLazySingleton(InfoRemote, () => new InfoRemote());
+    serviceLocator.registerLazySingleton(
+      InfoRepository,
+      () => new InfoRepositoryImp(serviceLocator.get(InfoRemote)),
+    );
+    serviceLocator.registerLazySingleton(
+      InfoUseCase,
+      () => new InfoUseCase(serviceLocator.get(InfoRepository)),
+    );
+    serviceLocator.registerLazySingleton(InfoCubit, () => new InfoCubit(serviceLocator.get(InfoUseCase)));
+  },
+  provided: [InfoCubit],
   screens: {},
 };

@@ -1,0 +1,4 @@
+export class ContactUsState {}
+export class ContactUsInitial extends ContactUsState {}
+export class ContactUsLoadingState extends ContactUsState {}
+export class ContactUsLoadedState extends ContactUsState {}
