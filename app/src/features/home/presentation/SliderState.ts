@@ -1,0 +1,4 @@
+export class SliderState {}
+export class SliderInitial extends SliderState {}
+export class SliderLoadingState extends SliderState {}
+export class SliderLoadedState extends SliderState {}

@@ -1,0 +1,14 @@
+import type { Json } from '@/core/network/json';
+import { mapOutcome, type Outcome } from '@/core/network/Outcome';
+import { InitialRepository } from '../domain/InitialRepository';
+import type { InitialRemote } from './InitialRemote';
+
+export class InitialRepositoryImp extends InitialRepository {
+  constructor(private readonly remote: InitialRemote) {
+    super();
+  }
+
+  async getInitialData(): Promise<Outcome<Json>> {
+    return mapOutcome(await this.remote.getInitialData(), (body) => body);
+  }
+}

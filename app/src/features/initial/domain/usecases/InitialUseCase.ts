@@ -1,0 +1,16 @@
+import type { Json } from '@/core/network/json';
+import type { Outcome } from '@/core/network/Outcome';
+import { UseCase } from '@/core/usecase/UseCase';
+import type { InitialRepository } from '../InitialRepository';
+
+/** Fetches the service's initial data; takes no parameters. */
+export class InitialUseCase extends UseCase<Json> {
+  constructor(private readonly repository: InitialRepository) {
+    super();
+  }
+
+  call(_params: string[]): Promise<Outcome<Json>> {
+    console.log('Initial Use Case');
+    return this.repository.getInitialData();
+  }
+}
