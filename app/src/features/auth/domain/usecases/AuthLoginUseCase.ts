@@ -1,0 +1,19 @@
+import { UseCase } from '@/core/usecase/UseCase';
+import type { Outcome } from '@/core/network/Outcome';
+import type { Json } from '@/core/network/json';
+import type { AuthRepository } from '../AuthRepository';
+
+const at = (params: string[], i: number): string => params[i] ?? '';
+
+/** Positions: 0 phone, 1 country code, 2 authentication type, 3 e-mail, 4 password. */
+export class AuthLoginUseCase extends UseCase<Json> {
+  constructor(private readonly repository: AuthRepository) {
+    super();
+  }
+
+  call(params: string[]): Promise<Outcome<Json>> {
+    // names itself only: the parameters may hold a password or a code
+    console.log('Auth Login Use Case');
+    return this.repository.login(at(params, 0), at(params, 1), at(params, 2), at(params, 3), at(params, 4));
+  }
+}

@@ -1,0 +1,17 @@
+import { UseCase } from '@/core/usecase/UseCase';
+import type { Outcome } from '@/core/network/Outcome';
+import type { Json } from '@/core/network/json';
+import type { AuthRepository } from '../AuthRepository';
+
+/** Takes no parameters. */
+export class AuthLogoutUseCase extends UseCase<Json> {
+  constructor(private readonly repository: AuthRepository) {
+    super();
+  }
+
+  call(_params: string[] = []): Promise<Outcome<Json>> {
+    // names itself only: the parameters may hold a password or a code
+    console.log('Auth Logout Use Case');
+    return this.repository.logout();
+  }
+}
