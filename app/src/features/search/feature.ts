@@ -1,8 +1,40 @@
 import type { FeatureModule } from '@/core/dependencies/FeatureModule';
+import { serviceLocator } from '@/core/dependencies/serviceLocator';
+import type { NoProps } from '@/core/navigation/screens';
+import { SearchRemote } from './data/SearchRemote';
+import { SearchRepositoryImp } from './data/SearchRepositoryImp';
+import { SearchRepository } from './domain/SearchRepository';
+import { GetDiseasesTypesUseCase } from './domain/usecases/GetDiseasesTypesUseCase';
+import { SearchUseCase } from './domain/usecases/SearchUseCase';
+import { SearchCubit } from './presentation/SearchCubit';
 
-/** This feature's registry entries, provided controllers and screens. */
+declare module '@/core/navigation/screens' {
+  interface ScreenProps {
+    SearchScreen: NoProps;
+  }
+}
+
+/** The disease search: its calls, the application-wide `SearchCubit` and the search screen. */
 export const searchFeature: FeatureModule = {
-  register() {},
-  provided: [],
+  register() {
+    serviceLocator.registerLazySingleton(SearchRemote, () => new SearchRemote());
+    serviceLocator.registerLazySingleton(
+      SearchRepository,
+      () => new SearchRepositoryImp(serviceLocator.get(SearchRemote)),
+    );
+    serviceLocator.registerLazySingleton(
+      SearchUseCase,
+      () => new SearchUseCase(serviceLocator.get(SearchRepository)),
+    );
+    serviceLocator.registerLazySingleton(
+      GetDiseasesTypesUseCase,
+      () => new GetDiseasesTypesUseCase(serviceLocator.get(SearchRepository)),
+    );
+    serviceLocator.registerLazySingleton(
+      SearchCubit,
+      () => new SearchCubit(serviceLocator.get(SearchUseCase)),
+    );
+  },
+  provided: [SearchCubit],
   screens: {},
 };

@@ -1,0 +1,14 @@
+import type { Json } from '@/core/network/json';
+import type { Outcome } from '@/core/network/Outcome';
+
+/** The catalogue's search calls; payloads travel up as JSON and become models in the controller. */
+export abstract class SearchRepository {
+  abstract search(
+    searchKey: string,
+    searchValue: string,
+    diseasesTypesIds: string,
+    currentPage: string,
+  ): Promise<Outcome<Json>>;
+
+  abstract getDiseasesTypes(): Promise<Outcome<Json>>;
+}
