@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '@/core/network/json';
 import { CitiesAndSpecialitiesModel } from './CitiesAndSpecialitiesModel';
 
 describe('CitiesAndSpecialitiesModel', () => {
