@@ -134,6 +134,7 @@ export class SearchCubit extends Cubit<SearchState> {
       this.resultMessage = TYPE_SOMETHING;
       // a reply still on its way answers keys that are gone
       this.supersede();
+      this.pagingOpen = false;
     }
     this.emit(new RemoveSearchKeyItemState());
     if (this.searchKeyList.length > 0) await this.apiCall();
