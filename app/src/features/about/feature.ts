@@ -31,5 +31,8 @@ export const aboutFeature: FeatureModule = {
     );
   },
   provided: [ContactsCubit],
-  screens: {},
+  screens: {
+    AboutAppScreen: () =>
+      import('./presentation/AboutAppScreen/AboutAppScreen').then((m) => m.AboutAppScreen),
+  },
 };

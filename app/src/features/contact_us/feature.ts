@@ -31,5 +31,8 @@ export const contactUsFeature: FeatureModule = {
     );
   },
   provided: [ContactUsCubit],
-  screens: {},
+  screens: {
+    ContactUsScreen: () =>
+      import('./presentation/ContactUsScreen/ContactUsScreen').then((m) => m.ContactUsScreen),
+  },
 };

@@ -30,5 +30,11 @@ export const drawerFeature: FeatureModule = {
     serviceLocator.registerLazySingleton(InfoCubit, () => new InfoCubit(serviceLocator.get(InfoUseCase)));
   },
   provided: [InfoCubit],
-  screens: {},
+  screens: {
+    DrawerScreen: () => import('./presentation/DrawerScreen/DrawerScreen').then((m) => m.DrawerScreen),
+    TermsPrivacyScreen: () =>
+      import('./presentation/TermsPrivacyScreen/TermsPrivacyScreen').then((m) => m.TermsPrivacyScreen),
+    SpecialScreensScreen: () =>
+      import('./presentation/SpecialScreensScreen/SpecialScreensScreen').then((m) => m.SpecialScreensScreen),
+  },
 };

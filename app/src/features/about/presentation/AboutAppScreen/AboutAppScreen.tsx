@@ -1,0 +1,27 @@
+import { ScaffoldLogo } from '@/core/components/ScaffoldLogo';
+import { useLang } from '@/core/language/LangController';
+import { titleStyle } from '@/core/theme/textStyles';
+import type { InfoModel } from '@/features/drawer/domain/models/InfoModel';
+import { HtmlView } from '@/features/drawer/presentation/components/HtmlView';
+import { ContactsList } from '../ContactsList/ContactsList';
+import { DeveloperRow } from './body/DeveloperRow';
+
+/** The version, the publisher's channels, the about text and the developer. */
+export function AboutAppScreen({ title, info }: { title: string; info: InfoModel }) {
+  useLang();
+  return (
+    <ScaffoldLogo
+      title={title}
+      child={
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 8 }}>
+          <p style={{ ...titleStyle('#000000'), margin: 0 }}>Version 1.0.0</p>
+          <ContactsList />
+          <div style={{ width: '100%' }}>
+            <HtmlView html={info.infosDesc} />
+          </div>
+          <DeveloperRow />
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,90 @@
+import type { ReactElement } from 'react';
+import { useCubit } from '@/core/bloc/cubitBindings';
+import { DefaultAppBar } from '@/core/components/DefaultAppBar';
+import { showConfirmAlertDialog } from '@/core/components/dialogs';
+import { tr } from '@/core/language/i18n';
+import { useLang } from '@/core/language/LangController';
+import { useAppContext } from '@/core/navigation/AppContext';
+import { fadNavigate } from '@/core/navigation/FadeRoute';
+import { screen } from '@/core/navigation/screens';
+import { isSignedIn } from '@/core/storage/session';
+import { DrawerItem } from '../components/DrawerItem';
+import { InfoCubit } from '../InfoCubit';
+import { TermsPrivacyScreen } from '../TermsPrivacyScreen/TermsPrivacyScreen';
+import { DrawerHeader } from './body/DrawerHeader';
+import { SignOutItem } from './body/SignOutItem';
+
+export const NOT_AUTHORIZED = 'You are not an authorized user. Please log in first.';
+
+/** The side drawer of the home screen: the user's pages, the information pages, share, rate, sign in or out. */
+export function DrawerScreen() {
+  useLang();
+  const context = useAppContext();
+  const infoCubit = useCubit(InfoCubit);
+
+  const closeDrawer = () => {
+    if (context.route) context.navigator.popRoute(context.route);
+    else context.navigator.pop();
+  };
+  const closeAndOpen = (page: ReactElement, name: string) => {
+    closeDrawer();
+    void fadNavigate(context, page, name);
+  };
+  const openLogIn = () => void fadNavigate(context, screen('LogInScreen', {}), 'LogInScreen');
+  const openPage = (titleKey: string, infoKey: string) =>
+    closeAndOpen(
+      <TermsPrivacyScreen title={tr(titleKey)} html={infoCubit.getInfo(infoKey).infosDesc} />,
+      'TermsPrivacyScreen',
+    );
+
+  // The side drawer is a modal layer drawn above every route and blocking the pointer outside
+  // it, so a question opened over it would be hidden and out of reach: it closes first.
+  const ask = (message: string, onConfirm: () => void) => {
+    closeDrawer();
+    void showConfirmAlertDialog(context, onConfirm, message);
+  };
+
+  const editProfile = () => {
+    if (isSignedIn()) closeAndOpen(screen('EditProfileScreen', {}), 'EditProfileScreen');
+    else ask(NOT_AUTHORIZED, openLogIn);
+  };
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <DefaultAppBar title={tr('more')} hasBackButton />
+      <div className="scroll-bounce" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <div style={{ maxWidth: 700, margin: '0 auto' }}>
+          <DrawerHeader />
+          <nav style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
+            <DrawerItem label="editProfile" onTap={editProfile} />
+            <DrawerItem
+              label="contactUs"
+              onTap={() => closeAndOpen(screen('ContactUsScreen', {}), 'ContactUsScreen')}
+            />
+            <DrawerItem
+              label="aboutUs"
+              onTap={() =>
+                closeAndOpen(
+                  screen('AboutAppScreen', { title: tr('aboutUs'), info: infoCubit.getInfo('about') }),
+                  'AboutAppScreen',
+                )
+              }
+            />
+            <DrawerItem label="termsAndConditions" onTap={() => openPage('termsAndConditions', 'terms')} />
+            <DrawerItem label="privacyPolicy" onTap={() => openPage('privacyPolicy', 'policy')} />
+            <DrawerItem label="shareApp" onTap={() => void infoCubit.shareApp()} />
+            <DrawerItem label="rateApp" onTap={() => void infoCubit.inAppReview()} />
+            <SignOutItem
+              context={context}
+              ask={ask}
+              openLogIn={() => {
+                closeDrawer();
+                openLogIn();
+              }}
+            />
+          </nav>
+        </div>
+      </div>
+    </div>
+  );
+}

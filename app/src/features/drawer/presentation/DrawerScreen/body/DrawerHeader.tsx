@@ -1,0 +1,33 @@
+import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
+import { tr } from '@/core/language/i18n';
+import { sh } from '@/core/theme/scale';
+import { appBarSubTitleStyle } from '@/core/theme/textStyles';
+import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
+
+/** The drawer's header: the greeting once the signed-in user's record is there. */
+export function DrawerHeader() {
+  const authCubit = useCubit(AuthCubit);
+  useCubitState(authCubit);
+  const record = authCubit.userDataModel.data;
+  return (
+    <div
+      style={{
+        width: '100%',
+        height: sh(120),
+        flex: '0 0 auto',
+        backgroundImage: 'url(assets/images/home_app_bar_background.png)',
+        backgroundSize: '100% 100%',
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 16px',
+        boxSizing: 'border-box',
+      }}
+    >
+      {record && (
+        <p style={{ ...appBarSubTitleStyle('#FFFFFF', 18), margin: 0, whiteSpace: 'nowrap' }}>
+          {`${tr('welcome')} ${tr('dr')} ${record.customer?.customersName ?? ''}`}
+        </p>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import DOMPurify from 'dompurify';
+import { useMemo, type MouseEvent } from 'react';
+import { canLaunchUrl, launchUrl } from '@/core/platform/links';
+
+// page bodies come from the service: nothing in them may run, frame other pages or restyle the app
+const PURIFY = {
+  FORBID_TAGS: ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form'],
+  ALLOW_DATA_ATTR: false,
+};
+
+/** The HTML of a page with everything that could run or escape removed. */
+export function sanitizeHtml(html: string): string {
+  return DOMPurify.sanitize(html, PURIFY);
+}
+
+/** Links inside a page open in an outside application, never inside the app. */
+function openLinksOutside(e: MouseEvent<HTMLDivElement>): void {
+  const anchor = (e.target as Element).closest?.('a');
+  if (!anchor || !e.currentTarget.contains(anchor)) return;
+  e.preventDefault();
+  const href = anchor.getAttribute('href') ?? '';
+  void canLaunchUrl(href).then((can) => (can ? launchUrl(href) : false));
+}
+
+/** Renders a page body from the service, sanitized, in the browser's default styles. */
+export function HtmlView({ html }: { html: string }) {
+  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  if (clean === '') return null;
+  return (
+    <div
+      className="info-html"
+      style={{ color: '#000000', overflowWrap: 'anywhere', textAlign: 'start' }}
+      onClick={openLinksOutside}
+      dangerouslySetInnerHTML={{ __html: clean }}
+    />
+  );
+}
