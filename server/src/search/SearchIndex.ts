@@ -54,6 +54,10 @@ interface FieldIndex {
   entryDoc: Int32Array;
   entryPosStart: Int32Array;
   positions: Int32Array;
+  /** Beside each position, the term that follows it in the document (-1 at the end): phrase checks read it in sequence instead of jumping into `tokens`. */
+  nextTok: Int32Array;
+  /** The term two places on (-1 past the end), for three-word phrases. */
+  next2Tok: Int32Array;
   docTokStart: Int32Array;
   tokens: Int32Array;
 }
@@ -118,6 +122,8 @@ function buildField(docs: IndexedDisease[], field: SearchField): FieldIndex {
   const entryDoc = new Int32Array(entries);
   const entryPosStart = new Int32Array(entries + 1);
   const positions = new Int32Array(tokenCount);
+  const nextTok = new Int32Array(tokenCount);
+  const next2Tok = new Int32Array(tokenCount);
   const nextEntry = termStart.slice(0, terms.length);
   const nextPos = termPosStart.slice(0, terms.length);
   lastDoc.fill(-1);
@@ -132,12 +138,25 @@ function buildField(docs: IndexedDisease[], field: SearchField): FieldIndex {
         entryDoc[e] = d;
         entryPosStart[e] = nextPos[t]!;
       }
+      nextTok[nextPos[t]!] = i + 1 < end ? tokens[i + 1]! : -1;
+      next2Tok[nextPos[t]!] = i + 2 < end ? tokens[i + 2]! : -1;
       positions[nextPos[t]!++] = i - start;
     }
   }
   // Entries are laid out term after term and every term has one, so entry e's positions end where entry e + 1's begin.
   entryPosStart[entries] = tokenCount;
-  return { code, terms, termStart, entryDoc, entryPosStart, positions, docTokStart, tokens };
+  return {
+    code,
+    terms,
+    termStart,
+    entryDoc,
+    entryPosStart,
+    positions,
+    nextTok,
+    next2Tok,
+    docTokStart,
+    tokens,
+  };
 }
 
 /**
@@ -152,10 +171,13 @@ export class SearchIndex {
   private readonly typeCount = new Map<number, number>();
   private readonly qStamp: Uint32Array;
   private readonly keyStamp: Uint32Array;
+  private readonly strongStamp: Uint32Array;
   private readonly score: Uint16Array;
   private readonly candidates: Int32Array;
   private qCounter = 0;
   private keyCounter = 0;
+  private nc = 0;
+  private qAllowed: Uint8Array | null = null;
 
   constructor(diseases: IndexedDisease[]) {
     const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
@@ -170,6 +192,7 @@ export class SearchIndex {
     >;
     this.qStamp = new Uint32Array(docs.length);
     this.keyStamp = new Uint32Array(docs.length);
+    this.strongStamp = new Uint32Array(docs.length);
     this.score = new Uint16Array(docs.length);
     this.candidates = new Int32Array(docs.length);
   }
@@ -181,20 +204,8 @@ export class SearchIndex {
     if (keys.length === 0) return this.listAll(allowed, q.typeIds, offset, q.pageSize);
 
     const qid = ++this.qCounter;
-    let nc = 0;
-    const { qStamp, keyStamp, score, candidates, docType } = this;
-    const hit = (d: number, strong: boolean) => {
-      if (allowed && !allowed[docType[d]!]) return;
-      if (qStamp[d] !== qid) {
-        qStamp[d] = qid;
-        score[d] = 0;
-        candidates[nc++] = d;
-      }
-      if (keyStamp[d] !== this.keyCounter) {
-        keyStamp[d] = this.keyCounter;
-        score[d]! += keyWeight + (strong ? 1 : 0);
-      }
-    };
+    this.qAllowed = allowed;
+    this.nc = 0;
     // The name field goes first, so that in an all-field search a name match is the one recorded (it ranks higher).
     const fields: readonly SearchField[] = q.field ? [q.field] : searchFields;
     for (const key of keys) {
@@ -203,33 +214,76 @@ export class SearchIndex {
       const keyCode = compactCode(key);
       for (const f of fields) {
         const fi = this.fieldIndex[f];
-        const strongFor = q.field === null ? () => f === 'diseases_name' : null;
-        if (fi.code) this.matchCode(fi, keyCode, hit, strongFor);
-        else this.matchWords(fi, keyWords, hit, strongFor);
+        // In an all-field search a match in the name is the strong one; in a one-field search, a match at the field's start.
+        const strong = q.field === null ? (f === 'diseases_name' ? 1 : 0) : -1;
+        if (fi.code) this.matchCode(fi, keyCode, strong);
+        else this.matchWords(fi, keyWords, strong);
       }
     }
+    const nc = this.nc;
+    const { qStamp, score, candidates } = this;
 
-    const cands = candidates.subarray(0, nc);
-    cands.sort();
     const buckets = new Int32Array((maxKeys + 1) * keyWeight);
-    for (let i = 0; i < nc; i++) buckets[score[cands[i]!]!]!++;
-    const items: string[] = [];
-    let skip = offset;
-    for (let b = buckets.length - 1; b > 0 && items.length < q.pageSize; b--) {
-      const c = buckets[b]!;
-      if (c === 0) continue;
-      if (skip >= c) {
-        skip -= c;
-        continue;
-      }
-      for (let i = 0; i < nc && items.length < q.pageSize; i++) {
-        const d = cands[i]!;
-        if (score[d] !== b) continue;
-        if (skip > 0) skip--;
-        else items.push(this.json[d]!);
-      }
+    for (let i = 0; i < nc; i++) buckets[score[candidates[i]!]!]!++;
+    // Walk documents in name order: a sorted copy of the candidates when they are few, else every document.
+    let order: Int32Array;
+    if (nc * 16 < this.size) {
+      order = candidates.slice(0, nc).sort();
+    } else {
+      order = candidates;
+      let k = 0;
+      for (let d = 0; d < this.size; d++) if (qStamp[d] === qid) order[k++] = d;
     }
+    // The page lies within the buckets from the top down to `floor`; one walk in name order collects them.
+    const wanted = offset + q.pageSize;
+    let floor = 1;
+    let above = 0;
+    for (let b = buckets.length - 1; b > 0; b--) {
+      if (buckets[b]! === 0) continue;
+      if (above + buckets[b]! >= wanted) {
+        floor = b;
+        break;
+      }
+      above += buckets[b]!;
+    }
+    const byBucket = new Map<number, number[]>();
+    let fromFloor = 0;
+    let collected = 0;
+    for (let i = 0; i < nc && collected < wanted; i++) {
+      const d = order[i]!;
+      const sc = score[d]!;
+      if (sc < floor) continue;
+      if (sc === floor) {
+        if (fromFloor >= wanted - above) continue;
+        fromFloor++;
+      }
+      let list = byBucket.get(sc);
+      if (!list) byBucket.set(sc, (list = []));
+      list.push(d);
+      collected++;
+    }
+    const ranked = [...byBucket.entries()].sort((x, y) => y[0] - x[0]).flatMap(([, list]) => list);
+    const items = ranked.slice(offset, wanted).map((d) => this.json[d]!);
     return { total: nc, items };
+  }
+
+  /** Records that document d matches the current key; `strong` adds the text-rank point. */
+  private hit(d: number, strong: boolean) {
+    if (this.qAllowed !== null && this.qAllowed[this.docType[d]!] !== 1) return;
+    if (this.qStamp[d] !== this.qCounter) {
+      this.qStamp[d] = this.qCounter;
+      this.score[d] = 0;
+      this.candidates[this.nc++] = d;
+    }
+    // A key counts once per document; its strong point is added once too, by whichever match brings it.
+    if (this.keyStamp[d] !== this.keyCounter) {
+      this.keyStamp[d] = this.keyCounter;
+      this.score[d]! += keyWeight;
+    }
+    if (strong && this.strongStamp[d] !== this.keyCounter) {
+      this.strongStamp[d] = this.keyCounter;
+      this.score[d]!++;
+    }
   }
 
   private allowedTypes(typeIds: number[] | null): Uint8Array | null {
@@ -260,69 +314,68 @@ export class SearchIndex {
     return { total, items };
   }
 
-  /** Code prefix: the exact code, when present, is the first term of the range and counts as a strong match. */
-  private matchCode(
-    fi: FieldIndex,
-    keyCode: string,
-    hit: (d: number, strong: boolean) => void,
-    strongFor: (() => boolean) | null,
-  ) {
+  /**
+   * Code prefix. `strong` is 1 or 0 for every match, or -1 to make the exact code strong: when present it is
+   * the first term of the range.
+   */
+  private matchCode(fi: FieldIndex, keyCode: string, strong: number) {
     if (keyCode === '') return;
     const [lo, hi] = prefixRange(fi.terms, keyCode);
     for (let t = lo; t < hi; t++) {
-      const strong = strongFor ? strongFor() : fi.terms[t] === keyCode;
-      for (let e = fi.termStart[t]!; e < fi.termStart[t + 1]!; e++) hit(fi.entryDoc[e]!, strong);
+      const s = strong < 0 ? fi.terms[t] === keyCode : strong === 1;
+      for (let e = fi.termStart[t]!; e < fi.termStart[t + 1]!; e++) this.hit(fi.entryDoc[e]!, s);
     }
   }
 
-  /** Word-prefix phrase: each key word starts a word of the field, in consecutive positions. A match at the field's start is strong. */
-  private matchWords(
-    fi: FieldIndex,
-    keyWords: string[],
-    hit: (d: number, strong: boolean) => void,
-    strongFor: (() => boolean) | null,
-  ) {
+  /**
+   * Word-prefix phrase: each key word starts a word of the field, at consecutive positions. `strong` is 1 or 0
+   * for every match, or -1 to make a match at the field's start strong.
+   */
+  private matchWords(fi: FieldIndex, keyWords: string[], strong: number) {
     const n = keyWords.length;
     if (n === 0) return;
-    const ranges = keyWords.map((w) => prefixRange(fi.terms, w));
-    if (ranges.some(([lo, hi]) => lo === hi)) return;
-    const { termStart, entryDoc, entryPosStart, positions, docTokStart, tokens } = fi;
-    const matchesAt = (d: number, start: number): boolean => {
-      const base = docTokStart[d]! + start;
-      if (start < 0 || base + n > docTokStart[d + 1]!) return false;
-      for (let w = 0; w < n; w++) {
-        const tok = tokens[base + w]!;
-        if (tok < ranges[w]![0] || tok >= ranges[w]![1]) return false;
-      }
-      return true;
-    };
-    const strongOf = (d: number) => (strongFor ? strongFor() : matchesAt(d, 0));
+    const lows = new Int32Array(n);
+    const highs = new Int32Array(n);
+    for (let w = 0; w < n; w++) {
+      const [lo, hi] = prefixRange(fi.terms, keyWords[w]!);
+      if (lo === hi) return;
+      lows[w] = lo;
+      highs[w] = hi;
+    }
+    const { termStart, entryDoc, entryPosStart, positions, nextTok, next2Tok, docTokStart, tokens } = fi;
+    const lo0 = lows[0]!;
+    const hi0 = highs[0]!;
+    // Positions within an entry ascend, so an entry whose first position is 0 is a match at the field's start.
     if (n === 1) {
-      const [lo, hi] = ranges[0]!;
-      for (let e = termStart[lo]!; e < termStart[hi]!; e++) {
-        const d = entryDoc[e]!;
-        hit(d, strongOf(d));
-      }
+      for (let e = termStart[lo0]!; e < termStart[hi0]!; e++)
+        this.hit(entryDoc[e]!, strong < 0 ? positions[entryPosStart[e]!] === 0 : strong === 1);
       return;
     }
-    // Drive the phrase from its rarest word and check the others through the document's term sequence.
-    let driver = 0;
-    let best = Infinity;
-    ranges.forEach(([lo, hi], i) => {
-      const c = termStart[hi]! - termStart[lo]!;
-      if (c < best) {
-        best = c;
-        driver = i;
-      }
-    });
-    const [lo, hi] = ranges[driver]!;
-    for (let e = termStart[lo]!; e < termStart[hi]!; e++) {
-      const d = entryDoc[e]!;
-      for (let p = entryPosStart[e]!; p < entryPosStart[e + 1]!; p++) {
-        if (matchesAt(d, positions[p]! - driver)) {
-          hit(d, strongOf(d));
-          break;
+    const lo1 = lows[1]!;
+    const hi1 = highs[1]!;
+    for (let e = termStart[lo0]!; e < termStart[hi0]!; e++) {
+      const pEnd = entryPosStart[e + 1]!;
+      for (let p = entryPosStart[e]!; p < pEnd; p++) {
+        const next = nextTok[p]!;
+        if (next < lo1 || next >= hi1) continue;
+        if (n > 2) {
+          const next2 = next2Tok[p]!;
+          if (next2 < lows[2]! || next2 >= highs[2]!) continue;
         }
+        const d = entryDoc[e]!;
+        if (n > 3) {
+          const start = docTokStart[d]! + positions[p]!;
+          if (start + n > docTokStart[d + 1]!) continue;
+          let w = 3;
+          while (w < n) {
+            const tok = tokens[start + w]!;
+            if (tok < lows[w]! || tok >= highs[w]!) break;
+            w++;
+          }
+          if (w < n) continue;
+        }
+        this.hit(d, strong < 0 ? positions[p] === 0 : strong === 1);
+        break;
       }
     }
   }

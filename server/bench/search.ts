@@ -1,0 +1,159 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import {
+  commonInvestigations,
+  commonManifestations,
+  nameWords,
+  random,
+  vocabulary,
+} from '../src/catalogue/generate.js';
+
+/**
+ * Measures "/diseases" over a generated catalogue of 20,000 diseases, for each search type with one
+ * and with three common keys, at 32 connections, beside a route of the same process that answers a
+ * precomputed body of the same size. Keys are drawn from pools of many words and codes, with pages
+ * 1 to 3, so the search itself is measured; the answer cache is off for the main table and on for a
+ * second one.
+ */
+const seconds = Number(process.env.BENCH_SECONDS ?? '5');
+const connections = Number(process.env.BENCH_CONNECTIONS ?? '32');
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+interface Server {
+  base: string;
+  token: string;
+  stop(): Promise<void>;
+}
+
+function startServer(cacheSize: number): Promise<Server> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'benchServer.ts')], {
+    env: { ...process.env, SEARCH_CACHE_SIZE: String(cacheSize) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+    readline.createInterface({ input: child.stdout }).once('line', (line) => {
+      const { port, token } = JSON.parse(line) as { port: number; token: string };
+      resolve({
+        base: `http://127.0.0.1:${port}`,
+        token,
+        stop: () =>
+          new Promise((done) => {
+            child.removeAllListeners('exit');
+            child.once('exit', () => done());
+            child.kill('SIGTERM');
+          }),
+      });
+    });
+  });
+}
+
+const letters = [...'ABCDEFGHIJKLMNOPQRSTVWXYZ'];
+const pools: Record<string, string[]> = {
+  diseases_name: [...nameWords, ...vocabulary.slice(0, 40)],
+  diseases_code_icd10: [...letters, ...letters.flatMap((l) => ['1', '3', '5', '7'].map((d) => l + d))],
+  diseases_clinical_manifestations: commonManifestations.map(([w]) => w),
+  diseases_investigations: commonInvestigations.map(([w]) => w),
+  diseases_achi1: Array.from({ length: 90 }, (_, i) => String(10 + i)),
+  '': [...commonManifestations, ...commonInvestigations].map(([w]) => w),
+};
+
+function paths(type: string, keysPerQuery: number, n: number): string[] {
+  const rnd = random(keysPerQuery * 1000 + type.length);
+  const pool = pools[type]!;
+  const out: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const keys = new Set<string>();
+    while (keys.size < keysPerQuery) keys.add(pool[Math.floor(rnd() * pool.length)]!);
+    const page = 1 + Math.floor(rnd() * 3);
+    const q = new URLSearchParams({
+      search_type: type,
+      search_values: [...keys].join(','),
+      diseases_types_ids: '',
+      page: String(page),
+    });
+    out.push(`/system/en/api/v001/diseases?${q}`);
+  }
+  return out;
+}
+
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+  bytes: number;
+  errors: number;
+}
+
+async function measure(base: string, token: string, list: string[], duration = seconds): Promise<Figures> {
+  let i = 0;
+  const result = await autocannon({
+    url: base,
+    connections,
+    duration,
+    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
+    requests: [
+      {
+        setupRequest: (req) => {
+          req.path = list[i++ % list.length]!;
+          return req;
+        },
+      },
+    ],
+  });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    bytes: result.throughput.average / Math.max(1, result.requests.average),
+    errors: result.errors + result.non2xx,
+  };
+}
+
+async function bodySize(base: string, token: string, list: string[]): Promise<number> {
+  let total = 0;
+  const sample = list.slice(0, 50);
+  for (const p of sample) {
+    const r = await fetch(base + p, { headers: { authorization: `Bearer ${token}` } });
+    total += (await r.text()).length;
+  }
+  return Math.round(total / sample.length);
+}
+
+const fmt = (n: number, d = 0) => n.toFixed(d).padStart(8);
+
+async function run(cacheSize: number) {
+  const server = await startServer(cacheSize);
+  const rows: string[] = [];
+  console.log(
+    `\n/diseases over 20,000 diseases, ${connections} connections, ${seconds} s per run, answer cache ${cacheSize ? `on (${cacheSize})` : 'off'}`,
+  );
+  console.log(
+    'search type                        keys   search: req/s   p50 ms   p99 ms | precomputed: req/s   p50 ms   p99 ms |  req/s ratio  p99 ratio  body B',
+  );
+  try {
+    for (const type of Object.keys(pools)) {
+      for (const k of [1, 3]) {
+        const list = paths(type, k, 5000);
+        const size = await bodySize(server.base, server.token, list);
+        if (type === Object.keys(pools)[0] && k === 1) await measure(server.base, server.token, list, 2);
+        const s = await measure(server.base, server.token, list);
+        const p = await measure(server.base, server.token, [`/bench/precomputed?bytes=${size}`]);
+        const line =
+          `${(type || '(all fields)').padEnd(34)} ${String(k).padStart(4)}   ${fmt(s.rps)} ${fmt(s.p50, 1)} ${fmt(s.p99, 1)} |      ${fmt(p.rps)} ${fmt(p.p50, 1)} ${fmt(p.p99, 1)} |  ${fmt(s.rps / p.rps, 2)}   ${fmt(s.p99 / Math.max(p.p99, 1), 2)}  ${fmt(size)}` +
+          (s.errors + p.errors ? `  (${s.errors + p.errors} errors)` : '');
+        rows.push(line);
+        console.log(line);
+      }
+    }
+  } finally {
+    await server.stop();
+  }
+  return rows;
+}
+
+await run(0);
+if (process.env.BENCH_CACHED !== '0') await run(Number(process.env.BENCH_CACHE_SIZE ?? '5000'));

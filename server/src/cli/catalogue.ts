@@ -1,0 +1,111 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseCsvCatalogue, parseJsonCatalogue, type ParsedCatalogue } from '../catalogue/importRows.js';
+import { generateCatalogue } from '../catalogue/generate.js';
+import { seed } from '../catalogue/seed.js';
+import { loadConfig } from '../config.js';
+import { CatalogueRepository } from '../db/CatalogueRepository.js';
+import { openDatabase } from '../db/connection.js';
+import { migrate } from '../db/migrate.js';
+
+const usage = `Usage: npm run catalogue -- COMMAND
+
+  import FILE [--replace]   load a catalogue (.json or .csv) in one transaction; diseases are matched by
+                            name; with --replace, diseases not in the file are removed. Any rejected
+                            row stops the whole import.
+  generate --count N [--seed S] [--out FILE]
+                            make N synthetic diseases (the same S gives the same catalogue) and make
+                            them the whole catalogue, or write them as JSON to FILE
+  seed                      load the sample content and catalogue of server/seed (or SEED_DIR)
+
+The database is the one of DATA_DIR / DATABASE_URL; a running service picks the change up by itself.`;
+
+function option(args: string[], name: string): string | undefined {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+}
+
+async function withDb<T>(fn: (db: ReturnType<typeof openDatabase>) => Promise<T>): Promise<T> {
+  const config = loadConfig();
+  const db = openDatabase(config.dataDir, config.databaseUrl);
+  try {
+    await migrate(db);
+    return await fn(db);
+  } finally {
+    await db.close();
+  }
+}
+
+/** Runs one command; returns the process exit code. */
+export async function run(args: string[], out = console.log, err = console.error): Promise<number> {
+  const [command, ...rest] = args;
+  if (command === 'import') {
+    const file = rest.find((a) => !a.startsWith('--'));
+    if (!file) {
+      err(usage);
+      return 2;
+    }
+    let parsed: ParsedCatalogue;
+    try {
+      const text = fs.readFileSync(file, 'utf8');
+      parsed = /\.csv$/i.test(file) ? parseCsvCatalogue(text) : parseJsonCatalogue(text);
+    } catch (e) {
+      err(`Cannot import ${file}: ${(e as Error).message}`);
+      return 1;
+    }
+    if (parsed.rejected.length > 0) {
+      err(`Nothing was imported: ${parsed.rejected.length} row(s) of ${file} were rejected.`);
+      for (const r of parsed.rejected)
+        err(`  ${r.where}${r.name ? ` (${r.name})` : ''}: ${r.reasons.join('; ')}`);
+      return 1;
+    }
+    const summary = await withDb((db) =>
+      new CatalogueRepository(db.kysely).importDiseases(parsed.rows, { replace: rest.includes('--replace') }),
+    );
+    out(
+      `Imported ${parsed.rows.length} diseases from ${path.basename(file)}: ${summary.inserted} added, ${summary.updated} updated, ${summary.removed} removed.`,
+    );
+    if (summary.typesCreated.length) out(`New disease types: ${summary.typesCreated.join(', ')}`);
+    return 0;
+  }
+  if (command === 'generate') {
+    const count = Number(option(rest, '--count'));
+    const seedValue = Number(option(rest, '--seed') ?? '1');
+    if (!Number.isInteger(count) || count < 1 || count > 1_000_000 || !Number.isInteger(seedValue)) {
+      err('generate needs --count N (1 to 1,000,000) and, if given, a whole --seed S');
+      return 2;
+    }
+    const diseases = generateCatalogue(count, seedValue);
+    const outFile = option(rest, '--out');
+    if (outFile) {
+      fs.writeFileSync(outFile, JSON.stringify(diseases, null, 1));
+      out(`Wrote ${count} synthetic diseases to ${outFile}.`);
+      return 0;
+    }
+    const summary = await withDb((db) =>
+      new CatalogueRepository(db.kysely).importDiseases(diseases, { replace: true }),
+    );
+    out(`The catalogue now holds ${count} synthetic diseases (${summary.removed} earlier ones removed).`);
+    return 0;
+  }
+  if (command === 'seed') {
+    const config = loadConfig();
+    const summary = await withDb((db) => seed(db, config.seedDir));
+    out(
+      `Seeded from ${config.seedDir}: ${summary.files.join(', ') || 'no files'} (${summary.diseases} diseases).`,
+    );
+    return 0;
+  }
+  err(usage);
+  return 2;
+}
+
+if (import.meta.url === `file://${process.argv[1]}` || process.argv[1]?.endsWith('catalogue.ts')) {
+  run(process.argv.slice(2)).then(
+    (code) => process.exit(code),
+    (e: unknown) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+}
