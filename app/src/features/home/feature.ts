@@ -1,10 +1,17 @@
 import type { FeatureModule } from '@/core/dependencies/FeatureModule';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
+import type { NoProps } from '@/core/navigation/screens';
 import { SliderRemote } from './data/SliderRemote';
 import { SliderRepositoryImp } from './data/SliderRepositoryImp';
 import { SliderRepository } from './domain/SliderRepository';
 import { SliderUseCase } from './domain/usecases/SliderUseCase';
 import { SliderCubit } from './presentation/SliderCubit';
+
+declare module '@/core/navigation/screens' {
+  interface ScreenProps {
+    HomeScreen: NoProps;
+  }
+}
 
 /** The advertisements chain and the home screen. `SliderCubit` is taken from the registry by its screens. */
 export const homeFeature: FeatureModule = {
@@ -24,5 +31,7 @@ export const homeFeature: FeatureModule = {
     );
   },
   provided: [],
-  screens: {},
+  screens: {
+    HomeScreen: () => import('./presentation/HomeScreen/HomeScreen').then((m) => m.HomeScreen),
+  },
 };

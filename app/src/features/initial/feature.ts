@@ -1,10 +1,20 @@
 import type { FeatureModule } from '@/core/dependencies/FeatureModule';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
+import type { NoProps } from '@/core/navigation/screens';
 import { InitialRemote } from './data/InitialRemote';
 import { InitialRepositoryImp } from './data/InitialRepositoryImp';
 import { InitialRepository } from './domain/InitialRepository';
 import { InitialUseCase } from './domain/usecases/InitialUseCase';
 import { InitialCubit } from './presentation/InitialCubit';
+
+declare module '@/core/navigation/screens' {
+  interface ScreenProps {
+    SplashScreen: NoProps;
+    OnBoarding1Screen: NoProps;
+    OnBoarding2Screen: NoProps;
+    OnBoarding3Screen: NoProps;
+  }
+}
 
 /** Start-up: the initial-data chain, the splash screen and the onboarding. */
 export const initialFeature: FeatureModule = {
@@ -24,5 +34,13 @@ export const initialFeature: FeatureModule = {
     );
   },
   provided: [InitialCubit],
-  screens: {},
+  screens: {
+    SplashScreen: () => import('./presentation/SplashScreen/SplashScreen').then((m) => m.SplashScreen),
+    OnBoarding1Screen: () =>
+      import('./presentation/OnBoarding1Screen/OnBoarding1Screen').then((m) => m.OnBoarding1Screen),
+    OnBoarding2Screen: () =>
+      import('./presentation/OnBoarding2Screen/OnBoarding2Screen').then((m) => m.OnBoarding2Screen),
+    OnBoarding3Screen: () =>
+      import('./presentation/OnBoarding3Screen/OnBoarding3Screen').then((m) => m.OnBoarding3Screen),
+  },
 };

@@ -1,0 +1,145 @@
+import { useEffect } from 'react';
+import { useCubit } from '@/core/bloc/cubitBindings';
+import { TintedIcon } from '@/core/components/DefaultAppBar';
+import { showAlertDialog } from '@/core/components/dialogs';
+import { serviceLocator } from '@/core/dependencies/serviceLocator';
+import { useLang } from '@/core/language/LangController';
+import { useAppContext, type AppContext } from '@/core/navigation/AppContext';
+import { screen } from '@/core/navigation/screens';
+import { DioHelper } from '@/core/network/DioHelper';
+import { platform } from '@/core/platform/platform';
+import { Helper } from '@/core/storage/Helper';
+import { session } from '@/core/storage/session';
+import { ContactsCubit } from '@/features/about/presentation/ContactsCubit';
+import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
+import { InfoCubit } from '@/features/drawer/presentation/InfoCubit';
+import { SliderCubit } from '@/features/home/presentation/SliderCubit';
+import { SearchCubit } from '@/features/search/presentation/SearchCubit';
+import { websiteSetting } from '../../domain/models/websiteSetting';
+import { InitialCubit } from '../InitialCubit';
+import './SplashScreen.css';
+
+const ANIMATION_MS = 2000;
+
+function bounceOut(t: number): number {
+  if (t < 1 / 2.75) return 7.5625 * t * t;
+  if (t < 2 / 2.75) return 7.5625 * (t -= 1.5 / 2.75) * t + 0.75;
+  if (t < 2.5 / 2.75) return 7.5625 * (t -= 2.25 / 2.75) * t + 0.9375;
+  return 7.5625 * (t -= 2.625 / 2.75) * t + 0.984375;
+}
+
+/** The bounce-out curve as a CSS easing, so the compositor plays the logo without script. */
+const BOUNCE_OUT_EASING = `linear(${Array.from({ length: 81 }, (_, i) => {
+  const t = i / 80;
+  return `${bounceOut(t).toFixed(4)} ${(t * 100).toFixed(2)}%`;
+}).join(', ')})`;
+
+/** A load of another screen's data; its failure is its own business and never holds up the splash. */
+function startWithoutWaiting(load: () => unknown): void {
+  try {
+    void Promise.resolve(load()).catch((e: unknown) => console.error(e));
+  } catch (e) {
+    console.error(e);
+  }
+}
+
+/** True when the service publishes a newer version for the platform the app runs on. */
+function updateRequired(): boolean {
+  if (platform.isAndroid) return websiteSetting.androidUploadVersion > 1.0;
+  if (platform.isIOS) return websiteSetting.iosUploadVersion > 1.0;
+  return false;
+}
+
+/** Restores a stored session and replaces the stack by the home screen, or by the first onboarding screen. */
+async function navigateToNextScreen(context: AppContext, authCubit: AuthCubit): Promise<void> {
+  session.userToken = await Helper.getUserToken();
+  session.userLogged = (await Helper.getUserLogged().catch(() => undefined)) ?? false;
+  if (session.userLogged && session.userToken !== '') {
+    await DioHelper.init();
+    startWithoutWaiting(() => authCubit.getUserData());
+    void context.navigator.pushAndRemoveAll(screen('HomeScreen', {}), {
+      kind: 'page',
+      transition: 'platform',
+      name: 'HomeScreen',
+    });
+  } else {
+    void context.navigator.pushAndRemoveAll(screen('OnBoarding1Screen', {}), {
+      kind: 'page',
+      transition: 'platform',
+      name: 'OnBoarding1Screen',
+    });
+  }
+}
+
+/** The first screen: the bouncing logo, the start-up loads, the version check and the start-up routing. */
+export function SplashScreen() {
+  useLang();
+  const context = useAppContext();
+  const initialCubit = useCubit(InitialCubit);
+  const searchCubit = useCubit(SearchCubit);
+  const infoCubit = useCubit(InfoCubit);
+  const contactsCubit = useCubit(ContactsCubit);
+  const authCubit = useCubit(AuthCubit);
+
+  useEffect(() => {
+    let gone = false;
+    const timer = setTimeout(() => {
+      startWithoutWaiting(() => serviceLocator.get(SliderCubit).onInit());
+      startWithoutWaiting(() => searchCubit.getIInitialDiseasesFilters());
+      startWithoutWaiting(() => infoCubit.onInit());
+      startWithoutWaiting(() => contactsCubit.onInit());
+      startWithoutWaiting(() => authCubit.getCitiesAndSpecialities());
+      void initialCubit
+        .onInit()
+        .catch((e: unknown) => console.error(e))
+        .then(async () => {
+          if (gone) return;
+          if (updateRequired()) {
+            // the update notice cannot be dismissed and its button does nothing: the app stays here
+            void showAlertDialog(context, () => {}, 'updateAppMsg', { buttonText: 'update', canBack: false });
+            return;
+          }
+          await navigateToNextScreen(context, authCubit);
+        });
+    }, ANIMATION_MS);
+    return () => {
+      gone = true;
+      clearTimeout(timer);
+    };
+    // the start-up runs once per splash screen
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div style={{ height: '100%', display: 'flex', justifyContent: 'center' }}>
+      <main
+        aria-label="Clinova"
+        style={{
+          width: '100%',
+          maxWidth: 700,
+          height: '100%',
+          backgroundImage: 'url(assets/images/splash_background.png)',
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <div
+          data-testid="splash-logo"
+          style={{
+            width: 200,
+            height: 200,
+            animationName: 'splash-logo-in',
+            animationDuration: `${ANIMATION_MS}ms`,
+            animationFillMode: 'both',
+            animationTimingFunction: BOUNCE_OUT_EASING,
+          }}
+        >
+          <TintedIcon src="assets/images/app_logo.png" color="#FFFFFF" size={200} />
+        </div>
+      </main>
+    </div>
+  );
+}
