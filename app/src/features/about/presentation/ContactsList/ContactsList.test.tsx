@@ -1,7 +1,7 @@
 import { act, screen as view } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { failed, success } from '@/core/network/Outcome';
+import { failed, success, type Outcome } from '@/core/network/Outcome';
 import type { Json } from '@/core/network/json';
 import { renderWithShell } from '@/features/drawer/presentation/testing/renderWithShell';
 import { ContactsUseCase } from '../../domain/usecases/ContactsUseCase';
@@ -19,7 +19,7 @@ const all = {
   contacts_youtube: 'https://www.youtube.com/@p',
 };
 
-function cubitOver(outcome: ReturnType<typeof success<Json>> | ReturnType<typeof failed>) {
+function cubitOver(outcome: Outcome<Json>) {
   return new ContactsCubit(new ContactsUseCase({ getContacts: async () => outcome }));
 }
 
