@@ -36,5 +36,7 @@ export const searchFeature: FeatureModule = {
     );
   },
   provided: [SearchCubit],
-  screens: {},
+  screens: {
+    SearchScreen: () => import('./presentation/SearchScreen/SearchScreen').then((m) => m.SearchScreen),
+  },
 };

@@ -1,8 +1,37 @@
 import type { FeatureModule } from '@/core/dependencies/FeatureModule';
+import { serviceLocator } from '@/core/dependencies/serviceLocator';
+import { SearchDetailsRemote } from './data/SearchDetailsRemote';
+import { SearchDetailsRepositoryImp } from './data/SearchDetailsRepositoryImp';
+import { SearchDetailsRepository } from './domain/SearchDetailsRepository';
+import { SearchDetailsUseCase } from './domain/usecases/SearchDetailsUseCase';
+import { SearchDetailsCubit } from './presentation/SearchDetailsCubit';
 
-/** This feature's registry entries, provided controllers and screens. */
+declare module '@/core/navigation/screens' {
+  interface ScreenProps {
+    SearchDetailsScreen: { diseasesId: string };
+  }
+}
+
+/** The details of one disease. `SearchDetailsCubit` is a factory: its screen takes one and closes it. */
 export const searchDetailsFeature: FeatureModule = {
-  register() {},
+  register() {
+    serviceLocator.registerLazySingleton(SearchDetailsRemote, () => new SearchDetailsRemote());
+    serviceLocator.registerLazySingleton(
+      SearchDetailsRepository,
+      () => new SearchDetailsRepositoryImp(serviceLocator.get(SearchDetailsRemote)),
+    );
+    serviceLocator.registerLazySingleton(
+      SearchDetailsUseCase,
+      () => new SearchDetailsUseCase(serviceLocator.get(SearchDetailsRepository)),
+    );
+    serviceLocator.registerFactory(
+      SearchDetailsCubit,
+      () => new SearchDetailsCubit(serviceLocator.get(SearchDetailsUseCase)),
+    );
+  },
   provided: [],
-  screens: {},
+  screens: {
+    SearchDetailsScreen: () =>
+      import('./presentation/SearchDetailsScreen/SearchDetailsScreen').then((m) => m.SearchDetailsScreen),
+  },
 };

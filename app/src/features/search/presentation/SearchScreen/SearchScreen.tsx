@@ -1,0 +1,179 @@
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
+import { MainLoader } from '@/core/components/MainLoader';
+import { TintedIcon } from '@/core/components/DefaultAppBar';
+import { tr } from '@/core/language/i18n';
+import { directionalIcon, useLang } from '@/core/language/LangController';
+import { useAppContext } from '@/core/navigation/AppContext';
+import { fadNavigate } from '@/core/navigation/FadeRoute';
+import { screen } from '@/core/navigation/screens';
+import { AppColors } from '@/core/theme/colors';
+import { decorationRadius } from '@/core/theme/decorations';
+import { sh } from '@/core/theme/scale';
+import { appBarTitleStyle, titleStyle } from '@/core/theme/textStyles';
+import type { DiseasesModel } from '../../domain/models/DiseasesModel';
+import { SearchCubit } from '../SearchCubit';
+import {
+  AddSearchKeyItemLoadingMoreState,
+  AddSearchKeyItemLoadingState,
+  OnInitState,
+  RemoveSearchKeyItemState,
+} from '../SearchState';
+import { FiltersBottomSheet } from './body/FiltersBottomSheet';
+import { SearchDropDown } from './body/SearchDropDown';
+import { SearchField } from './body/SearchField';
+import { SearchKeyChips } from './body/SearchKeyChips';
+import { SearchResult } from './body/SearchResult';
+import './SearchScreen.css';
+
+/** The disease search: type picker, filters, search field, key chips, total and result cards. */
+export function SearchScreen() {
+  const lang = useLang();
+  const context = useAppContext();
+  const cubit = useCubit(SearchCubit);
+  const state = useCubitState(cubit);
+  const scrollRef = useRef<HTMLDivElement>(null);
+
+  // before the first paint, so the total line of an earlier visit never flashes
+  useLayoutEffect(() => cubit.onInit(), [cubit]);
+
+  const keysLowerCase = useMemo(() => cubit.searchKeyList.map((k) => k.toLowerCase()), [cubit.searchKeyList]);
+
+  const openDetails = useCallback(
+    (disease: DiseasesModel) =>
+      void fadNavigate(
+        context,
+        screen('SearchDetailsScreen', { diseasesId: String(disease.diseasesId) }),
+        'SearchDetailsScreen',
+      ),
+    [context],
+  );
+
+  // getListEnd: at the very end of the page the controller decides whether a page is fetched
+  const getListEnd = () => {
+    const el = scrollRef.current;
+    if (!el) return;
+    // allow a pixel of rounding in the scroll position
+    if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) {
+      console.log('getListEnd');
+      void cubit.getMoreSearchResults();
+    }
+  };
+
+  const loading = state instanceof AddSearchKeyItemLoadingState;
+  const showTotal = !(loading || state instanceof OnInitState || state instanceof RemoveSearchKeyItemState);
+  const back = () => {
+    if (context.route) context.navigator.popRoute(context.route);
+    else context.navigator.pop();
+  };
+
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+      <header
+        style={{
+          position: 'relative',
+          flex: '0 0 56px',
+          background: '#FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <h1 style={{ ...appBarTitleStyle('#000000'), margin: 0 }}>{tr('search')}</h1>
+        <button
+          type="button"
+          aria-label={tr('back')}
+          onClick={back}
+          style={{
+            ...decorationRadius(),
+            position: 'absolute',
+            insetInlineEnd: 16,
+            width: 36,
+            height: 36,
+            border: 'none',
+            padding: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          <TintedIcon
+            src={directionalIcon(lang.currentLanguage, 'arrow')}
+            color={AppColors.brandGreen}
+            size={18}
+          />
+        </button>
+      </header>
+      <div
+        ref={scrollRef}
+        onScroll={getListEnd}
+        data-testid="search-scroll"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
+      >
+        <main
+          style={{
+            maxWidth: 700,
+            margin: '0 auto',
+            padding: 16,
+            boxSizing: 'border-box',
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 12,
+          }}
+        >
+          <SearchDropDown
+            searchTypes={cubit.searchTypes}
+            value={cubit.selectedSearchType}
+            setSearchKey={(entry) => void cubit.setSearchKey(context, entry)}
+          />
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+            <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+              <FiltersBottomSheet
+                searchFiltersList={cubit.searchFiltersList}
+                setSearchFiltersList={(ctx) => cubit.setSearchFiltersList(ctx)}
+              />
+            </div>
+            <div style={{ flex: 5, minWidth: 0 }}>
+              <SearchField
+                controller={cubit.searchTextController}
+                onSubmitted={(text) => void cubit.addSearchKeyItem(context, text)}
+              />
+            </div>
+          </div>
+          {cubit.searchKeyList.length > 0 && (
+            <SearchKeyChips
+              searchKeyList={cubit.searchKeyList}
+              removeSearchKeyItem={(index) => void cubit.removeSearchKeyItem(index)}
+            />
+          )}
+          {showTotal && (
+            <p style={{ ...titleStyle('#000000'), margin: 0, textAlign: 'start' }}>
+              <span>{tr('totalDiseases')}</span>
+              <span>{`: ${cubit.totalResults}`}</span>
+            </p>
+          )}
+          {loading ? (
+            <div style={{ height: sh(300), display: 'flex', alignItems: 'center' }}>
+              <MainLoader />
+            </div>
+          ) : (
+            <SearchResult
+              diseasesList={cubit.diseasesList}
+              resultMessage={cubit.resultMessage}
+              searchKeyList={keysLowerCase}
+              scrollRef={scrollRef}
+              arrowIcon={directionalIcon(lang.currentLanguage, 'arrow_ios')}
+              onOpen={openDetails}
+            />
+          )}
+          {state instanceof AddSearchKeyItemLoadingMoreState && (
+            <div style={{ marginBottom: sh(42) }}>
+              <MainLoader />
+            </div>
+          )}
+        </main>
+      </div>
+    </div>
+  );
+}

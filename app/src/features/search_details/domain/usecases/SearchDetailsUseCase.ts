@@ -1,0 +1,16 @@
+import type { Json } from '@/core/network/json';
+import type { Outcome } from '@/core/network/Outcome';
+import { UseCase } from '@/core/usecase/UseCase';
+import type { SearchDetailsRepository } from '../SearchDetailsRepository';
+
+/** Loads one disease; the first parameter is its id. */
+export class SearchDetailsUseCase extends UseCase<Json> {
+  constructor(private readonly repository: SearchDetailsRepository) {
+    super();
+  }
+
+  call(params: string[]): Promise<Outcome<Json>> {
+    console.log('Search Details Use Case');
+    return this.repository.searchDetails(params[0] ?? '');
+  }
+}
