@@ -56,5 +56,16 @@ export const authFeature: FeatureModule = {
     lazy(AccountController, () => get(AuthCubit));
   },
   provided: [AuthCubit],
-  screens: {},
+  screens: {
+    LogInScreen: () => import('./presentation/LogInScreen/LogInScreen').then((m) => m.LogInScreen),
+    RegisterScreen: () =>
+      import('./presentation/RegisterScreen/RegisterScreen').then((m) => m.RegisterScreen),
+    CheckPhoneScreen: () =>
+      import('./presentation/CheckPhoneScreen/CheckPhoneScreen').then((m) => m.CheckPhoneScreen),
+    OtpScreen: () => import('./presentation/OtpScreen/OtpScreen').then((m) => m.OtpScreen),
+    ChangePasswordScreen: () =>
+      import('./presentation/ChangePasswordScreen/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+    EditPasswordScreen: () =>
+      import('./presentation/EditPasswordScreen/EditPasswordScreen').then((m) => m.EditPasswordScreen),
+  },
 };

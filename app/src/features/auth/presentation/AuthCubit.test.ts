@@ -3,12 +3,12 @@ import { RouteStack } from '@/core/navigation/RouteStack';
 import { registerScreens } from '@/core/navigation/screens';
 import type { AppContext } from '@/core/navigation/AppContext';
 import { DioHelper } from '@/core/network/DioHelper';
-import { failed, success, type Outcome } from '@/core/network/Outcome';
+import { failed, success } from '@/core/network/Outcome';
 import type { Json } from '@/core/network/json';
 import { Helper } from '@/core/storage/Helper';
 import { memoryStore } from '@/core/storage/keyValueStore';
 import { session } from '@/core/storage/session';
-import { AuthRepository } from '../domain/AuthRepository';
+import { envelope, FakeAuthRepository, signedInAnswer } from '../testing/FakeAuthRepository';
 import { AuthCubit, PASSWORD_PLACEHOLDER } from './AuthCubit';
 import * as S from './AuthState';
 
@@ -29,53 +29,12 @@ vi.mock('@/core/components/dialogs', async (importOriginal) => {
   };
 });
 
-type Method = Exclude<keyof AuthRepository, never>;
-
-/** A repository that records every call and answers from a script, one answer per method. */
-class FakeRepository extends AuthRepository {
-  calls: [Method, string[]][] = [];
-  answers = new Map<Method, Outcome<Json>>();
-
-  answer(method: Method, outcome: Outcome<Json>): this {
-    this.answers.set(method, outcome);
-    return this;
-  }
-
-  private async run(method: Method, args: string[]): Promise<Outcome<Json>> {
-    this.calls.push([method, args]);
-    await Promise.resolve();
-    return this.answers.get(method) ?? success({ status: 200, message: '', errors: [], data: {} });
-  }
-
-  login = (...a: string[]) => this.run('login', a);
-  register = (...a: string[]) => this.run('register', a);
-  checkEmailExist = (...a: string[]) => this.run('checkEmailExist', a);
-  sendVerifyCode = (...a: string[]) => this.run('sendVerifyCode', a);
-  checkVerifyCode = (...a: string[]) => this.run('checkVerifyCode', a);
-  sendSMS = (...a: string[]) => this.run('sendSMS', a);
-  forgetPassword = (...a: string[]) => this.run('forgetPassword', a);
-  changePassword = (...a: string[]) => this.run('changePassword', a);
-  userData = (...a: string[]) => this.run('userData', a);
-  userUpdate = (...a: string[]) => this.run('userUpdate', a);
-  logout = (...a: string[]) => this.run('logout', a);
-  citiesAndSpecialities = (...a: string[]) => this.run('citiesAndSpecialities', a);
-
-  methods(): Method[] {
-    return this.calls.map(([m]) => m);
-  }
-  args(method: Method): string[] | undefined {
-    return this.calls.find(([m]) => m === method)?.[1];
-  }
-}
-
-const body = (status: number, extra: Record<string, Json> = {}): Outcome<Json> =>
-  success({ status, message: `message ${status}`, errors: [], data: {}, ...extra });
-const signedIn = (token = 'tok-new') =>
-  success({ status: 200, message: 'ok', errors: [], data: { token: { access_token: token } } });
+const body = envelope;
+const signedIn = signedInAnswer;
 const customerAnswer = (customer: Record<string, Json>) =>
   success({ status: 200, message: '', errors: [], data: { customer } });
 
-let repo: FakeRepository;
+let repo: FakeAuthRepository;
 let cubit: AuthCubit;
 let navigator: RouteStack;
 let context: AppContext;
@@ -99,7 +58,7 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  repo = new FakeRepository();
+  repo = new FakeAuthRepository();
   cubit = new AuthCubit(repo);
   states = [];
   cubit.subscribe(() => states.push(cubit.state.constructor.name));

@@ -1,0 +1,30 @@
+import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
+import { AppButtonFullWidth } from '@/core/components/AppButtonFullWidth';
+import { MainLoader } from '@/core/components/MainLoader';
+import { AnimationDirection, MyAnimation } from '@/core/components/MyAnimation';
+import { useAppContext } from '@/core/navigation/AppContext';
+import { AuthCubit } from '../../AuthCubit';
+import { AuthForgetPasswordLoading } from '../../AuthState';
+import { confirmNewPassword } from '../../confirmNewPassword';
+
+export function PasswordButton() {
+  const authCubit = useCubit(AuthCubit);
+  const state = useCubitState(authCubit);
+  const context = useAppContext();
+  if (state instanceof AuthForgetPasswordLoading) return <MainLoader color="#2E8450" />;
+  return (
+    <MyAnimation
+      direction={AnimationDirection.start}
+      child={
+        <AppButtonFullWidth
+          buttonText="confirm"
+          height={50}
+          onTap={() => {
+            if (confirmNewPassword(authCubit.newPasswordFormKey, authCubit))
+              void authCubit.forgetPassword(context);
+          }}
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,34 @@
+import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
+import { MainLoader } from '@/core/components/MainLoader';
+import { tr } from '@/core/language/i18n';
+import { titleStyle } from '@/core/theme/textStyles';
+import { AuthCubit } from '../../AuthCubit';
+import { AuthSMSLoading } from '../../AuthState';
+
+/** "Resend": green and active once the countdown has finished, grey and inert before. */
+export function ResendButton() {
+  const authCubit = useCubit(AuthCubit);
+  const state = useCubitState(authCubit);
+  if (state instanceof AuthSMSLoading) return <MainLoader color="#2E8450" />;
+  const active = authCubit.canResend;
+  return (
+    <button
+      type="button"
+      aria-disabled={!active || undefined}
+      onClick={() => {
+        if (authCubit.canResend) void authCubit.resendSMS();
+      }}
+      style={{
+        ...titleStyle(active ? '#2E8450' : '#9E9E9E', 18),
+        alignSelf: 'center',
+        background: 'none',
+        border: 'none',
+        padding: '8px 16px',
+        cursor: active ? 'pointer' : 'default',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+    >
+      {tr('resend')}
+    </button>
+  );
+}

@@ -1,0 +1,36 @@
+import { useId } from 'react';
+import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
+import { tr } from '@/core/language/i18n';
+import { titleStyle } from '@/core/theme/textStyles';
+import { AuthCubit } from '../../AuthCubit';
+
+/** "Gender" with the male and female radio buttons; the chosen label is green. */
+export function GenderButton() {
+  const authCubit = useCubit(AuthCubit);
+  useCubitState(authCubit);
+  const group = `gender-${useId()}`;
+  const option = (value: 'male' | 'female') => {
+    const on = authCubit.gender === value;
+    return (
+      <label style={{ display: 'inline-flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}>
+        <span style={titleStyle(on ? '#2E8450' : '#9E9E9E')}>{tr(value)}</span>
+        <input
+          type="radio"
+          name={group}
+          value={value}
+          checked={on}
+          onChange={() => authCubit.changeGender(value)}
+          style={{ accentColor: '#2E8450', width: 20, height: 20, margin: '0 8px' }}
+        />
+      </label>
+    );
+  };
+  return (
+    <div role="radiogroup" aria-label={tr('gender')} style={{ display: 'flex', alignItems: 'center' }}>
+      <span style={titleStyle('#000000', 20)}>{tr('gender')}</span>
+      <span style={{ flex: 1 }} />
+      {option('male')}
+      {option('female')}
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
+import { AppButtonFullWidth } from '@/core/components/AppButtonFullWidth';
+import { MainLoader } from '@/core/components/MainLoader';
+import { useAppContext } from '@/core/navigation/AppContext';
+import { AuthCubit } from '../../AuthCubit';
+import { AuthRegisterLoading } from '../../AuthState';
+import { confirmNewPassword } from '../../confirmNewPassword';
+import '../../authScreens.css';
+
+const CROSS_FADE_MS = 500;
+
+/**
+ * "Register", grey and inert until the terms are accepted; each change of that cross-fades the
+ * old button into the new one. A differing confirmation is refused before anything is sent.
+ */
+export function RegisterButton() {
+  const authCubit = useCubit(AuthCubit);
+  const state = useCubitState(authCubit);
+  const context = useAppContext();
+  const agreed = authCubit.agreed;
+  const [shown, setShown] = useState(agreed);
+  const [leaving, setLeaving] = useState<{ agreed: boolean; n: number } | null>(null);
+  if (shown !== agreed) {
+    setLeaving({ agreed: shown, n: (leaving?.n ?? 0) + 1 });
+    setShown(agreed);
+  }
+  useEffect(() => {
+    if (!leaving) return;
+    const t = setTimeout(() => setLeaving(null), CROSS_FADE_MS);
+    return () => clearTimeout(t);
+  }, [leaving]);
+
+  if (state instanceof AuthRegisterLoading) return <MainLoader color="#2E8450" />;
+
+  const tap = () => {
+    if (confirmNewPassword(authCubit.registerFormKey, authCubit)) void authCubit.register(context);
+  };
+  const button = (enabled: boolean) => (
+    <AppButtonFullWidth buttonText="register" height={50} disabled={!enabled} onTap={tap} />
+  );
+  return (
+    <div className="cross-fade">
+      {leaving && (
+        <div key={`out-${leaving.n}`} className="fade-out" aria-hidden="true" inert>
+          {button(leaving.agreed)}
+        </div>
+      )}
+      <div key={`in-${leaving?.n ?? 0}`} className={leaving ? 'fade-in' : undefined}>
+        {button(agreed)}
+      </div>
+    </div>
+  );
+}
