@@ -38,6 +38,9 @@ export function WelcomeContainer({
         backgroundColor: AppColors.brandGreen,
         width: '100%',
         height: 400,
+        flexShrink: 0,
+        // on a tall screen the panel rests on the bottom edge instead of leaving a white strip below
+        marginTop: 'auto',
         boxSizing: 'border-box',
         padding: '24px 24px 32px',
         display: 'flex',

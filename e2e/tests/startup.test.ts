@@ -1,0 +1,162 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from '../support/fixtures.js';
+import { expectNoConsoleErrors, seedStorage } from '../support/app.js';
+import { createAccount } from '../support/api.js';
+
+/** Records the name of every route the app shows, so a journey can tell which screens it passed. */
+async function recordRoutes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { routesSeen: string[] }).routesSeen = seen;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-route]')) {
+        const name = el.getAttribute('data-route')!;
+        if (seen[seen.length - 1] !== name && !seen.includes(name)) seen.push(name);
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+}
+const routesSeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { routesSeen: string[] }).routesSeen);
+
+/** The index of the white dot under the carousel. */
+const currentDot = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="slider-indicator"] > span')].findIndex(
+      (s) => s.getAttribute('data-active') === 'true',
+    ),
+  );
+
+const onboarding = (page: Page) => page.locator('[data-route^="OnBoarding"]:not([inert])');
+const home = (page: Page) => page.locator('[data-route="HomeScreen"]:not([inert])');
+
+test.describe('start-up', () => {
+  test('first start: splash, onboarding 1, Next, 2, Skip, home; back returns to onboarding 2', async ({
+    page,
+    consoleWatch,
+  }) => {
+    await recordRoutes(page);
+    await page.goto('/');
+    await expect(page.getByTestId('splash-logo')).toBeVisible();
+    const first = onboarding(page);
+    await expect(first.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 15_000 });
+    await expect(first.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await first.getByRole('button', { name: 'Next' }).click();
+    const second = page.locator('[data-route="OnBoarding2Screen"]');
+    await expect(second.getByText(/powered with process management experience/)).toBeVisible();
+    await second.getByRole('button', { name: 'Skip' }).click();
+    await expect(home(page).getByText('Have a nice day')).toBeVisible();
+    await expect(home(page).getByText('Welcome Dr.')).toBeVisible();
+    expect(await routesSeen(page)).toEqual([
+      'SplashScreen',
+      'OnBoarding1Screen',
+      'OnBoarding2Screen',
+      'HomeScreen',
+    ]);
+
+    await page.goBack();
+    await expect(second.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(home(page)).toHaveCount(0);
+    await expectNoConsoleErrors(consoleWatch);
+  });
+
+  test('a visitor tapping the search field is invited to sign in and reaches the sign-in screen', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await onboarding(page).getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
+    await home(page).getByRole('button', { name: 'Search' }).click();
+    const invitation = page.getByRole('alertdialog', {
+      name: 'You are not an authorized user. Please log in first.',
+    });
+    await expect(invitation).toBeVisible();
+    await invitation.getByRole('button', { name: 'Confirm' }).click();
+    await expect(
+      page.locator('[data-route="LogInScreen"]').getByRole('button', { name: 'login', exact: true }),
+    ).toBeVisible();
+  });
+
+  test('a stored session starts straight on the home screen with the greeting', async ({ page }) => {
+    const account = await createAccount({ firstName: 'Huda', lastName: 'Alotaibi' });
+    await page.goto('/');
+    await onboarding(page).getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
+    await home(page).getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    const signIn = page.locator('[data-route="LogInScreen"]');
+    await signIn.getByRole('textbox', { name: 'Email' }).fill(account.email);
+    await signIn.getByLabel('Password', { exact: true }).fill(account.password);
+    await signIn.getByRole('button', { name: 'login', exact: true }).click();
+    await expect(home(page).getByText('Welcome Dr. Huda Alotaibi')).toBeVisible();
+
+    await recordRoutes(page);
+    await page.reload();
+    await expect(home(page).getByText('Welcome Dr. Huda Alotaibi')).toBeVisible({ timeout: 15_000 });
+    expect(await routesSeen(page)).toEqual(['SplashScreen', 'HomeScreen']);
+    // the restored session opens the search itself, without the invitation
+    await home(page).getByRole('button', { name: 'Search' }).click();
+    await expect(page.locator('[data-route="SearchScreen"]')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
+
+  test('the carousel advances by itself and by swipe, and stands still under another screen', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await onboarding(page).getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
+    const carousel = home(page).locator('[aria-roledescription="carousel"]');
+    await expect(carousel).toBeVisible();
+    await expect(home(page).getByTestId('slider-indicator').locator('span')).toHaveCount(3);
+    expect(await currentDot(page)).toBe(0);
+    await expect.poll(() => currentDot(page), { timeout: 6_000 }).toBe(1);
+
+    // right after an automatic advance the next one is 4 s away, so a change now is the swipe's
+    const box = (await carousel.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.85, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.85 - 0.07 * i), y);
+    await page.mouse.up();
+    await expect.poll(() => currentDot(page), { timeout: 1_500 }).toBe(2);
+
+    await home(page).getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.locator('[data-route="LogInScreen"]')).toBeVisible();
+    const under = await currentDot(page);
+    await page.waitForTimeout(5_000);
+    expect(await currentDot(page)).toBe(under);
+    await page.goBack();
+    await page.goBack();
+    await expect(page.locator('[data-route="LogInScreen"]')).toHaveCount(0);
+    await expect.poll(() => currentDot(page), { timeout: 6_000 }).not.toBe(under);
+  });
+
+  test('the same start in Arabic: Arabic buttons, English sentences, right to left', async ({
+    page,
+    consoleWatch,
+  }) => {
+    await seedStorage(page, { lang: 'ar' });
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    const first = onboarding(page);
+    await expect(first.getByRole('button', { name: 'التالي' })).toBeVisible({ timeout: 15_000 });
+    await expect(first.getByRole('button', { name: 'تخطي' })).toBeVisible();
+    await expect(
+      first.getByText(/CLINOVA is a complete digital artificial based medical diagnosis/),
+    ).toBeVisible();
+    await first.getByRole('button', { name: 'التالي' }).click();
+
+    const second = page.locator('[data-route="OnBoarding2Screen"]');
+    const back = second.getByRole('button', { name: 'رجوع' });
+    const next = second.getByRole('button', { name: 'التالي' });
+    await expect(back).toBeVisible();
+    await expect(second.getByRole('heading', { name: 'Welcome to CLINOVA' })).toBeVisible();
+    expect((await back.boundingBox())!.x).toBeGreaterThan((await next.boundingBox())!.x);
+    await next.click();
+
+    const third = page.locator('[data-route="OnBoarding3Screen"]');
+    await third.getByRole('button', { name: 'ابداء' }).click();
+    await expect(home(page).getByText('أتمنى لك نهارا سعيدا')).toBeVisible();
+    await expect(home(page).getByRole('button', { name: 'بحث' })).toBeVisible();
+    await expectNoConsoleErrors(consoleWatch);
+  });
+});
