@@ -80,7 +80,7 @@ export function ContactsList() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'safe center',
-        gap: 4,
+        gap: 0,
         overflowX: 'auto',
         listStyle: 'none',
         margin: 0,
@@ -95,7 +95,7 @@ export function ContactsList() {
             aria-label={c.name}
             onClick={c.onTap}
             style={{
-              width: 48,
+              width: 44,
               height: 48,
               border: 'none',
               background: 'transparent',
