@@ -139,6 +139,15 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     }, config.cataloguePollMs);
     poll.unref();
   }
+  // While stopping, answers of requests in flight close their connection, so that keep-alive clients do not hold the stop up.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
+    return payload;
+  });
   app.addHook('onClose', async () => {
     if (poll) clearInterval(poll);
     await app.mailer.close();
