@@ -611,7 +611,8 @@ describe('local changes', () => {
   ])('pickDOB with %s', async (_name, picked, text) => {
     cubit.birthDateInput.setText('2001-01-01');
     const done = cubit.pickDOB(context);
-    await vi.waitFor(() => expect(navigator.top?.name).toBe('DatePickerDialog'));
+    // the picker's code loads on first use
+    await vi.waitFor(() => expect(navigator.top?.name).toBe('DatePickerDialog'), { timeout: 5000 });
     navigator.pop(picked);
     await done;
     expect(cubit.birthDateInput.text).toBe(text);
