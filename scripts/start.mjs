@@ -1,0 +1,84 @@
+#!/usr/bin/env node
+// Root "npm start": builds the app when its build is missing or older than its sources, then runs the
+// catalogue service on 127.0.0.1:8080 with the data directory ./var (migrated and seeded on first start).
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const appDir = path.join(root, 'app');
+const builtIndex = path.join(appDir, 'dist', 'index.html');
+
+/** Newest modification time of a file or of any file below a folder (0 when absent). */
+function newest(p) {
+  let stat;
+  try {
+    stat = fs.statSync(p);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let max = 0;
+  for (const entry of fs.readdirSync(p)) max = Math.max(max, newest(path.join(p, entry)));
+  return max;
+}
+
+function buildIsStale() {
+  if (!fs.existsSync(builtIndex)) return 'the app is not built yet';
+  const built = fs.statSync(builtIndex).mtimeMs;
+  const sources = Math.max(
+    newest(path.join(appDir, 'src')),
+    newest(path.join(appDir, 'public')),
+    newest(path.join(appDir, 'index.html')),
+  );
+  return sources > built ? 'the app changed since its last build' : null;
+}
+
+const reason = buildIsStale();
+if (reason) {
+  console.log(`Building the app (${reason})…`);
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const build = spawnSync(npm, ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  if (build.status !== 0) {
+    console.error('The app build failed; fix it and run npm start again.');
+    process.exit(build.status ?? 1);
+  }
+}
+
+const host = process.env.HOST || '127.0.0.1';
+const port = process.env.PORT || '8080';
+const env = { ...process.env, HOST: host, PORT: port, DATA_DIR: process.env.DATA_DIR || './var' };
+const service = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
+  cwd: root,
+  env,
+  stdio: 'inherit',
+});
+
+const shownHost = host.includes(':') ? `[${host}]` : host;
+const address = `http://${shownHost}:${port}/`;
+let announced = false;
+const started = Date.now();
+const probe = setInterval(async () => {
+  if (announced || Date.now() - started > 120_000) return clearInterval(probe);
+  try {
+    const r = await fetch(`${address}system/en/api/v001/initial`);
+    if (r.ok && !announced) {
+      announced = true;
+      clearInterval(probe);
+      console.log(`\nClinova is running. Open ${address} in a browser (Ctrl+C stops it).\n`);
+    }
+  } catch {
+    // not listening yet
+  }
+}, 300);
+
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.on(signal, () => {
+    clearInterval(probe);
+    service.kill(signal);
+  });
+service.on('exit', (code, signal) => {
+  clearInterval(probe);
+  process.exit(code ?? (signal ? 0 : 1));
+});
