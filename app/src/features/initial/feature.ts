@@ -6,6 +6,7 @@ import { InitialRepositoryImp } from './data/InitialRepositoryImp';
 import { InitialRepository } from './domain/InitialRepository';
 import { InitialUseCase } from './domain/usecases/InitialUseCase';
 import { InitialCubit } from './presentation/InitialCubit';
+import { SplashScreen } from './presentation/SplashScreen/SplashScreen';
 
 declare module '@/core/navigation/screens' {
   interface ScreenProps {
@@ -35,7 +36,8 @@ export const initialFeature: FeatureModule = {
   },
   provided: [InitialCubit],
   screens: {
-    SplashScreen: () => import('./presentation/SplashScreen/SplashScreen').then((m) => m.SplashScreen),
+    // the first screen ships with the first bundle: a chunk of its own would cost a round trip before the first paint
+    SplashScreen: async () => SplashScreen,
     OnBoarding1Screen: () =>
       import('./presentation/OnBoarding1Screen/OnBoarding1Screen').then((m) => m.OnBoarding1Screen),
     OnBoarding2Screen: () =>

@@ -1,0 +1,67 @@
+import { chromium } from '@playwright/test';
+import lighthouse from 'lighthouse';
+import { ensureAppBuilt } from '../support/build.js';
+import { chromiumArgs, chromiumPath } from '../support/chromium.js';
+import { freePort, startService } from '../support/service.js';
+
+/**
+ * Lighthouse on a cold load of the app served by the catalogue service on 127.0.0.1, with
+ * Lighthouse's mobile settings: first with its simulated slow 4G and CPU slowdown, then on the
+ * same phone screen without throttling (what a phone next to the service sees). Prints the
+ * category scores and the load metrics of each run; it asserts nothing.
+ */
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const MODES = [
+  { name: 'mobile, simulated slow 4G', throttlingMethod: 'simulate' },
+  { name: 'mobile, no throttling', throttlingMethod: 'provided' },
+] as const;
+
+ensureAppBuilt();
+const service = await startService();
+const port = await freePort();
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: [...chromiumArgs, `--remote-debugging-port=${port}`],
+});
+
+const ms = (v: number | undefined) => (v === undefined ? '-' : `${Math.round(v)} ms`);
+try {
+  for (const mode of MODES) {
+    console.log(`\nlighthouse ${service.url}/ (${mode.name}, ${RUNS} runs)`);
+    for (let run = 1; run <= RUNS; run++) {
+      const result = await lighthouse(`${service.url}/`, {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        formFactor: 'mobile',
+        throttlingMethod: mode.throttlingMethod,
+        onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+      });
+      if (!result) throw new Error('lighthouse gave no result');
+      const { categories, audits } = result.lhr;
+      const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
+      console.log(
+        `run ${run}: performance ${score('performance')}, accessibility ${score('accessibility')}, ` +
+          `best practices ${score('best-practices')}, SEO ${score('seo')}`,
+      );
+      console.log(
+        `  first contentful paint ${ms(audits['first-contentful-paint']?.numericValue)}, ` +
+          `largest contentful paint ${ms(audits['largest-contentful-paint']?.numericValue)}, ` +
+          `speed index ${ms(audits['speed-index']?.numericValue)}, ` +
+          `total blocking time ${ms(audits['total-blocking-time']?.numericValue)}, ` +
+          `cumulative layout shift ${(audits['cumulative-layout-shift']?.numericValue ?? 0).toFixed(3)}`,
+      );
+      if (run === 1 && mode === MODES[0]) {
+        for (const id of ['accessibility', 'best-practices', 'seo'] as const) {
+          const failing = categories[id]!.auditRefs.filter(
+            (ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1,
+          ).map((ref) => ref.id);
+          if (failing.length) console.log(`  ${id} audits below full marks: ${failing.join(', ')}`);
+        }
+      }
+    }
+  }
+} finally {
+  await browser.close();
+  await service.stop();
+}
