@@ -26,9 +26,11 @@ export function DrawerScreen() {
     if (context.route) context.navigator.popRoute(context.route);
     else context.navigator.pop();
   };
+  // The next route goes on first and the drawer comes off after it, so the stack never drops to
+  // the home page alone in between (the browser's back trap would step back past it).
   const closeAndOpen = (page: ReactElement, name: string) => {
-    closeDrawer();
     void fadNavigate(context, page, name);
+    closeDrawer();
   };
   const openLogIn = () => void fadNavigate(context, screen('LogInScreen', {}), 'LogInScreen');
   const openPage = (titleKey: string, infoKey: string) =>
@@ -38,10 +40,10 @@ export function DrawerScreen() {
     );
 
   // The side drawer is a modal layer drawn above every route and blocking the pointer outside
-  // it, so a question opened over it would be hidden and out of reach: it closes first.
+  // it, so a question opened over it would be hidden and out of reach: the drawer makes way.
   const ask = (message: string, onConfirm: () => void) => {
-    closeDrawer();
     void showConfirmAlertDialog(context, onConfirm, message);
+    closeDrawer();
   };
 
   const editProfile = () => {
@@ -78,8 +80,8 @@ export function DrawerScreen() {
               context={context}
               ask={ask}
               openLogIn={() => {
-                closeDrawer();
                 openLogIn();
+                closeDrawer();
               }}
             />
           </nav>
