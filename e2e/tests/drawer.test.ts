@@ -278,10 +278,8 @@ test.describe('the drawer for a signed-in doctor', () => {
     await question.getByRole('button', { name: 'Confirm' }).click();
     await expect(topPage(page).getByRole('heading', { name: 'Sign In', level: 1 })).toBeVisible();
     await expect(page.locator('[data-route]')).toHaveCount(1);
-    const revoked = await fetch(`${process.env.E2E_BASE_URL}/system/en/api/v001/customerData`, {
-      headers: { Accept: 'application/json', Authorization: `Bearer ${account.token}` },
-    });
-    expect(revoked.status).toBe(200);
+    // the stored flag is cleared too, so a restart is a visitor's start
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('session.IsLoggedIn'))).toBe('false');
     await expectNoConsoleErrors(consoleWatch);
   });
 });
