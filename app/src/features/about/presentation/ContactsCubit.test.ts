@@ -148,6 +148,18 @@ describe('ContactsCubit links', () => {
     expect(showError).toHaveBeenCalledWith('There was a problem to open the url: mailto:contact@example.com');
   });
 
+  it.each(['javascript:alert(1)', 'intent://scan#Intent;end', 'file:///etc/passwd', 'data:text/html,x'])(
+    'an address of another scheme (%s) is never handed to the platform',
+    async (address) => {
+      const real = await vi.importActual<typeof import('@/core/platform/links')>('@/core/platform/links');
+      canLaunchUrl.mockImplementation(real.canLaunchUrl);
+      const cubit = await loaded({});
+      await cubit.openSocial(address);
+      expect(launchUrl).not.toHaveBeenCalled();
+      expect(showError).toHaveBeenCalledWith(`There was a problem to open the url: ${address}`);
+    },
+  );
+
   it('the dialler gets a tel address; a platform error fails with "Cannot dial" and no notice', async () => {
     const cubit = await loaded({ contacts_phone: '+966500000000' });
     await cubit.launchPhoneDialer();
