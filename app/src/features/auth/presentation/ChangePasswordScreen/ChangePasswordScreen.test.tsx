@@ -35,7 +35,8 @@ function open(repository = new FakeAuthRepository()) {
   return shell;
 }
 
-describe('ChangePasswordScreen', () => {
+// typing key by key is slow when the whole suite runs at once
+describe('ChangePasswordScreen', { timeout: 20_000 }, () => {
   it('with both fields empty shows "This field is required" under each and no other notice', async () => {
     const { repository } = open();
     expect(

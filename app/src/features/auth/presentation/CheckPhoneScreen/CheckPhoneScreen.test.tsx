@@ -16,7 +16,8 @@ afterEach(async () => {
 
 const confirm = () => userEvent.click(view.getByRole('button', { name: 'Confirm' }));
 
-describe('CheckPhoneScreen', () => {
+// typing key by key is slow when the whole suite runs at once
+describe('CheckPhoneScreen', { timeout: 20_000 }, () => {
   it('shows the prompt and the e-mail already typed on the sign-in screen, editable', async () => {
     const { authCubit } = renderAuthScreen(<CheckPhoneScreen />);
     act(() => authCubit.emailInput.setText('dr@x.sa'));

@@ -36,7 +36,8 @@ async function fill(old: string, pw: string, again: string) {
   await userEvent.type(field('Confirm Password'), again);
 }
 
-describe('EditPasswordScreen', () => {
+// typing key by key is slow when the whole suite runs at once
+describe('EditPasswordScreen', { timeout: 20_000 }, () => {
   it('checks for empty fields first, then for a differing confirmation', async () => {
     const { repository } = open();
     await confirm();

@@ -23,7 +23,8 @@ const emailField = () => view.getByRole('textbox', { name: 'Email' });
 const passwordField = () => view.getByLabelText('Password');
 const loginButton = () => view.getByRole('button', { name: 'login' });
 
-describe('LogInScreen', () => {
+// typing key by key is slow when the whole suite runs at once
+describe('LogInScreen', { timeout: 20_000 }, () => {
   it('shows the bar, both fields, the recovery link, "login" and the registration link', () => {
     renderAuthScreen(<LogInScreen />);
     expect(view.getByRole('heading', { name: 'Sign In' })).toBeInTheDocument();

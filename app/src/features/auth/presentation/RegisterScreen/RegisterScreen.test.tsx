@@ -59,7 +59,8 @@ async function fillAll() {
   await userEvent.type(view.getByLabelText('Confirm Password'), 'pw-12345');
 }
 
-describe('RegisterScreen', () => {
+// typing key by key is slow when the whole suite runs at once
+describe('RegisterScreen', { timeout: 20_000 }, () => {
   it('shows the read-only verified e-mail, the phone left to right and "Male" chosen', async () => {
     await openForm();
     const email = view.getByRole('textbox', { name: 'Email' });
