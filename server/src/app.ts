@@ -111,7 +111,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   const repos = {
     catalogue: new CatalogueRepository(db.kysely),
     content: new ContentRepository(db.kysely),
-    accounts: new AccountRepository(db.kysely),
+    accounts: new AccountRepository(db.kysely, db.sqlite),
   };
   app.decorate('repos', repos);
   if (config.seedOnStart) {

@@ -1,3 +1,4 @@
+import type BetterSqlite3 from 'better-sqlite3';
 import type { Kysely, Selectable } from 'kysely';
 import type { CustomerTable, Database } from './schema.js';
 import { customerColumns } from './schema.js';
@@ -11,7 +12,17 @@ export function customerJson(c: CustomerRow): Record<string, unknown> {
 
 /** Customers, access tokens, verification codes and grants, login failures. */
 export class AccountRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  private readonly tokenLookup: BetterSqlite3.Statement<[string], CustomerRow> | undefined;
+
+  /** With `sqlite`, the token lookup (run on every signed-in request) uses a prepared statement of its own. */
+  constructor(
+    private readonly db: Kysely<Database>,
+    sqlite?: BetterSqlite3.Database,
+  ) {
+    this.tokenLookup = sqlite?.prepare<[string], CustomerRow>(
+      'SELECT customers.* FROM access_tokens INNER JOIN customers ON customers.customers_id = access_tokens.customers_id WHERE access_tokens.token_hash = ?',
+    );
+  }
 
   /** Runs `fn` in one transaction with a repository bound to it. */
   transaction<T>(fn: (repo: AccountRepository) => Promise<T>): Promise<T> {
@@ -26,7 +37,8 @@ export class AccountRepository {
     return this.db.selectFrom('customers').selectAll().where('customers_id', '=', id).executeTakeFirst();
   }
 
-  customerByTokenHash(hash: string) {
+  async customerByTokenHash(hash: string): Promise<CustomerRow | undefined> {
+    if (this.tokenLookup) return this.tokenLookup.get(hash);
     return this.db
       .selectFrom('access_tokens')
       .innerJoin('customers', 'customers.customers_id', 'access_tokens.customers_id')

@@ -11,6 +11,8 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface Db {
   kysely: Kysely<Database>;
   dialect: Dialect;
+  /** The SQLite handle itself, for the few hot reads that skip the query builder. */
+  sqlite?: BetterSqlite3.Database;
   /** Runs a script of several statements as one transaction. */
   execScript(sqlText: string): Promise<void>;
   close(): Promise<void>;
@@ -50,6 +52,7 @@ export function openDatabase(dataDir: string, databaseUrl: string | undefined): 
   return {
     kysely,
     dialect: 'sqlite',
+    sqlite,
     async execScript(sqlText) {
       sqlite.transaction(() => sqlite.exec(sqlText))();
     },

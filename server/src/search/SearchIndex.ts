@@ -44,6 +44,8 @@ export interface SearchResult {
 
 /** Most keys a query may carry; scores pack keys matched above the strong-match count. */
 export const maxKeys = 20;
+/** Up to this many keys, matches are counted with bitsets (the usual query); beyond, per document. */
+export const bitsetMaxKeys = 4;
 const keyWeight = 64;
 
 /** Postings of one field: sorted terms, for each term the documents holding it with word positions, and each document's term sequence. */
@@ -60,7 +62,15 @@ interface FieldIndex {
   next2Tok: Int32Array;
   docTokStart: Int32Array;
   tokens: Int32Array;
+  /** Bitsets of the terms held by many documents, so a query ORs them instead of walking their postings. */
+  termBits: (Uint32Array | null)[];
+  /** Documents whose field starts with term t: startDocs[startTermStart[t] .. startTermStart[t + 1]). */
+  startTermStart: Int32Array;
+  startDocs: Int32Array;
 }
+
+/** Terms in at least this many documents get a bitset of their own. */
+const bitsetMinDocs = 128;
 
 function lowerBound(terms: string[], key: string): number {
   let lo = 0;
@@ -145,6 +155,23 @@ function buildField(docs: IndexedDisease[], field: SearchField): FieldIndex {
   }
   // Entries are laid out term after term and every term has one, so entry e's positions end where entry e + 1's begin.
   entryPosStart[entries] = tokenCount;
+  const words32 = (docs.length + 31) >>> 5;
+  const termBits: (Uint32Array | null)[] = new Array<Uint32Array | null>(terms.length).fill(null);
+  for (let t = 0; t < terms.length; t++) {
+    if (entriesPerTerm[t]! < bitsetMinDocs) continue;
+    const bits = new Uint32Array(words32);
+    for (let e = termStart[t]!; e < termStart[t + 1]!; e++)
+      bits[entryDoc[e]! >>> 5]! |= 1 << (entryDoc[e]! & 31);
+    termBits[t] = bits;
+  }
+  const startTermStart = new Int32Array(terms.length + 1);
+  for (let d = 0; d < docs.length; d++)
+    if (docTokStart[d + 1]! > docTokStart[d]!) startTermStart[tokens[docTokStart[d]!]! + 1]!++;
+  for (let t = 0; t < terms.length; t++) startTermStart[t + 1]! += startTermStart[t]!;
+  const startDocs = new Int32Array(startTermStart[terms.length]!);
+  const fill = startTermStart.slice(0, terms.length);
+  for (let d = 0; d < docs.length; d++)
+    if (docTokStart[d + 1]! > docTokStart[d]!) startDocs[fill[tokens[docTokStart[d]!]!]!++] = d;
   return {
     code,
     terms,
@@ -156,6 +183,9 @@ function buildField(docs: IndexedDisease[], field: SearchField): FieldIndex {
     next2Tok,
     docTokStart,
     tokens,
+    termBits,
+    startTermStart,
+    startDocs,
   };
 }
 
@@ -169,6 +199,8 @@ export class SearchIndex {
   private readonly docType: Int32Array;
   private readonly fieldIndex: Record<SearchField, FieldIndex>;
   private readonly typeCount = new Map<number, number>();
+  private readonly typeBits = new Map<number, Uint32Array>();
+  private readonly words32: number;
   private readonly qStamp: Uint32Array;
   private readonly keyStamp: Uint32Array;
   private readonly strongStamp: Uint32Array;
@@ -185,7 +217,13 @@ export class SearchIndex {
     this.size = docs.length;
     this.json = docs.map((d) => d.json);
     this.docType = Int32Array.from(docs, (d) => d.typeId);
-    for (const d of docs) this.typeCount.set(d.typeId, (this.typeCount.get(d.typeId) ?? 0) + 1);
+    this.words32 = (docs.length + 31) >>> 5;
+    docs.forEach((d, i) => {
+      this.typeCount.set(d.typeId, (this.typeCount.get(d.typeId) ?? 0) + 1);
+      let bits = this.typeBits.get(d.typeId);
+      if (!bits) this.typeBits.set(d.typeId, (bits = new Uint32Array(this.words32)));
+      bits[i >>> 5]! |= 1 << (i & 31);
+    });
     this.fieldIndex = Object.fromEntries(searchFields.map((f) => [f, buildField(docs, f)])) as Record<
       SearchField,
       FieldIndex
@@ -197,12 +235,24 @@ export class SearchIndex {
     this.candidates = new Int32Array(docs.length);
   }
 
-  search(q: SearchQuery): SearchResult {
+  /** `strategy` picks the scoring path; it exists so tests can hold the two paths to the same answers. */
+  search(q: SearchQuery, strategy: 'auto' | 'bits' | 'docs' = 'auto'): SearchResult {
     const offset = (q.page - 1) * q.pageSize;
     const allowed = this.allowedTypes(q.typeIds);
     const keys = q.keys.slice(0, maxKeys);
     if (keys.length === 0) return this.listAll(allowed, q.typeIds, offset, q.pageSize);
+    if (strategy === 'bits' || (strategy === 'auto' && keys.length <= bitsetMaxKeys))
+      return this.searchBits(q, keys, offset);
+    return this.searchDocs(q, keys, allowed, offset);
+  }
 
+  /** Per-document scoring: any number of keys. */
+  private searchDocs(
+    q: SearchQuery,
+    keys: string[],
+    allowed: Uint8Array | null,
+    offset: number,
+  ): SearchResult {
     const qid = ++this.qCounter;
     this.qAllowed = allowed;
     this.nc = 0;
@@ -265,6 +315,84 @@ export class SearchIndex {
     const ranked = [...byBucket.entries()].sort((x, y) => y[0] - x[0]).flatMap(([, list]) => list);
     const items = ranked.slice(offset, wanted).map((d) => this.json[d]!);
     return { total: nc, items };
+  }
+
+  /**
+   * Bitset scoring: each key becomes a set of matching documents and a set of strong matches; bit-sliced
+   * counters add them up per document, and the page is read bucket by bucket (most keys matched, then most
+   * strong matches), each bucket in name order because bit order is name order.
+   */
+  private searchBits(q: SearchQuery, keys: string[], offset: number): SearchResult {
+    const W = this.words32;
+    let allowed: Uint32Array | null = null;
+    if (q.typeIds && q.typeIds.length) {
+      allowed = new Uint32Array(W);
+      for (const t of new Set(q.typeIds)) {
+        const bits = this.typeBits.get(t);
+        if (bits) for (let w = 0; w < W; w++) allowed[w]! |= bits[w]!;
+      }
+    }
+    const K = keys.length;
+    const slices = 32 - Math.clz32(K);
+    const mCount = Array.from({ length: slices }, () => new Uint32Array(W));
+    const sCount = Array.from({ length: slices }, () => new Uint32Array(W));
+    const union = new Uint32Array(W);
+    const m = new Uint32Array(W);
+    const st = new Uint32Array(W);
+    const fields: readonly SearchField[] = q.field ? [q.field] : searchFields;
+    for (const key of keys) {
+      m.fill(0);
+      st.fill(0);
+      const keyWords = words(key);
+      const keyCode = compactCode(key);
+      for (const f of fields) {
+        const fi = this.fieldIndex[f];
+        // In an all-field search a match in the name is the strong one; in a one-field search, a match at the field's start.
+        const strong = q.field === null ? (f === 'diseases_name' ? 1 : 0) : -1;
+        if (fi.code) codeBits(fi, keyCode, strong, m, st);
+        else wordBits(fi, keyWords, strong, m, st);
+      }
+      if (allowed)
+        for (let w = 0; w < W; w++) {
+          m[w]! &= allowed[w]!;
+          st[w]! &= allowed[w]!;
+        }
+      for (let w = 0; w < W; w++) union[w]! |= m[w]!;
+      addInto(mCount, m);
+      addInto(sCount, st);
+    }
+    let total = 0;
+    for (let w = 0; w < W; w++) total += popcount(union[w]!);
+
+    const items: string[] = [];
+    let skip = offset;
+    for (let mk = K; mk >= 1 && items.length < q.pageSize; mk--) {
+      for (let sk = mk; sk >= 0 && items.length < q.pageSize; sk--) {
+        for (let w = 0; w < W && items.length < q.pageSize; w++) {
+          let mask = union[w]!;
+          for (let j = 0; j < slices && mask !== 0; j++) {
+            mask &= (mk >> j) & 1 ? mCount[j]![w]! : ~mCount[j]![w]!;
+            mask &= (sk >> j) & 1 ? sCount[j]![w]! : ~sCount[j]![w]!;
+          }
+          if (mask === 0) continue;
+          const c = popcount(mask);
+          if (skip >= c) {
+            skip -= c;
+            continue;
+          }
+          while (mask !== 0 && items.length < q.pageSize) {
+            const low = mask & -mask;
+            mask ^= low;
+            if (skip > 0) {
+              skip--;
+              continue;
+            }
+            items.push(this.json[(w << 5) + 31 - Math.clz32(low)]!);
+          }
+        }
+      }
+    }
+    return { total, items };
   }
 
   /** Records that document d matches the current key; `strong` adds the text-rank point. */
@@ -377,6 +505,100 @@ export class SearchIndex {
         this.hit(d, strong < 0 ? positions[p] === 0 : strong === 1);
         break;
       }
+    }
+  }
+}
+
+function popcount(x: number): number {
+  x -= (x >>> 1) & 0x55555555;
+  x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
+  return (((x + (x >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
+/** Adds a one-bit-per-document set into bit-sliced counters (ripple carry, word by word). */
+function addInto(counter: Uint32Array[], add: Uint32Array) {
+  for (let w = 0; w < add.length; w++) {
+    let carry = add[w]!;
+    for (let j = 0; j < counter.length && carry !== 0; j++) {
+      const c = counter[j]!;
+      const t = c[w]! & carry;
+      c[w]! ^= carry;
+      carry = t;
+    }
+  }
+}
+
+function orTerm(fi: FieldIndex, t: number, into: Uint32Array) {
+  const bits = fi.termBits[t];
+  if (bits) {
+    for (let w = 0; w < into.length; w++) into[w]! |= bits[w]!;
+    return;
+  }
+  const { termStart, entryDoc } = fi;
+  for (let e = termStart[t]!; e < termStart[t + 1]!; e++)
+    into[entryDoc[e]! >>> 5]! |= 1 << (entryDoc[e]! & 31);
+}
+
+/** Code prefix into bitsets; with strong -1 the exact code (first term of the range when present) is strong. */
+function codeBits(fi: FieldIndex, keyCode: string, strong: number, m: Uint32Array, st: Uint32Array) {
+  if (keyCode === '') return;
+  const [lo, hi] = prefixRange(fi.terms, keyCode);
+  for (let t = lo; t < hi; t++) orTerm(fi, t, m);
+  if (strong === 1) for (let t = lo; t < hi; t++) orTerm(fi, t, st);
+  else if (strong < 0 && lo < hi && fi.terms[lo] === keyCode) orTerm(fi, lo, st);
+}
+
+/** Word-prefix phrase into bitsets; with strong -1 a match at the field's start is strong. */
+function wordBits(fi: FieldIndex, keyWords: string[], strong: number, m: Uint32Array, st: Uint32Array) {
+  const n = keyWords.length;
+  if (n === 0) return;
+  const lows = new Int32Array(n);
+  const highs = new Int32Array(n);
+  for (let w = 0; w < n; w++) {
+    const [lo, hi] = prefixRange(fi.terms, keyWords[w]!);
+    if (lo === hi) return;
+    lows[w] = lo;
+    highs[w] = hi;
+  }
+  const lo0 = lows[0]!;
+  const hi0 = highs[0]!;
+  if (n === 1) {
+    for (let t = lo0; t < hi0; t++) orTerm(fi, t, m);
+    if (strong === 1) for (let t = lo0; t < hi0; t++) orTerm(fi, t, st);
+    else if (strong < 0)
+      for (let i = fi.startTermStart[lo0]!; i < fi.startTermStart[hi0]!; i++)
+        st[fi.startDocs[i]! >>> 5]! |= 1 << (fi.startDocs[i]! & 31);
+    return;
+  }
+  const { termStart, entryDoc, entryPosStart, positions, nextTok, next2Tok, docTokStart, tokens } = fi;
+  const lo1 = lows[1]!;
+  const hi1 = highs[1]!;
+  for (let e = termStart[lo0]!; e < termStart[hi0]!; e++) {
+    const pEnd = entryPosStart[e + 1]!;
+    for (let p = entryPosStart[e]!; p < pEnd; p++) {
+      const next = nextTok[p]!;
+      if (next < lo1 || next >= hi1) continue;
+      if (n > 2) {
+        const next2 = next2Tok[p]!;
+        if (next2 < lows[2]! || next2 >= highs[2]!) continue;
+      }
+      const d = entryDoc[e]!;
+      if (n > 3) {
+        const start = docTokStart[d]! + positions[p]!;
+        if (start + n > docTokStart[d + 1]!) continue;
+        let w = 3;
+        while (w < n) {
+          const tok = tokens[start + w]!;
+          if (tok < lows[w]! || tok >= highs[w]!) break;
+          w++;
+        }
+        if (w < n) continue;
+      }
+      const bit = 1 << (d & 31);
+      m[d >>> 5]! |= bit;
+      if (strong === 1 || (strong < 0 && positions[p] === 0)) st[d >>> 5]! |= bit;
+      // Later positions of this entry can only add a strong match at 0, which positions ascending rule out.
+      break;
     }
   }
 }
