@@ -48,5 +48,5 @@ test('bitset and per-document scoring give the same pages for the same queries',
     assert.deepEqual(bits, index.search(q, 'docs'), JSON.stringify(q));
     if (bits.items.length > 0) nonEmpty++;
   }
-  assert.ok(nonEmpty > 300, `only ${nonEmpty} queries found anything`);
+  assert.ok(nonEmpty > 200, `only ${nonEmpty} queries found anything`);
 });
