@@ -29,21 +29,24 @@ function open(repository = new FakeAuthRepository()) {
   return shell;
 }
 
-describe('OtpScreen', () => {
+describe('OtpScreen', { timeout: 20_000 }, () => {
   it('counts "00 59 … 01 00" and only then activates the grey "Resend"', () => {
     const { authCubit } = open();
     expect(view.getByText('Enter the verification code sent to you in the email')).toBeInTheDocument();
-    const shown = [countdown()];
+    // found once: role queries are slow, and the timer and the link stay the same elements
+    const timer = view.getByRole('timer');
+    const link = resend();
+    const shown = [timer.textContent];
     for (let s = 0; s < 60; s++) {
-      expect(resend()).toHaveAttribute('aria-disabled', 'true');
+      expect(link.getAttribute('aria-disabled')).toBe('true');
       seconds(1);
-      shown.push(countdown());
+      shown.push(timer.textContent);
     }
     expect(shown.slice(0, 3)).toEqual(['00 ', '59 ', '58 ']);
     expect(shown.slice(-2)).toEqual(['01 ', '00 ']);
     expect(authCubit.canResend).toBe(true);
     expect(resend()).not.toHaveAttribute('aria-disabled');
-    authCubit.resendTimer.reset();
+    act(() => authCubit.resendTimer.reset());
   });
 
   it('ignores taps on the grey link; an active one sends a new code and restarts the countdown', async () => {
@@ -58,7 +61,7 @@ describe('OtpScreen', () => {
     expect(resend()).toHaveAttribute('aria-disabled', 'true');
     seconds(1);
     expect(countdown()).toBe('59 ');
-    authCubit.resendTimer.reset();
+    act(() => authCubit.resendTimer.reset());
   });
 
   it('after a refused resend shows the message and keeps the link active', async () => {
@@ -83,7 +86,7 @@ describe('OtpScreen', () => {
     release();
     await flush();
     expect(resend()).toBeInTheDocument();
-    authCubit.resendTimer.reset();
+    act(() => authCubit.resendTimer.reset());
   });
 
   it('refuses a code of five characters under the cells and sends a code of six letters and digits', async () => {
@@ -127,6 +130,6 @@ describe('OtpScreen', () => {
     act(() => void shell.navigator.push(<OtpScreen />, { name: 'OtpScreen' }));
     expect(countdown()).toBe('00 ');
     expect(resend()).not.toHaveAttribute('aria-disabled');
-    shell.authCubit.resendTimer.reset();
+    act(() => shell.authCubit.resendTimer.reset());
   });
 });
