@@ -149,3 +149,37 @@ describe('catalogue tools against a running service', () => {
     assert.deepEqual(await names('typhoid'), ['Typhoid fever']);
   });
 });
+
+describe('a running service', () => {
+  test('picks up an import made by another process by itself', async () => {
+    const svc = await startService({ CATALOGUE_POLL_MS: '50' });
+    try {
+      process.env.DATA_DIR = svc.dataDir;
+      const p = path.join(svc.dataDir, 'one.json');
+      fs.writeFileSync(
+        p,
+        JSON.stringify([
+          {
+            diseases_name: 'Brucellosis',
+            diseases_types_name: 'Infectious diseases',
+            diseases_code_icd10: 'A23.9',
+          },
+        ]),
+      );
+      assert.equal(
+        await run(
+          ['import', p],
+          () => undefined,
+          () => undefined,
+        ),
+        0,
+      );
+      const deadline = Date.now() + 5000;
+      while (svc.app.catalogue.size !== 10 && Date.now() < deadline)
+        await new Promise((r) => setTimeout(r, 20));
+      assert.equal(svc.app.catalogue.size, 10);
+    } finally {
+      await svc.close();
+    }
+  });
+});
