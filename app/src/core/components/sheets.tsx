@@ -4,14 +4,48 @@ import { useAppContext, type AppContext } from '../navigation/AppContext';
 import { useLang } from '../language/LangController';
 import { sh, sr } from '../theme/scale';
 
-function useRouteOpen(): [boolean, () => void] {
+/**
+ * Sheets and the drawer are routes of our stack, drawn inside their route layer. vaul runs
+ * non-modal (no focus trap, no pointer block on the page) so that a dialog pushed above an open
+ * sheet stays reachable; the barrier and the Escape key are ours.
+ */
+function useRoute(): { open: boolean; close: () => void } {
   const { navigator, route } = useAppContext();
   const open = useSyncExternalStore(
     (l) => navigator.subscribe(l),
     () => (route ? navigator.live.some((r) => r.id === route.id) : false),
   );
-  return [open, () => route && navigator.popRoute(route)];
+  return { open, close: () => route && navigator.popRoute(route) };
 }
+
+// Escape is the stack's back action (it closes only the top route), not vaul's
+const leaveEscapeToStack = (e: KeyboardEvent) => e.preventDefault();
+
+function Barrier({ open, onTap }: { open: boolean; onTap: () => void }) {
+  return (
+    <div
+      data-testid="sheet-barrier"
+      aria-hidden="true"
+      onClick={onTap}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: 'rgba(0,0,0,0.54)',
+        opacity: open ? 1 : 0,
+        transition: 'opacity 500ms cubic-bezier(0.32, 0.72, 0, 1)',
+        pointerEvents: open ? 'auto' : 'none',
+      }}
+    />
+  );
+}
+
+const hiddenTitle = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+} as const;
 
 function SheetHost({
   children,
@@ -22,20 +56,18 @@ function SheetHost({
   maxHeight: number;
   label: string;
 }) {
-  const [open, close] = useRouteOpen();
+  const { open, close } = useRoute();
   return (
-    <Drawer.Root open={open} onOpenChange={(o) => !o && close()}>
-      <Drawer.Portal>
-        <Drawer.Overlay
-          style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: 900 }}
-        />
+    <>
+      <Barrier open={open} onTap={close} />
+      <Drawer.Root open={open} onOpenChange={(o) => !o && close()} modal={false}>
         <Drawer.Content
           aria-describedby={undefined}
+          onEscapeKeyDown={leaveEscapeToStack}
           style={{
             position: 'fixed',
             insetInline: 0,
             bottom: 0,
-            zIndex: 901,
             maxHeight: `min(${sh(maxHeight)}, 90dvh)`,
             background: '#FFFFFF',
             borderTopLeftRadius: sr(8),
@@ -47,15 +79,11 @@ function SheetHost({
             margin: '0 auto',
           }}
         >
-          <Drawer.Title
-            style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}
-          >
-            {label}
-          </Drawer.Title>
+          <Drawer.Title style={hiddenTitle}>{label}</Drawer.Title>
           <div style={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>{children}</div>
         </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+      </Drawer.Root>
+    </>
   );
 }
 
@@ -74,39 +102,38 @@ export function showModalBottomSheet(
 }
 
 function SideDrawerHost({ children, label }: { children: ReactNode; label: string }) {
-  const [open, close] = useRouteOpen();
+  const { open, close } = useRoute();
   const rtl = useLang().direction === 'rtl';
   return (
-    <Drawer.Root open={open} onOpenChange={(o) => !o && close()} direction={rtl ? 'right' : 'left'}>
-      <Drawer.Portal>
-        <Drawer.Overlay
-          style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: 900 }}
-        />
+    <>
+      <Barrier open={open} onTap={close} />
+      <Drawer.Root
+        open={open}
+        onOpenChange={(o) => !o && close()}
+        direction={rtl ? 'right' : 'left'}
+        modal={false}
+      >
         <Drawer.Content
           aria-describedby={undefined}
           dir={rtl ? 'rtl' : 'ltr'}
+          onEscapeKeyDown={leaveEscapeToStack}
           style={{
             position: 'fixed',
             top: 0,
             bottom: 0,
             [rtl ? 'right' : 'left']: 0,
             width: 'min(100vw, 700px)',
-            zIndex: 901,
             background: '#FFFFFF',
             outline: 'none',
             display: 'flex',
             flexDirection: 'column',
           }}
         >
-          <Drawer.Title
-            style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)' }}
-          >
-            {label}
-          </Drawer.Title>
+          <Drawer.Title style={hiddenTitle}>{label}</Drawer.Title>
           {children}
         </Drawer.Content>
-      </Drawer.Portal>
-    </Drawer.Root>
+      </Drawer.Root>
+    </>
   );
 }
 

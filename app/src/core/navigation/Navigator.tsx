@@ -18,42 +18,26 @@ function RouteLayer({
   z: number;
 }) {
   const context: AppContext = useMemo(() => ({ navigator, route }), [navigator, route.id]); // eslint-disable-line react-hooks/exhaustive-deps
-  const phase = route.phase === 'exiting' ? 'exiting' : route.phase;
-  let body = route.content;
-  let className = `route-layer route-${route.kind}`;
-  if (route.kind === 'page') {
-    className += ` route-${route.transition} ${phase}${covered ? ' covered' : ''}`;
-  } else if (route.kind === 'dialog') {
-    className += ` ${phase}`;
-    const onBarrier = (e: MouseEvent) => {
-      if (e.target === e.currentTarget && route.barrierDismissible) navigator.popRoute(route);
-    };
-    body = (
+  let className = `route-layer route-${route.kind} ${route.phase}`;
+  if (route.kind === 'page') className += ` route-${route.transition}${covered ? ' covered' : ''}`;
+  // a dialog's barrier is its layer; sheets and the drawer draw their own inside the layer
+  const onBarrier =
+    route.kind === 'dialog'
+      ? (e: MouseEvent) => {
+          if (e.target === e.currentTarget && route.barrierDismissible) navigator.popRoute(route);
+        }
+      : undefined;
+  return (
+    <RouteContext.Provider value={context}>
       <div
         className={className}
         onClick={onBarrier}
         style={{ zIndex: z }}
         inert={inert}
+        aria-hidden={(inert && route.kind === 'page') || undefined}
         data-route={route.name}
       >
         {route.content}
-      </div>
-    );
-    return <RouteContext.Provider value={context}>{body}</RouteContext.Provider>;
-  } else {
-    // sheets and the drawer draw their own barrier and motion (vaul)
-    return <RouteContext.Provider value={context}>{route.content}</RouteContext.Provider>;
-  }
-  return (
-    <RouteContext.Provider value={context}>
-      <div
-        className={className}
-        style={{ zIndex: z }}
-        inert={inert}
-        aria-hidden={inert || undefined}
-        data-route={route.name}
-      >
-        {body}
       </div>
     </RouteContext.Provider>
   );

@@ -3,10 +3,18 @@ import type { RouteStack } from './RouteStack';
 
 /**
  * Wires the platform's back action to the stack: Android's back button through Capacitor, the
- * browser's back through one history entry kept above the page while there is a route to close.
+ * browser's back through one history entry kept above the page while there is a route to close,
+ * and Escape for dialogs, sheets and the drawer.
  */
 export function installBackAction(navigator: RouteStack): () => void {
   const cleanups: Array<() => void> = [];
+
+  const onKey = (e: KeyboardEvent) => {
+    const top = navigator.top;
+    if (e.key === 'Escape' && top && top.kind !== 'page' && top.barrierDismissible) navigator.maybePop();
+  };
+  window.addEventListener('keydown', onKey);
+  cleanups.push(() => window.removeEventListener('keydown', onKey));
 
   if (Capacitor.isNativePlatform()) {
     let removed = false;
@@ -28,21 +36,32 @@ export function installBackAction(navigator: RouteStack): () => void {
   }
 
   let trapped = false;
-  let ignoreNext = false;
+  // history.back() is asynchronous: until its popstate arrives, the history must not be touched
+  let awaitingBack = false;
+  let scheduled = false;
   const canGoBack = () => navigator.live.length > 1 || (navigator.top?.kind ?? 'page') !== 'page';
   const sync = () => {
+    scheduled = false;
+    if (awaitingBack) return;
     if (canGoBack() && !trapped) {
       history.pushState({ clinovaTrap: true }, '');
       trapped = true;
     } else if (!canGoBack() && trapped) {
       trapped = false;
-      ignoreNext = true;
+      awaitingBack = true;
       history.back();
     }
   };
+  // a pop and a push in the same tick (a drawer closing as a page opens) settle into one change
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    queueMicrotask(sync);
+  };
   const onPop = () => {
-    if (ignoreNext) {
-      ignoreNext = false;
+    if (awaitingBack) {
+      awaitingBack = false;
+      sync();
       return;
     }
     trapped = false;
@@ -50,7 +69,7 @@ export function installBackAction(navigator: RouteStack): () => void {
     sync();
   };
   window.addEventListener('popstate', onPop);
-  cleanups.push(navigator.subscribe(sync));
+  cleanups.push(navigator.subscribe(schedule));
   sync();
   cleanups.push(() => window.removeEventListener('popstate', onPop));
   return () => cleanups.forEach((c) => c());
