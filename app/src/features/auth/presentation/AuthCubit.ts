@@ -6,7 +6,7 @@ import type { AccountController } from '@/core/dependencies/AccountController';
 import { rootContext, type AppContext } from '@/core/navigation/AppContext';
 import { fadNavigate, fadNavigatePushReplacement, FadeRoute } from '@/core/navigation/FadeRoute';
 import { screen } from '@/core/navigation/screens';
-import { DioHelper, UNEXPECTED_ANSWER } from '@/core/network/DioHelper';
+import { DioHelper, NO_CONNECTION, UNEXPECTED_ANSWER } from '@/core/network/DioHelper';
 import { field, isObject, textOf, type Json } from '@/core/network/json';
 import { Helper } from '@/core/storage/Helper';
 import { session } from '@/core/storage/session';
@@ -283,7 +283,16 @@ export class AuthCubit extends Cubit<AuthState> implements AccountController {
         const { showCustomDialog } = await import('./ChangePasswordScreen/body/showCustomDialog');
         void showCustomDialog(context);
       } catch {
-        return this.fail(UNEXPECTED_ANSWER, new AuthForgetPasswordError());
+        // the password is changed even when the dialog's code cannot load: say so plainly
+        void showAlertDialog(
+          context,
+          () => {
+            this.reset();
+            void fadNavigatePushReplacement(context);
+          },
+          'changedSuccessfully',
+          { canBack: false },
+        );
       }
     } else {
       this.alert(context, messageOf(outcome.value));
@@ -428,7 +437,8 @@ export class AuthCubit extends Cubit<AuthState> implements AccountController {
       });
       if (picked) this.birthDateInput.setText(formatDate(picked));
     } catch {
-      showError(UNEXPECTED_ANSWER);
+      // the picker's code could not load
+      showError(NO_CONNECTION);
     }
     this.emit(new AuthPickDone());
   }
