@@ -49,7 +49,7 @@ export const Helper = {
   },
 
   /** Replaces the stores; for tests. */
-  useStores(kv: KeyValueStore, token: SecureTokenStore): void {
+  replaceStores(kv: KeyValueStore, token: SecureTokenStore): void {
     store = kv;
     tokenStore = token;
   },

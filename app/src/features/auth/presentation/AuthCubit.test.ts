@@ -71,7 +71,7 @@ beforeEach(() => {
   session.userLogged = false;
   kv = memoryStore();
   savedTokens = [];
-  Helper.useStores(kv, {
+  Helper.replaceStores(kv, {
     read: async () => savedTokens.at(-1) ?? null,
     write: async (t) => void savedTokens.push(t),
   });
@@ -306,16 +306,23 @@ describe('verifyCode', () => {
     expect(states).toEqual(['AuthVerifyCodeLoading', 'AuthVerifyCodeDone']);
   });
 
-  it('in flow "edit" goes back past both screens and copies the phone input into the profile phone', async () => {
-    void navigator.push(null, { name: 'CheckPhoneScreen' });
-    void navigator.push(null, { name: 'OtpScreen' });
-    const otpContext = { navigator, route: navigator.top };
-    cubit.flowMarker = 'edit';
-    cubit.profilePhoneInput.setText('501234567');
-    await cubit.verifyCode(otpContext);
-    expect(routes()).toEqual(['Start']);
-    expect(cubit.profilePhoneInput.text).toBe('');
-  });
+  it.each([
+    ['', '501234567'], // nothing typed in the flow: the profile keeps its phone
+    ['509876543', '509876543'],
+  ])(
+    'in flow "edit" goes back past both screens; phone input %j leaves the profile phone %j',
+    async (typed, kept) => {
+      void navigator.push(null, { name: 'CheckPhoneScreen' });
+      void navigator.push(null, { name: 'OtpScreen' });
+      const otpContext = { navigator, route: navigator.top };
+      cubit.flowMarker = 'edit';
+      cubit.profilePhoneInput.setText('501234567');
+      cubit.phoneInput.setText(typed);
+      await cubit.verifyCode(otpContext);
+      expect(routes()).toEqual(['Start']);
+      expect(cubit.profilePhoneInput.text).toBe(kept);
+    },
+  );
 
   it('alerts a rejected code and shows a failure in the red notice', async () => {
     repo.answer('checkVerifyCode', body(422));

@@ -238,7 +238,8 @@ export class AuthCubit extends Cubit<AuthState> implements AccountController {
         // back past the code and check screens to the profile form
         this.closeScreen(context);
         context.navigator.pop();
-        this.profilePhoneInput.setText(this.phoneInput.text);
+        // the e-mail flow asks for no phone: an empty one must not blank the profile's phone
+        if (this.phoneInput.text !== '') this.profilePhoneInput.setText(this.phoneInput.text);
       } else {
         const next = this.nextScreenByFlow[this.flowMarker];
         if (next) void fadNavigate(context, screen(next, {}), next);

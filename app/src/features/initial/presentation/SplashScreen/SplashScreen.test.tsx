@@ -42,7 +42,7 @@ const versions = (android: Json, ios: Json): Json => ({
 });
 
 // the store switch of the session helper is no React hook, whatever its name says
-const { useStores: replaceStores } = Helper;
+const { replaceStores } = Helper;
 
 let calls: string[];
 let tokensAtInit: string[];
