@@ -24,10 +24,6 @@ declare module '@/core/navigation/screens' {
     OtpScreen: NoProps;
     ChangePasswordScreen: NoProps;
     EditPasswordScreen: NoProps;
-    // opened by the account flows, built by the home, drawer and profile features
-    HomeScreen: NoProps;
-    TermsPrivacyScreen: { title: string; html: string };
-    EditProfileScreen: NoProps;
   }
 }
 
