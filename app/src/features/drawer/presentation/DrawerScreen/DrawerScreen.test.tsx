@@ -101,11 +101,11 @@ describe('DrawerScreen', () => {
     const { names } = openDrawer();
     await userEvent.click(item('Edit Profile'));
     expect(view.getByRole('alertdialog', { name: NOT_AUTHORIZED })).toBeInTheDocument();
-    // the drawer makes way for the question: a modal drawer would hide it
-    expect(names()).toEqual(['page-under-test', 'confirm']);
+    // the question opens over the drawer, and stays beneath the sign-in screen
+    expect(names()).toEqual(['page-under-test', 'drawer', 'confirm']);
     await userEvent.click(view.getByRole('button', { name: 'Confirm' }));
     expect(await view.findByText('sign-in screen')).toBeInTheDocument();
-    expect(names()).toEqual(['page-under-test', 'confirm', 'LogInScreen']);
+    expect(names()).toEqual(['page-under-test', 'drawer', 'confirm', 'LogInScreen']);
   });
 
   it('a signed-in doctor goes to the profile, the drawer closing first', async () => {
@@ -161,7 +161,8 @@ describe('DrawerScreen', () => {
     expect(view.getByRole('alertdialog', { name: 'Are you sure to logout ?' })).toBeInTheDocument();
     await userEvent.click(view.getByRole('button', { name: 'Confirm' }));
     expect(logout).toHaveBeenCalledOnce();
-    await waitFor(() => expect(names()).toEqual(['page-under-test']));
+    // the question closes at once; the drawer stays, showing the spinner, until the sign-out ends
+    await waitFor(() => expect(names()).toEqual(['page-under-test', 'drawer']));
     finish();
   });
 

@@ -39,12 +39,9 @@ export function DrawerScreen() {
       'TermsPrivacyScreen',
     );
 
-  // The side drawer is a modal layer drawn above every route and blocking the pointer outside
-  // it, so a question opened over it would be hidden and out of reach: the drawer makes way.
-  const ask = (message: string, onConfirm: () => void) => {
+  // the questions open over the drawer, which stays beneath them
+  const ask = (message: string, onConfirm: () => void) =>
     void showConfirmAlertDialog(context, onConfirm, message);
-    closeDrawer();
-  };
 
   const editProfile = () => {
     if (isSignedIn()) closeAndOpen(screen('EditProfileScreen', {}), 'EditProfileScreen');
