@@ -249,9 +249,8 @@ test.describe('the drawer for a signed-in doctor', () => {
     const form = topPage(page);
     await expect(form.getByRole('heading', { name: 'Edit Profile', level: 1 })).toBeVisible();
     await expect(form.getByRole('textbox', { name: 'Email' })).toHaveValue(newEmail);
-    // the verified code copies the registration form's phone (empty here) into the profile phone
-    await expect(form.getByRole('textbox', { name: 'Phone' })).toHaveValue('');
-    await form.getByRole('textbox', { name: 'Phone' }).fill('512345678');
+    // the e-mail flow asks for no phone, so the profile keeps the one it had
+    await expect(form.getByRole('textbox', { name: 'Phone' })).toHaveValue('512345678');
     await form.getByRole('button', { name: 'Save' }).click();
     await expect(form.getByRole('button', { name: 'Save' })).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -271,9 +270,8 @@ test.describe('the drawer for a signed-in doctor', () => {
     await drawer(page).getByRole('button', { name: 'Log out' }).click();
     const question = page.getByRole('alertdialog', { name: 'Are you sure to logout ?' });
     await question.getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.locator('[data-route="HomeScreen"]:not([inert])')).toBeVisible();
-
-    await openDrawer(page);
+    // Cancel closes the question only: the drawer is still open beneath it
+    await expect(question).toHaveCount(0);
     await drawer(page).getByRole('button', { name: 'Log out' }).click();
     await question.getByRole('button', { name: 'Confirm' }).click();
     await expect(topPage(page).getByRole('heading', { name: 'Sign In', level: 1 })).toBeVisible();
