@@ -60,6 +60,12 @@ function bool(env: Env, name: string, fallback: boolean): boolean {
 /** The origins a Capacitor build runs under on iOS and Android. */
 export const capacitorOrigins = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
+/**
+ * The directory relative settings and paths are read against: where the user typed the npm command
+ * (npm runs a workspace's scripts inside the workspace, but "./var" means the folder the user is in).
+ */
+export const userCwd = () => process.env.INIT_CWD ?? process.cwd();
+
 /** Reads the settings from the environment; relative paths are resolved against `cwd`. */
 export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config {
   const cors = text(env, 'CORS_ORIGINS');

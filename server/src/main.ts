@@ -1,11 +1,11 @@
 import { buildApp } from './app.js';
-import { ConfigError, loadConfig } from './config.js';
+import { ConfigError, loadConfig, userCwd } from './config.js';
 
 /** Starts the service with the settings of the environment and stops it cleanly on SIGINT or SIGTERM. */
 async function main() {
   let config;
   try {
-    config = loadConfig();
+    config = loadConfig(process.env, userCwd());
   } catch (err) {
     if (err instanceof ConfigError) {
       console.error(`Setting error: ${err.message}`);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { parseCsvCatalogue, parseJsonCatalogue, type ParsedCatalogue } from '../catalogue/importRows.js';
 import { generateCatalogue } from '../catalogue/generate.js';
 import { seed } from '../catalogue/seed.js';
-import { loadConfig } from '../config.js';
+import { loadConfig, userCwd } from '../config.js';
 import { CatalogueRepository } from '../db/CatalogueRepository.js';
 import { openDatabase } from '../db/connection.js';
 import { migrate } from '../db/migrate.js';
@@ -26,7 +26,7 @@ function option(args: string[], name: string): string | undefined {
 }
 
 async function withDb<T>(fn: (db: ReturnType<typeof openDatabase>) => Promise<T>): Promise<T> {
-  const config = loadConfig();
+  const config = loadConfig(process.env, userCwd());
   const db = openDatabase(config.dataDir, config.databaseUrl);
   try {
     await migrate(db);
@@ -47,7 +47,7 @@ export async function run(args: string[], out = console.log, err = console.error
     }
     let parsed: ParsedCatalogue;
     try {
-      const text = fs.readFileSync(file, 'utf8');
+      const text = fs.readFileSync(path.resolve(userCwd(), file), 'utf8');
       parsed = /\.csv$/i.test(file) ? parseCsvCatalogue(text) : parseJsonCatalogue(text);
     } catch (e) {
       err(`Cannot import ${file}: ${(e as Error).message}`);
@@ -78,7 +78,7 @@ export async function run(args: string[], out = console.log, err = console.error
     const diseases = generateCatalogue(count, seedValue);
     const outFile = option(rest, '--out');
     if (outFile) {
-      fs.writeFileSync(outFile, JSON.stringify(diseases, null, 1));
+      fs.writeFileSync(path.resolve(userCwd(), outFile), JSON.stringify(diseases, null, 1));
       out(`Wrote ${count} synthetic diseases to ${outFile}.`);
       return 0;
     }
@@ -89,7 +89,7 @@ export async function run(args: string[], out = console.log, err = console.error
     return 0;
   }
   if (command === 'seed') {
-    const config = loadConfig();
+    const config = loadConfig(process.env, userCwd());
     const summary = await withDb((db) => seed(db, config.seedDir));
     out(
       `Seeded from ${config.seedDir}: ${summary.files.join(', ') || 'no files'} (${summary.diseases} diseases).`,

@@ -334,11 +334,14 @@ export class SearchIndex {
     }
     const K = keys.length;
     const slices = 32 - Math.clz32(K);
-    const mCount = Array.from({ length: slices }, () => new Uint32Array(W));
-    const sCount = Array.from({ length: slices }, () => new Uint32Array(W));
-    const union = new Uint32Array(W);
-    const m = new Uint32Array(W);
-    const st = new Uint32Array(W);
+    // Scratch sets are kept between queries (a query runs to its end before the next starts).
+    const scratch = this.bitScratch(slices);
+    const { union, m, st } = scratch;
+    const mCount = scratch.mCount.slice(0, slices);
+    const sCount = scratch.sCount.slice(0, slices);
+    union.fill(0);
+    for (const c of mCount) c.fill(0);
+    for (const c of sCount) c.fill(0);
     const fields: readonly SearchField[] = q.field ? [q.field] : searchFields;
     for (const key of keys) {
       m.fill(0);
@@ -362,13 +365,22 @@ export class SearchIndex {
       addInto(sCount, st);
     }
     let total = 0;
-    for (let w = 0; w < W; w++) total += popcount(union[w]!);
+    let wFirst = W;
+    let wLast = -1;
+    for (let w = 0; w < W; w++) {
+      const u = union[w]!;
+      if (u === 0) continue;
+      total += popcount(u);
+      if (w < wFirst) wFirst = w;
+      wLast = w;
+    }
 
     const items: string[] = [];
+    if (total <= offset) return { total, items };
     let skip = offset;
     for (let mk = K; mk >= 1 && items.length < q.pageSize; mk--) {
       for (let sk = mk; sk >= 0 && items.length < q.pageSize; sk--) {
-        for (let w = 0; w < W && items.length < q.pageSize; w++) {
+        for (let w = wFirst; w <= wLast && items.length < q.pageSize; w++) {
           let mask = union[w]!;
           for (let j = 0; j < slices && mask !== 0; j++) {
             mask &= (mk >> j) & 1 ? mCount[j]![w]! : ~mCount[j]![w]!;
@@ -393,6 +405,29 @@ export class SearchIndex {
       }
     }
     return { total, items };
+  }
+
+  private scratch: {
+    union: Uint32Array;
+    m: Uint32Array;
+    st: Uint32Array;
+    mCount: Uint32Array[];
+    sCount: Uint32Array[];
+  } | null = null;
+
+  private bitScratch(slices: number) {
+    const W = this.words32;
+    if (!this.scratch || this.scratch.mCount.length < slices) {
+      const sets = (n: number) => Array.from({ length: n }, () => new Uint32Array(W));
+      this.scratch = {
+        union: new Uint32Array(W),
+        m: new Uint32Array(W),
+        st: new Uint32Array(W),
+        mCount: sets(Math.max(slices, 3)),
+        sCount: sets(Math.max(slices, 3)),
+      };
+    }
+    return this.scratch;
   }
 
   /** Records that document d matches the current key; `strong` adds the text-rank point. */
