@@ -9,7 +9,7 @@ import { Navigator } from '@/core/navigation/Navigator';
 import { RouteStack } from '@/core/navigation/RouteStack';
 import { registerScreens } from '@/core/navigation/screens';
 import type { Json } from '@/core/network/json';
-import { success, type Outcome } from '@/core/network/Outcome';
+import { failed, success, type Outcome } from '@/core/network/Outcome';
 import { FiltersBottomSheetModel } from '../../domain/models/FiltersBottomSheetModel';
 import { SearchRepository } from '../../domain/SearchRepository';
 import { SearchUseCase } from '../../domain/usecases/SearchUseCase';
@@ -46,6 +46,8 @@ const answer = (current: number, last: number, total: number, diseases: Json[]) 
   success({ pagination: { current_page: current, last_page: last, total }, diseases });
 
 let repository: FakeRepository;
+/** The height of the page's content in the fake layout. */
+let contentHeight = 100_000;
 let cubit: SearchCubit;
 
 function show() {
@@ -87,12 +89,16 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
+  contentHeight = 100_000;
   repository = new FakeRepository();
   cubit = new SearchCubit(new SearchUseCase(repository));
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // jsdom lays nothing out: give the page's scroll container the height of a phone screen
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.dataset.testid === 'search-scroll' ? 892 : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.dataset.testid === 'search-scroll' ? contentHeight : 0;
   });
 });
 
@@ -201,7 +207,6 @@ describe('SearchScreen', () => {
     expect(cards()[0]).toHaveAttribute('aria-setsize', '2000');
 
     const scroller = screen.getByTestId('search-scroll');
-    Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: 100_000 });
     scroller.scrollTop = 50_000;
     fireEvent.scroll(scroller);
     expect(repository.sent).toHaveLength(2); // not at the end yet
@@ -209,6 +214,20 @@ describe('SearchScreen', () => {
     await act(async () => void fireEvent.scroll(scroller));
     expect(repository.sent.at(-1)).toMatchObject({ page: '2' });
     expect(cubit.diseasesList).toHaveLength(2001);
+  });
+
+  it('a page that fits on the screen without scrolling asks for the next one, but a failed one is not retried at once', async () => {
+    contentHeight = 600;
+    repository.reply = ({ page: p }) =>
+      p === '0'
+        ? answer(1, 3, 60, [disease('Asthma')])
+        : p === '2'
+          ? answer(2, 3, 60, [disease('Gout')])
+          : failed('Please check your internet connection');
+    show();
+    await userEvent.selectOptions(screen.getByRole('combobox'), 'Disease Name');
+    expect(repository.sent.map((p) => p.page)).toEqual(['0', '2', '3']);
+    expect(cubit.diseasesList.map((d) => d.diseasesName)).toEqual(['Asthma', 'Gout']);
   });
 });
 

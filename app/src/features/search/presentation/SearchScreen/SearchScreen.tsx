@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
 import { MainLoader } from '@/core/components/MainLoader';
 import { TintedIcon } from '@/core/components/DefaultAppBar';
@@ -14,6 +14,8 @@ import { appBarTitleStyle, titleStyle } from '@/core/theme/textStyles';
 import type { DiseasesModel } from '../../domain/models/DiseasesModel';
 import { SearchCubit } from '../SearchCubit';
 import {
+  AddSearchKeyItemLoadedMoreState,
+  AddSearchKeyItemLoadedState,
   AddSearchKeyItemLoadingMoreState,
   AddSearchKeyItemLoadingState,
   OnInitState,
@@ -59,6 +61,14 @@ export function SearchScreen() {
       void cubit.getMoreSearchResults();
     }
   };
+
+  // a page that does not fill a tall screen cannot be scrolled, yet it stands at its end
+  useEffect(() => {
+    const el = scrollRef.current;
+    const pageArrived =
+      state instanceof AddSearchKeyItemLoadedState || state instanceof AddSearchKeyItemLoadedMoreState;
+    if (el && pageArrived && el.scrollHeight <= el.clientHeight) getListEnd();
+  }, [state]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const loading = state instanceof AddSearchKeyItemLoadingState;
   const showTotal = !(loading || state instanceof OnInitState || state instanceof RemoveSearchKeyItemState);
