@@ -213,7 +213,9 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '';
-    if (url.startsWith('/system/') || request.method !== 'GET' || !appBuilt) {
+    // A missing file (a name with an extension) is a 404, not the app's page in its place.
+    const looksLikeFile = /\.[^/]+$/.test(url);
+    if (url.startsWith('/system/') || request.method !== 'GET' || !appBuilt || looksLikeFile) {
       reply.code(404).send(new ApiError(404, 'Not found.').envelope());
       return;
     }

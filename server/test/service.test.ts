@@ -175,6 +175,7 @@ describe('the built app', () => {
         assert.match(await r.text(), /<title>app<\/title>/, p);
       }
       assert.equal(await (await fetch(`${svc.base}/assets/x.js`)).text(), 'console.log(1)');
+      assert.equal((await fetch(`${svc.base}/assets/missing.png`)).status, 404);
       const api = await fetch(`${svc.base}/system/en/api/v001/unknown`);
       assert.equal(api.status, 404);
       assert.equal(((await api.json()) as { status: number }).status, 404);
