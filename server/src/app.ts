@@ -12,7 +12,7 @@ import { CatalogueRepository } from './db/CatalogueRepository.js';
 import { ContentRepository } from './db/ContentRepository.js';
 import { type Db, openDatabase } from './db/connection.js';
 import { migrate } from './db/migrate.js';
-import { ApiError, unauthenticated } from './envelope.js';
+import { ApiError } from './envelope.js';
 import { createMailer } from './mail/createMailer.js';
 import type { Mailer } from './mail/Mailer.js';
 import { accountRoutes } from './routes/accounts.js';
@@ -226,4 +226,3 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   return app;
 }
 
-export { unauthenticated };
