@@ -225,4 +225,3 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   return app;
 }
-
