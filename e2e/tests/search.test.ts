@@ -157,7 +157,7 @@ test.describe('disease search', () => {
 
     // open a disease from the top of the list
     await scroller.evaluate((el) => el.scrollTo(0, 0));
-    await cards(page).first().getByRole('button').click();
+    await search.locator('[aria-posinset="1"]').getByRole('button').click();
     await expect(page.locator('[data-route="SearchDetailsScreen"]')).toBeVisible();
     await expectDetailsOf(page, account, all.diseases[0]!.diseases_id, 'Type of disease');
     await topPage(page).getByRole('button', { name: 'Back' }).click();
