@@ -5,10 +5,30 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-const features = ['initial', 'search', 'search_details', 'home', 'auth', 'drawer', 'about', 'contact_us', 'edit_profile'];
+const features = [
+  'initial',
+  'search',
+  'search_details',
+  'home',
+  'auth',
+  'drawer',
+  'about',
+  'contact_us',
+  'edit_profile',
+];
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'var/**', 'app/android/**', 'app/ios/**', '**/test-results/**', '**/playwright-report/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'var/**',
+      'app/android/**',
+      'app/ios/**',
+      '**/test-results/**',
+      '**/playwright-report/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -32,10 +52,19 @@ export default tseslint.config(
         {
           zones: [
             // core is the bottom layer: it never knows the features or the shell
-            { target: './app/src/core', from: './app/src/features', message: 'core must not import features' },
             {
               target: './app/src/core',
-              from: ['./app/src/MyApp.tsx', './app/src/main.tsx', './app/src/setup.ts', './app/src/screens.ts'],
+              from: './app/src/features',
+              message: 'core must not import features',
+            },
+            {
+              target: './app/src/core',
+              from: [
+                './app/src/MyApp.tsx',
+                './app/src/main.tsx',
+                './app/src/setup.ts',
+                './app/src/screens.ts',
+              ],
               message: 'core must not import the shell',
             },
             // a feature never reaches into another feature's data layer

@@ -35,7 +35,9 @@ rows.sort((a, b) => b[1] - a[1]);
 console.log('\nJavaScript for the first screen (gzipped):');
 for (const [file, size] of rows) console.log(`  ${(size / 1024).toFixed(1).padStart(7)} KB  ${file}`);
 console.log(`  ${(total / 1024).toFixed(1).padStart(7)} KB  total (budget ${BUDGET_KB} KB)`);
-const lazy = Object.values(manifest).filter((c) => c.file.endsWith('.js') && !rows.some(([f]) => f === c.file));
+const lazy = Object.values(manifest).filter(
+  (c) => c.file.endsWith('.js') && !rows.some(([f]) => f === c.file),
+);
 const lazyTotal = lazy.reduce((n, c) => n + gz(c.file), 0);
 console.log(`  ${(lazyTotal / 1024).toFixed(1).padStart(7)} KB  in ${lazy.length} chunks loaded later`);
 if (total / 1024 > BUDGET_KB) {

@@ -31,6 +31,10 @@ g.ResizeObserver ??= NoopObserver;
 g.IntersectionObserver ??= NoopObserver;
 if (inBrowserEnv) {
   if (!Element.prototype.scrollTo) Element.prototype.scrollTo = () => {};
+  // vaul captures the pointer while a sheet is dragged
+  Element.prototype.setPointerCapture ??= () => {};
+  Element.prototype.releasePointerCapture ??= () => {};
+  Element.prototype.hasPointerCapture ??= () => false;
   window.scrollTo = () => {};
 }
 
