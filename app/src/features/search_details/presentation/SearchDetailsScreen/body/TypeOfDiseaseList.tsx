@@ -13,6 +13,9 @@ const longText = (color: string): CSSProperties => ({
   WebkitBoxOrient: 'vertical',
   WebkitLineClamp: 200,
   textAlign: 'start',
+  // the catalogue's texts are English: each paragraph takes the direction of its own words, so
+  // their punctuation stays where it belongs in the Arabic interface too
+  unicodeBidi: 'plaintext',
 });
 
 /** The card of one record section: title, the important text in red (when any), the main text. */
