@@ -15,8 +15,9 @@ import {
  * Measures "/diseases" over a generated catalogue of 20,000 diseases, for each search type with one
  * and with three common keys, at 32 connections, beside a route of the same process that answers a
  * precomputed body of the same size. Keys are drawn from pools of many words and codes, with pages
- * 1 to 3, so the search itself is measured; the answer cache is off for the main table and on for a
- * second one.
+ * 1 to 3, so the search itself is measured. Two tables: the answer cache off, then on.
+ * BENCH_SECONDS, BENCH_CONNECTIONS and BENCH_CACHED=0 shorten or drop runs. At 32 connections the
+ * latency of a saturated service is mostly time in the queue, so the p99 ratio follows the req/s ratio.
  */
 const seconds = Number(process.env.BENCH_SECONDS ?? '5');
 const connections = Number(process.env.BENCH_CONNECTIONS ?? '32');
