@@ -1,6 +1,7 @@
 import { serviceLocator } from '../dependencies/serviceLocator';
 import { AccountController } from '../dependencies/AccountController';
 import { directionalIcon, useLang } from '../language/LangController';
+import { tr } from '../language/i18n';
 import { useAppContext } from '../navigation/AppContext';
 import { decorationRadius } from '../theme/decorations';
 import { appBarTitleStyle } from '../theme/textStyles';
@@ -19,7 +20,7 @@ export function DefaultAppBar({
   isLight = false,
   isTransparent = false,
 }: DefaultAppBarProps) {
-  const lang = useLang();
+  useLang();
   const context = useAppContext();
   const look = isLight ? 'light' : isTransparent ? 'transparent' : 'brand';
   const background = look === 'light' ? '#FFFFFF' : look === 'transparent' ? 'transparent' : '#2E8450';
@@ -58,32 +59,48 @@ export function DefaultAppBar({
         {title}
       </h1>
       {hasBackButton && (
-        <button
-          type="button"
-          aria-label="Back"
-          onClick={back}
-          style={{
-            ...decorationRadius(look === 'light' ? '#FFFFFF' : '#005421'),
-            position: 'absolute',
-            insetInlineEnd: 16,
-            width: 36,
-            height: 36,
-            border: 'none',
-            padding: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <TintedIcon
-            src={directionalIcon(lang.currentLanguage, 'arrow')}
-            color={look === 'light' ? '#2E8450' : '#FFFFFF'}
-            size={18}
-          />
-        </button>
+        <AppBarBackButton
+          onTap={back}
+          boxColor={look === 'light' ? '#FFFFFF' : '#005421'}
+          arrowColor={look === 'light' ? '#2E8450' : '#FFFFFF'}
+        />
       )}
     </header>
+  );
+}
+
+/** The 36 × 36 back control at the end side of a bar: the direction's arrow on a rounded box. */
+export function AppBarBackButton({
+  onTap,
+  boxColor,
+  arrowColor,
+}: {
+  onTap: () => void;
+  boxColor: string;
+  arrowColor: string;
+}) {
+  const lang = useLang();
+  return (
+    <button
+      type="button"
+      aria-label={tr('back')}
+      onClick={onTap}
+      style={{
+        ...decorationRadius(boxColor),
+        position: 'absolute',
+        insetInlineEnd: 16,
+        width: 36,
+        height: 36,
+        border: 'none',
+        padding: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+      }}
+    >
+      <TintedIcon src={directionalIcon(lang.currentLanguage, 'arrow')} color={arrowColor} size={18} />
+    </button>
   );
 }
 

@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
 import { MainLoader } from '@/core/components/MainLoader';
-import { TintedIcon } from '@/core/components/DefaultAppBar';
+import { AppBarBackButton } from '@/core/components/DefaultAppBar';
 import { tr } from '@/core/language/i18n';
 import { directionalIcon, useLang } from '@/core/language/LangController';
 import { useAppContext } from '@/core/navigation/AppContext';
 import { fadNavigate } from '@/core/navigation/FadeRoute';
 import { screen } from '@/core/navigation/screens';
 import { AppColors } from '@/core/theme/colors';
-import { decorationRadius } from '@/core/theme/decorations';
 import { sh } from '@/core/theme/scale';
 import { appBarTitleStyle, titleStyle } from '@/core/theme/textStyles';
 import type { DiseasesModel } from '../../domain/models/DiseasesModel';
@@ -90,30 +89,7 @@ export function SearchScreen() {
         }}
       >
         <h1 style={{ ...appBarTitleStyle('#000000'), margin: 0 }}>{tr('search')}</h1>
-        <button
-          type="button"
-          aria-label={tr('back')}
-          onClick={back}
-          style={{
-            ...decorationRadius(),
-            position: 'absolute',
-            insetInlineEnd: 16,
-            width: 36,
-            height: 36,
-            border: 'none',
-            padding: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-          }}
-        >
-          <TintedIcon
-            src={directionalIcon(lang.currentLanguage, 'arrow')}
-            color={AppColors.brandGreen}
-            size={18}
-          />
-        </button>
+        <AppBarBackButton onTap={back} boxColor={'#FFFFFF'} arrowColor={AppColors.brandGreen} />
       </header>
       <div
         ref={scrollRef}

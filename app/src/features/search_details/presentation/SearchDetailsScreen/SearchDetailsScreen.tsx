@@ -2,13 +2,12 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { useCubitState } from '@/core/bloc/cubitBindings';
 import { showError } from '@/core/components/dialogs';
 import { MainLoader } from '@/core/components/MainLoader';
-import { TintedIcon } from '@/core/components/DefaultAppBar';
+import { AppBarBackButton } from '@/core/components/DefaultAppBar';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { tr } from '@/core/language/i18n';
-import { directionalIcon, useLang } from '@/core/language/LangController';
+import { useLang } from '@/core/language/LangController';
 import { useAppContext } from '@/core/navigation/AppContext';
 import { AppColors } from '@/core/theme/colors';
-import { decorationRadius } from '@/core/theme/decorations';
 import { sh, sw } from '@/core/theme/scale';
 import { appBarTitleStyle, titleStyle } from '@/core/theme/textStyles';
 import type { DiseasesDetailsModel } from '../../domain/models/DiseasesDetailsModel';
@@ -48,7 +47,7 @@ const LONG_NAME = 40;
 
 /** The full record of one disease, loaded by a controller of its own. */
 export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
-  const lang = useLang();
+  useLang();
   const context = useAppContext();
   const [cubit] = useState(() => serviceLocator.get(SearchDetailsCubit));
   const state = useCubitState(cubit);
@@ -112,26 +111,7 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
           >
             {name}
           </h1>
-          <button
-            type="button"
-            aria-label={tr('back')}
-            onClick={close}
-            style={{
-              ...decorationRadius(AppColors.darkGreen),
-              position: 'absolute',
-              insetInlineEnd: 16,
-              width: 36,
-              height: 36,
-              border: 'none',
-              padding: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: 'pointer',
-            }}
-          >
-            <TintedIcon src={directionalIcon(lang.currentLanguage, 'arrow')} color="#FFFFFF" size={18} />
-          </button>
+          <AppBarBackButton onTap={close} boxColor={AppColors.darkGreen} arrowColor={'#FFFFFF'} />
         </header>
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
           <div
