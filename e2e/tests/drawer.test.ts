@@ -20,8 +20,8 @@ async function openDrawer(page: Page, more = 'More'): Promise<void> {
 const drawer = (page: Page) => page.getByRole('dialog');
 const topPage = (page: Page) => page.locator('[data-route]:not([inert])').last();
 
-async function back(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Back' }).click();
+async function back(page: Page, label = 'Back'): Promise<void> {
+  await topPage(page).getByRole('button', { name: label }).click();
 }
 
 test.describe('the drawer for a visitor', () => {
@@ -91,7 +91,7 @@ test.describe('the drawer for a visitor', () => {
     await expect(drawer(page).getByRole('button', { name: 'Login' })).toBeVisible();
     await drawer(page).getByRole('button', { name: 'الأحكام والشروط' }).click();
     await expect(topPage(page).getByRole('heading', { name: 'الأحكام والشروط', level: 1 })).toBeVisible();
-    await back(page);
+    await back(page, 'رجوع');
     await openDrawer(page, 'القائمة');
     await drawer(page).getByRole('button', { name: 'اتصل بنا' }).click();
     await expect(topPage(page).getByRole('heading', { name: 'Contact Us', level: 1 })).toBeVisible();
