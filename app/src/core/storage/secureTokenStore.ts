@@ -54,8 +54,8 @@ export function encryptedTokenStore(
   storageKey: string,
   getKey: () => Promise<CryptoKey> = indexedDbKey,
 ): SecureTokenStore {
-  const available = () =>
-    typeof crypto !== 'undefined' && !!crypto.subtle && typeof indexedDB !== 'undefined';
+  // the key source may be other than IndexedDB; without Web Crypto nothing is persisted
+  const available = () => typeof crypto !== 'undefined' && !!crypto.subtle;
   return {
     async read() {
       const stored = await store.get(storageKey);
