@@ -73,13 +73,13 @@ export function Navigator({ navigator }: { navigator: RouteStack }) {
   );
 }
 
-/** Whether the component's route is the top page, with no other page over it. */
+/** Whether the component's route is the top screen: no page and no side drawer (a page of its own) over it. */
 export function useIsTopPage(navigator: RouteStack, route: Route | undefined): boolean {
   return useSyncExternalStore(
     (l) => navigator.subscribe(l),
     () => {
       if (!route) return true;
-      const pages = navigator.live.filter((r) => r.kind === 'page');
+      const pages = navigator.live.filter((r) => r.kind === 'page' || r.kind === 'drawer');
       return pages[pages.length - 1]?.id === route.id;
     },
   );
