@@ -28,7 +28,7 @@ const schemas = {
   ),
   contacts: z.object(Object.fromEntries(contactsColumns.map((k) => [k, nullableText]))),
   cities: z.array(z.object({ cities_name: text.min(1) })),
-  specialities: z.array(z.object({ specialties_name: text.min(1) })),
+  disciplines: z.array(z.object({ specialties_name: text.min(1) })),
   disease_types: z.array(z.object({ diseases_types_name: text.min(1) })),
 };
 
@@ -76,7 +76,7 @@ export async function seed(db: Db, dir: string): Promise<SeedSummary> {
     infos: readSeed(dir, 'infos', files),
     contacts: readSeed(dir, 'contacts', files),
     cities: readSeed(dir, 'cities', files)?.map((c) => c.cities_name),
-    specialties: readSeed(dir, 'specialities', files)?.map((s) => s.specialties_name),
+    specialties: readSeed(dir, 'disciplines', files)?.map((s) => s.specialties_name),
   });
   const types = readSeed(dir, 'disease_types', files);
   if (types) await catalogue.upsertTypes(types.map((t) => t.diseases_types_name));

@@ -5,7 +5,7 @@ import { registerScreens } from '@/core/navigation/screens';
 import { success, type Outcome } from '@/core/network/Outcome';
 import type { Json } from '@/core/network/json';
 import type { AuthRepository } from '@/features/auth/domain/AuthRepository';
-import { CitiesAndSpecialitiesModel } from '@/features/auth/domain/models/CitiesAndSpecialitiesModel';
+import { CitiesAndSpecialitiesModel } from '@/features/auth/domain/models/cityListModels';
 import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
 import { renderWithShell, switchLanguage } from '@/features/drawer/presentation/testing/renderWithShell';
 import { EditProfileScreen } from './EditProfileScreen';

@@ -13,7 +13,7 @@ import { HomeGreeting } from './body/HomeGreeting';
 import { HomeSearchDiseasesItem } from './body/HomeSearchDiseasesItem';
 import { HomeSearchField } from './body/HomeSearchField';
 import { HomeSlider } from './body/HomeSlider';
-import { SpecialScreensField } from './body/SpecialScreensField';
+import { SpecialScreensField } from './body/DepartmentPagesField';
 
 /** The search types, as the search screen's picker names them. */
 const CRITERIA = [

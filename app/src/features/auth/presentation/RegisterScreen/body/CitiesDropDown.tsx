@@ -1,4 +1,4 @@
-import type { CitiesAndSpecialitiesModelDataCities } from '../../../domain/models/CitiesAndSpecialitiesModelDataCities';
+import type { CitiesAndSpecialitiesModelDataCities } from '../../../domain/models/cityListModels';
 import { PlaceDropDown } from './PlaceDropDown';
 
 /** The city choice of the registration and profile forms; reports the chosen "cities_id". */

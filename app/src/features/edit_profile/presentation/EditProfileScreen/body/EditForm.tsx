@@ -14,7 +14,7 @@ import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
 import { AuthUserDataLoading } from '@/features/auth/presentation/AuthState';
 import { CitiesDropDown } from '@/features/auth/presentation/RegisterScreen/body/CitiesDropDown';
 import { GenderButton } from '@/features/auth/presentation/RegisterScreen/body/GenderButton';
-import { SpecialitiesDropDown } from '@/features/auth/presentation/RegisterScreen/body/SpecialitiesDropDown';
+import { SpecialitiesDropDown } from '@/features/auth/presentation/RegisterScreen/body/PracticeDropDown';
 import { ChangeButton } from './ChangeButton';
 
 const Row = ({ children, dir }: { children: ReactNode; dir?: 'ltr' }) => (

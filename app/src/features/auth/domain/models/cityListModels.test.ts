@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CitiesAndSpecialitiesModel } from './CitiesAndSpecialitiesModel';
+import { CitiesAndSpecialitiesModel } from './cityListModels';
 
 describe('CitiesAndSpecialitiesModel', () => {
   const body = {

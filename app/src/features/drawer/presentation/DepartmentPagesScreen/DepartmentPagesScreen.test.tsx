@@ -6,7 +6,7 @@ import { failed, success } from '@/core/network/Outcome';
 import { InfoUseCase } from '../../domain/usecases/InfoUseCase';
 import { InfoCubit } from '../InfoCubit';
 import { renderWithShell } from '../testing/renderWithShell';
-import { SpecialScreensScreen } from './SpecialScreensScreen';
+import { SpecialScreensScreen } from './DepartmentPagesScreen';
 
 const page = (key: string, title: string) => ({
   infos_key: key,
