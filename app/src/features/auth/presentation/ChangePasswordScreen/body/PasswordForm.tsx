@@ -2,8 +2,7 @@ import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
 import { Form } from '@/core/bloc/FormHandle';
 import { AnimationDirection, MyAnimation } from '@/core/components/MyAnimation';
 import { AuthCubit } from '../../AuthCubit';
-import { PasswordField } from '../../PasswordField';
-import { requiredValidator } from '../../validators';
+import { NewPasswordFields } from '../../NewPasswordFields';
 
 /** The new password of the recovery, twice. */
 export function PasswordForm() {
@@ -15,29 +14,7 @@ export function PasswordForm() {
       child={
         <Form handle={authCubit.newPasswordFormKey}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-            {/* lets a password manager tie the new password to the account */}
-            <input
-              type="email"
-              name="username"
-              autoComplete="username"
-              value={authCubit.emailInput.text}
-              readOnly
-              hidden
-            />
-            <PasswordField
-              controller={authCubit.passwordInput}
-              textKey="newPassword"
-              autoComplete="new-password"
-              name="new-password"
-              validator={requiredValidator}
-            />
-            <PasswordField
-              controller={authCubit.confirmPasswordInput}
-              textKey="confirmPassword"
-              autoComplete="new-password"
-              name="confirm-password"
-              validator={requiredValidator}
-            />
+            <NewPasswordFields authCubit={authCubit} />
           </div>
         </Form>
       }

@@ -2,6 +2,7 @@ import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
 import { Form } from '@/core/bloc/FormHandle';
 import { AnimationDirection, MyAnimation } from '@/core/components/MyAnimation';
 import { AuthCubit } from '../../AuthCubit';
+import { NewPasswordFields } from '../../NewPasswordFields';
 import { PasswordField } from '../../PasswordField';
 import { requiredValidator } from '../../validators';
 
@@ -15,14 +16,6 @@ export function EditPasswordForm() {
       child={
         <Form handle={authCubit.changePasswordFormKey}>
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-            <input
-              type="email"
-              name="username"
-              autoComplete="username"
-              value={authCubit.emailInput.text}
-              readOnly
-              hidden
-            />
             <PasswordField
               controller={authCubit.oldPasswordInput}
               textKey="oldPassword"
@@ -30,20 +23,7 @@ export function EditPasswordForm() {
               name="current-password"
               validator={requiredValidator}
             />
-            <PasswordField
-              controller={authCubit.passwordInput}
-              textKey="newPassword"
-              autoComplete="new-password"
-              name="new-password"
-              validator={requiredValidator}
-            />
-            <PasswordField
-              controller={authCubit.confirmPasswordInput}
-              textKey="confirmPassword"
-              autoComplete="new-password"
-              name="confirm-password"
-              validator={requiredValidator}
-            />
+            <NewPasswordFields authCubit={authCubit} />
           </div>
         </Form>
       }
