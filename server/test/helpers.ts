@@ -153,3 +153,14 @@ export async function signUp(svc: TestService, address: string): Promise<string>
 export function tokenOf(a: Answer): string {
   return ((a.body.data.token as { access_token: string }) ?? {}).access_token;
 }
+
+/** Polls `probe` until it returns a value other than undefined (or fails after `ms`). */
+export async function waitFor<T>(probe: () => T | undefined | Promise<T | undefined>, ms = 5000): Promise<T> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const v = await probe();
+    if (v !== undefined) return v;
+    if (Date.now() > until) throw new Error(`still waiting after ${ms} ms`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
