@@ -25,8 +25,18 @@ export interface TestService {
   base: string;
   dataDir: string;
   logs: string[];
-  get(p: string, query?: Record<string, string>, token?: string): Promise<Answer>;
-  post(p: string, body?: unknown, token?: string, init?: { rawBody?: string }): Promise<Answer>;
+  get(
+    p: string,
+    query?: Record<string, string>,
+    token?: string,
+    init?: { headers?: Record<string, string> },
+  ): Promise<Answer>;
+  post(
+    p: string,
+    body?: unknown,
+    token?: string,
+    init?: { rawBody?: string; headers?: Record<string, string> },
+  ): Promise<Answer>;
   close(): Promise<void>;
 }
 
@@ -81,13 +91,13 @@ export async function startService(
     base,
     dataDir,
     logs,
-    get: (p, query, token) =>
+    get: (p, query, token, init) =>
       call('GET', `${apiPrefix}${p}${query ? `?${new URLSearchParams(query)}` : ''}`, {
-        headers: headers(token),
+        headers: { ...headers(token), ...init?.headers },
       }),
     post: (p, body, token, init) =>
       call('POST', `${apiPrefix}${p}`, {
-        headers: headers(token),
+        headers: { ...headers(token), ...init?.headers },
         body: init?.rawBody ?? (body === undefined ? undefined : JSON.stringify(body)),
       }),
     async close() {
