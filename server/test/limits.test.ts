@@ -132,13 +132,16 @@ for (const engine of engines) {
       const unknown = await svc.post('/register', registration('unknown@example.com'));
       assert.deepEqual(known.body, unknown.body);
       assert.deepEqual([known.http, known.body.status], [200, 403]);
-      const flood = await Promise.all(
+      const flood = Promise.all(
         Array.from({ length: 100 }, (_, i) =>
           svc.post('/register', registration(`flood${i}@example.com`), undefined, from('192.0.2.99')),
         ),
       );
-      assert.ok(flood.every((a) => a.body.status === 403));
-      assert.equal(svc.app.hashGate.stats.total, hashed, 'a request without a grant hashed a password');
+      // A real sign-in in the middle of the flood (its time is what the benchmark prints).
+      const during = await signIn(svc, 'known@example.com', password, '198.51.100.70');
+      assert.ok((await flood).every((a) => a.body.status === 403));
+      assert.equal(during.body.status, 200);
+      assert.equal(svc.app.hashGate.stats.total, hashed + 1, 'only the sign-in hashed a password');
     });
   });
 
