@@ -190,6 +190,14 @@ describe('tokens', () => {
         .execute();
       assert.equal((await svc.get('/customerData', undefined, busy)).http, 200, 'made long ago, used lately');
 
+      await svc.app.repos.accounts.purgeTokens(Date.now() - 90 * day);
+      const kept = await svc.app.db.kysely.selectFrom('access_tokens').select('token_hash').execute();
+      assert.deepEqual(
+        kept.map((r) => r.token_hash),
+        [hashToken(busy)],
+        'the ended token was removed',
+      );
+
       assert.equal((await svc.post('/logout', undefined, busy)).http, 200);
       assert.equal((await svc.get('/customerData', undefined, busy)).http, 401);
     } finally {
