@@ -110,6 +110,24 @@ describe('secrets at rest', () => {
     }
   });
 
+  test('a data directory and database left readable by an earlier release are made private', async () => {
+    const first = await startService();
+    const dataDir = `${first.dataDir}-earlier`;
+    await first.close();
+    fs.mkdirSync(dataDir, { mode: 0o755 });
+    fs.chmodSync(dataDir, 0o755);
+    fs.writeFileSync(path.join(dataDir, 'clinova.sqlite'), '', { mode: 0o644 });
+    fs.chmodSync(path.join(dataDir, 'clinova.sqlite'), 0o644);
+    const svc = await startService({ DATA_DIR: dataDir });
+    try {
+      assert.equal(mode(dataDir), 0o700);
+      assert.equal(mode(path.join(dataDir, 'clinova.sqlite')), 0o600);
+    } finally {
+      await svc.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   test('a stored code cannot be found from the database alone', async () => {
     const svc = await startService();
     try {
