@@ -6,12 +6,14 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Catalogue } from './catalogue/Catalogue.js';
-import type { Config } from './config.js';
+import { TokenCache } from './accounts/TokenCache.js';
+import { databaseOptions, type Config } from './config.js';
 import { AccountRepository, type CustomerRow } from './db/AccountRepository.js';
-import { CatalogueRepository } from './db/CatalogueRepository.js';
+import { catalogueChannel, type CatalogueRepository, notifyingCatalogue } from './db/CatalogueRepository.js';
 import { ContentRepository } from './db/ContentRepository.js';
-import { type Db, openDatabase } from './db/connection.js';
+import { type Db, isDatabaseUnavailable, type Listener, openDatabase } from './db/connection.js';
 import { migrate } from './db/migrate.js';
+import { withStartupLock } from './db/withStartupLock.js';
 import { ApiError } from './envelope.js';
 import { createMailer } from './mail/createMailer.js';
 import type { Mailer } from './mail/Mailer.js';
@@ -27,6 +29,8 @@ import { seedIfFresh } from './catalogue/seed.js';
 export const apiPrefix = '/system/en/api/v001';
 export const imagesPrefix = '/system/uploads/images/original/';
 
+const unavailableMessage = 'The service is briefly unavailable. Please try again in a moment.';
+
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
@@ -34,8 +38,16 @@ declare module 'fastify' {
     repos: { catalogue: CatalogueRepository; content: ContentRepository; accounts: AccountRepository };
     catalogue: Catalogue;
     mailer: Mailer;
-    /** The signed-in customer of a request, or null. */
-    customerOf(request: FastifyRequest): Promise<{ customer: CustomerRow; tokenHash: string } | null>;
+    /**
+     * The signed-in customer of a request, or null. With `cached`, a check this replica made in the
+     * last TOKEN_CACHE_SECONDS answers without the database (only for calls that do not depend on
+     * the latest customer record).
+     */
+    customerOf(
+      request: FastifyRequest,
+      opts?: { cached?: boolean },
+    ): Promise<{ customer: CustomerRow; tokenHash: string } | null>;
+    tokenCache: TokenCache<CustomerRow>;
     /** Per-route rate limit of the settings. */
     limited: { rateLimit: { max: number; timeWindow: number } };
   }
@@ -99,45 +111,76 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       ),
   });
 
-  const db = openDatabase(config.dataDir, config.databaseUrl);
+  const db = openDatabase(config.dataDir, config.databaseUrl, {
+    ...databaseOptions(config),
+    onError: (err, where) => app.log.warn({ err }, `database connection problem (${where})`),
+  });
   app.decorate('db', db);
   app.decorate('config', config);
+  // Replicas and workers that start together take turns, so that each migration and the first seed run once.
   try {
-    await migrate(db);
+    await withStartupLock(db, async () => {
+      const ran = await migrate(db);
+      if (ran.length) app.log.info({ migrations: ran }, 'migrated the database');
+      if (config.seedOnStart) {
+        const seeded = await seedIfFresh(db, config.seedDir);
+        if (seeded) app.log.info({ seedDir: config.seedDir, ...seeded }, 'seeded a fresh database');
+      }
+    });
   } catch (err) {
     await db.close();
     throw err;
   }
   const repos = {
-    catalogue: new CatalogueRepository(db.kysely),
+    catalogue: notifyingCatalogue(db),
     content: new ContentRepository(db.kysely),
     accounts: new AccountRepository(db.kysely, db.sqlite),
   };
   app.decorate('repos', repos);
-  if (config.seedOnStart) {
-    const seeded = await seedIfFresh(db, config.seedDir);
-    if (seeded) app.log.info({ seedDir: config.seedDir, ...seeded }, 'seeded a fresh database');
-  }
   app.decorate('mailer', opts.mailer ?? createMailer(config));
   app.decorate('catalogue', await Catalogue.load(repos.catalogue, config.searchCacheSize));
   app.decorate('limited', { rateLimit: { max: config.rateLimitMax, timeWindow: config.rateLimitWindowMs } });
-  app.decorate('customerOf', async (request: FastifyRequest) => {
+  const tokenCache = new TokenCache<CustomerRow>(config.tokenCacheMs, config.tokenCacheSize);
+  app.decorate('tokenCache', tokenCache);
+  app.decorate('customerOf', async (request: FastifyRequest, opts: { cached?: boolean } = {}) => {
     const header = request.headers.authorization ?? '';
     const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
     if (!m) return null;
     const tokenHash = hashToken(m[1]!);
+    if (opts.cached) {
+      const hit = tokenCache.get(tokenHash);
+      if (hit) return { customer: hit, tokenHash };
+    }
     const customer = await repos.accounts.customerByTokenHash(tokenHash);
+    // Only valid tokens are kept: a wrong one costs a lookup each time, as before.
+    if (customer) tokenCache.set(tokenHash, customer);
+    else tokenCache.forget(tokenHash);
     return customer ? { customer, tokenHash } : null;
   });
   app.decorateRequest('customer', null as unknown as CustomerRow);
   app.decorateRequest('tokenHash', '');
 
+  // A change is told at once over LISTEN/NOTIFY where the database has it; polling catches what
+  // that misses (SQLite, another engine, a notification sent while the listener was reconnecting).
+  const refresh = () => {
+    app.catalogue.refresh().catch((err: unknown) => {
+      if (isDatabaseUnavailable(err)) app.log.warn({ err }, 'catalogue refresh failed: database unavailable');
+      else app.log.error({ err }, 'catalogue refresh failed');
+    });
+  };
+  const pollMs = config.cataloguePollMs ?? (db.dialect === 'sqlite' ? 1000 : 5000);
   let poll: NodeJS.Timeout | undefined;
-  if (config.cataloguePollMs > 0) {
-    poll = setInterval(() => {
-      app.catalogue.refresh().catch((err: unknown) => app.log.error({ err }, 'catalogue refresh failed'));
-    }, config.cataloguePollMs);
+  if (pollMs > 0) {
+    poll = setInterval(refresh, pollMs);
     poll.unref();
+  }
+  let listener: Listener | null = null;
+  if (config.cataloguePollMs !== 0) {
+    let first = true;
+    listener = db.listen(catalogueChannel, refresh, () => {
+      if (first) first = false;
+      else refresh();
+    });
   }
   // While stopping, answers of requests in flight close their connection, so that keep-alive clients do not hold the stop up.
   let closing = false;
@@ -150,6 +193,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
   app.addHook('onClose', async () => {
     if (poll) clearInterval(poll);
+    await listener?.close();
     await app.mailer.close();
     await db.close();
   });
@@ -166,6 +210,12 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     }
     if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       reply.code(415).send(new ApiError(415, 'The request body must be JSON.').envelope());
+      return;
+    }
+    if (isDatabaseUnavailable(err)) {
+      // Fail fast and say so: the database is restarting, failing over or out of reach.
+      request.log.warn({ err }, 'database unavailable');
+      reply.code(503).header('retry-after', '2').send(new ApiError(503, unavailableMessage).envelope());
       return;
     }
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {

@@ -336,7 +336,7 @@ export async function accountRoutes(app: FastifyInstance) {
     const customer = await accounts.customerByEmail(key);
     if (!customer) return refusal(404, 'This e-mail is not registered.');
     const passwordHash = await hashPassword(body.password);
-    return accounts.transaction(async (tx) => {
+    const answer = await accounts.transaction(async (tx) => {
       if (!(await tx.consumeGrant(key, Date.now())))
         return refusal(403, 'Please verify your e-mail address with a code before choosing a new password.');
       await tx.updateCustomer(customer.customers_id, { password_hash: passwordHash });
@@ -344,6 +344,8 @@ export async function accountRoutes(app: FastifyInstance) {
       await tx.clearLoginFailures(key);
       return ok({}, 'Your password was changed. Please sign in with the new password.');
     });
+    app.tokenCache.forgetCustomer(customer.customers_id);
+    return answer;
   });
 
   app.post('/changePassword', signedInOnly, async (request) => {
@@ -352,12 +354,14 @@ export async function accountRoutes(app: FastifyInstance) {
     if (!(await verifyPassword(body.old_password, customer.password_hash)))
       return refusal(422, 'The old password is incorrect.');
     const passwordHash = await hashPassword(body.new_password);
-    return accounts.transaction(async (tx) => {
+    const answer = await accounts.transaction(async (tx) => {
       await tx.updateCustomer(customer.customers_id, { password_hash: passwordHash });
       await tx.revokeTokensOf(customer.customers_id);
       const token = await issueToken(tx, customer.customers_id);
       return signedIn((await tx.customerById(customer.customers_id))!, token, 'Your password was changed.');
     });
+    app.tokenCache.forgetCustomer(customer.customers_id);
+    return answer;
   });
 
   app.get('/customerData', signedInOnly, async (request) => ok({ customer: customerJson(request.customer) }));
@@ -400,6 +404,7 @@ export async function accountRoutes(app: FastifyInstance) {
 
   app.post('/logout', signedInOnly, async (request) => {
     await accounts.revokeToken(request.tokenHash);
+    app.tokenCache.forget(request.tokenHash);
     return ok({}, 'You are signed out.');
   });
 }
