@@ -2,8 +2,8 @@ import crypto from 'node:crypto';
 import { sql } from 'kysely';
 import type { Db } from './connection.js';
 
-/** Any number for the advisory lock, the same in every replica: "clinova" in ASCII. */
-const advisoryKey = 0x636c696e6f7661;
+/** Any number for the advisory lock, the same in every replica: "clin" in ASCII. */
+const advisoryKey = 0x636c696e;
 const leaseMs = 30_000;
 const waitLimitMs = 10 * 60_000;
 
