@@ -60,8 +60,13 @@ export class CatalogueRepository {
     return this.diseaseQuery().where('diseases.diseases_id', '=', id).executeTakeFirst();
   }
 
-  allDiseases(): Promise<DiseaseRow[]> {
-    return this.diseaseQuery().execute();
+  /** Up to `limit` diseases with ids above `afterId`, by id: the whole catalogue read in short queries. */
+  diseasesAfter(afterId: number, limit: number): Promise<DiseaseRow[]> {
+    return this.diseaseQuery()
+      .where('diseases.diseases_id', '>', afterId)
+      .orderBy('diseases.diseases_id')
+      .limit(limit)
+      .execute();
   }
 
   /** Changes whenever the catalogue changes, so every running service can tell that its index is stale. */

@@ -88,14 +88,28 @@ function prefixRange(terms: string[], prefix: string): [number, number] {
   return [lowerBound(terms, prefix), lowerBound(terms, prefix + '\uffff')];
 }
 
-function buildField(docs: IndexedDisease[], field: SearchField): FieldIndex {
+/** Documents handled between two pauses of a build that yields. */
+const sliceDocs = 64;
+
+/** Builds a field's postings, pausing (yield) every few hundred documents so a caller can let other work run. */
+function* buildField(docs: IndexedDisease[], field: SearchField): Generator<void, FieldIndex> {
   const code = codeFields.has(field);
-  const perDoc: string[][] = docs.map((d) => (code ? codeTokens(d.fields[field]) : words(d.fields[field])));
+  const perDoc: string[][] = new Array<string[]>(docs.length);
+  for (let d = 0; d < docs.length; d++) {
+    const text = docs[d]!.fields[field];
+    perDoc[d] = code ? codeTokens(text) : words(text);
+    if (d % sliceDocs === sliceDocs - 1) yield;
+  }
   const termSet = new Set<string>();
-  for (const toks of perDoc) for (const t of toks) termSet.add(t);
+  for (let d = 0; d < perDoc.length; d++) {
+    for (const t of perDoc[d]!) termSet.add(t);
+    if (d % sliceDocs === sliceDocs - 1) yield;
+  }
   const terms = [...termSet].sort();
+  yield;
   const termId = new Map<string, number>();
   terms.forEach((t, i) => termId.set(t, i));
+  yield;
 
   const docTokStart = new Int32Array(docs.length + 1);
   let tokenCount = 0;
@@ -121,6 +135,7 @@ function buildField(docs: IndexedDisease[], field: SearchField): FieldIndex {
         entriesPerTerm[t]!++;
       }
     }
+    if (d % sliceDocs === sliceDocs - 1) yield;
   }
   const termStart = new Int32Array(terms.length + 1);
   const termPosStart = new Int32Array(terms.length + 1);
@@ -152,6 +167,7 @@ function buildField(docs: IndexedDisease[], field: SearchField): FieldIndex {
       next2Tok[nextPos[t]!] = i + 2 < end ? tokens[i + 2]! : -1;
       positions[nextPos[t]!++] = i - start;
     }
+    if (d % sliceDocs === sliceDocs - 1) yield;
   }
   // Entries are laid out term after term and every term has one, so entry e's positions end where entry e + 1's begin.
   entryPosStart[entries] = tokenCount;
@@ -159,11 +175,13 @@ function buildField(docs: IndexedDisease[], field: SearchField): FieldIndex {
   const termBits: (Uint32Array | null)[] = new Array<Uint32Array | null>(terms.length).fill(null);
   for (let t = 0; t < terms.length; t++) {
     if (entriesPerTerm[t]! < bitsetMinDocs) continue;
+    yield;
     const bits = new Uint32Array(words32);
     for (let e = termStart[t]!; e < termStart[t + 1]!; e++)
       bits[entryDoc[e]! >>> 5]! |= 1 << (entryDoc[e]! & 31);
     termBits[t] = bits;
   }
+  yield;
   const startTermStart = new Int32Array(terms.length + 1);
   for (let d = 0; d < docs.length; d++)
     if (docTokStart[d + 1]! > docTokStart[d]!) startTermStart[tokens[docTokStart[d]!]! + 1]!++;
@@ -189,6 +207,56 @@ function buildField(docs: IndexedDisease[], field: SearchField): FieldIndex {
   };
 }
 
+/** The heavy part of an index, made by `prepareIndex`. */
+class PreparedIndex {
+  constructor(
+    readonly docs: IndexedDisease[],
+    readonly fieldIndex: Record<SearchField, FieldIndex>,
+  ) {}
+}
+
+function* prepareIndex(diseases: IndexedDisease[]): Generator<void, PreparedIndex> {
+  const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
+  const docs = yield* sortInSlices(diseases, (a, b) => collator.compare(a.name, b.name) || a.id - b.id);
+  const fieldIndex = {} as Record<SearchField, FieldIndex>;
+  for (const f of searchFields) fieldIndex[f] = yield* buildField(docs, f);
+  return new PreparedIndex(docs, fieldIndex);
+}
+
+/** A stable bottom-up merge sort that pauses every few thousand comparisons. */
+function* sortInSlices<T>(items: T[], compare: (a: T, b: T) => number): Generator<void, T[]> {
+  let from = items.slice();
+  let to = new Array<T>(from.length);
+  const n = from.length;
+  let work = 0;
+  for (let width = 1; width < n; width *= 2) {
+    for (let lo = 0; lo < n; lo += 2 * width) {
+      const mid = Math.min(lo + width, n);
+      const hi = Math.min(lo + 2 * width, n);
+      let i = lo;
+      let j = mid;
+      let k = lo;
+      while (i < mid && j < hi) to[k++] = compare(from[j]!, from[i]!) < 0 ? from[j++]! : from[i++]!;
+      while (i < mid) to[k++] = from[i++]!;
+      while (j < hi) to[k++] = from[j++]!;
+      work += hi - lo;
+      if (work >= 4096) {
+        work = 0;
+        yield;
+      }
+    }
+    [from, to] = [to, from];
+  }
+  return from;
+}
+
+function runToEnd<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+  }
+}
+
 /**
  * The in-memory search index over the whole catalogue. Documents are numbered in name order, so
  * every posting list and every walk over document numbers is already in name order.
@@ -211,9 +279,9 @@ export class SearchIndex {
   private nc = 0;
   private qAllowed: Uint8Array | null = null;
 
-  constructor(diseases: IndexedDisease[]) {
-    const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
-    const docs = [...diseases].sort((a, b) => collator.compare(a.name, b.name) || a.id - b.id);
+  constructor(diseases: IndexedDisease[] | PreparedIndex) {
+    const prepared = diseases instanceof PreparedIndex ? diseases : runToEnd(prepareIndex(diseases));
+    const docs = prepared.docs;
     this.size = docs.length;
     this.json = docs.map((d) => d.json);
     this.docType = Int32Array.from(docs, (d) => d.typeId);
@@ -224,15 +292,27 @@ export class SearchIndex {
       if (!bits) this.typeBits.set(d.typeId, (bits = new Uint32Array(this.words32)));
       bits[i >>> 5]! |= 1 << (i & 31);
     });
-    this.fieldIndex = Object.fromEntries(searchFields.map((f) => [f, buildField(docs, f)])) as Record<
-      SearchField,
-      FieldIndex
-    >;
+    this.fieldIndex = prepared.fieldIndex;
     this.qStamp = new Uint32Array(docs.length);
     this.keyStamp = new Uint32Array(docs.length);
     this.strongStamp = new Uint32Array(docs.length);
     this.score = new Uint16Array(docs.length);
     this.candidates = new Int32Array(docs.length);
+  }
+
+  /**
+   * Builds an index in slices of about `sliceMs` of work, letting the event loop run between them,
+   * so that a replica keeps answering while it builds the next catalogue's index.
+   */
+  static async inSlices(diseases: IndexedDisease[], sliceMs = 4): Promise<SearchIndex> {
+    const steps = prepareIndex(diseases);
+    for (;;) {
+      const until = performance.now() + sliceMs;
+      let r = steps.next();
+      while (!r.done && performance.now() < until) r = steps.next();
+      if (r.done) return new SearchIndex(r.value);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
   }
 
   /** `strategy` picks the scoring path; it exists so tests can hold the two paths to the same answers. */
