@@ -12,6 +12,10 @@ export interface PgCluster {
   dataDir: string;
   /** Stops the server (fast shutdown: every connection is cut) and starts it again on the same port. */
   restart(): Promise<void>;
+  /** Stops the server, keeping its files, until `resume`. */
+  halt(): Promise<void>;
+  /** Starts a halted server again on the same port. */
+  resume(): Promise<void>;
   /** Stops the server and removes its files; safe to call twice. */
   stop(): Promise<void>;
 }
@@ -138,6 +142,12 @@ export async function startPgCluster(opts: { maxConnections?: number } = {}): Pr
       child.on('exit', () => resolve());
       child.on('error', () => resolve());
     });
+  const halt = () => stopServer('fast');
+  const resume = async () => {
+    const keep = port;
+    await start();
+    if (port !== keep) throw new Error(`the restarted server moved from port ${keep} to ${port}`);
+  };
   return {
     get url() {
       return `postgres://postgres@127.0.0.1:${port}/postgres`;
@@ -147,11 +157,11 @@ export async function startPgCluster(opts: { maxConnections?: number } = {}): Pr
     },
     dataDir,
     async restart() {
-      await stopServer('fast');
-      const keep = port;
-      await start();
-      if (port !== keep) throw new Error(`the restarted server moved from port ${keep} to ${port}`);
+      await halt();
+      await resume();
     },
+    halt,
+    resume,
     async stop() {
       if (stopped) return;
       stopped = true;

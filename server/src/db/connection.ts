@@ -133,6 +133,9 @@ function openPostgres(url: string, opts: DbOptions): Db {
   // Without a listener, an idle connection cut by the server (a restart, a fail-over,
   // pg_terminate_backend) is an unhandled error that ends the process.
   pool.on('error', (err) => report(err, 'idle database connection'));
+  // The same for a connection that is checked out but between two queries (say, inside a transaction):
+  // the query that follows fails instead, and the pool drops the broken connection when it comes back.
+  pool.on('connect', (client) => client.on('error', (err) => report(err, 'database connection')));
   const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   const listeners = new Set<Listener>();
   return {
