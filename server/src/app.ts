@@ -168,7 +168,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       else app.log.error({ err }, 'catalogue refresh failed');
     });
   };
-  const pollMs = config.cataloguePollMs ?? (db.dialect === 'sqlite' ? 1000 : 5000);
+  const pollMs = config.cataloguePollMs ?? (db.dialect === 'sqlite' ? 250 : 5000);
   let poll: NodeJS.Timeout | undefined;
   if (pollMs > 0) {
     poll = setInterval(refresh, pollMs);

@@ -28,7 +28,7 @@ export interface Config {
   codeMaxAttempts: number;
   codeResendMs: number;
   grantTtlMs: number;
-  /** null: 1 s on SQLite, 5 s on PostgreSQL (where LISTEN tells of a change at once). */
+  /** null: 250 ms on SQLite (a one-row read), 5 s on PostgreSQL (where LISTEN tells of a change at once). */
   cataloguePollMs: number | null;
   searchCacheSize: number;
   dbPoolSize: number;

@@ -123,6 +123,7 @@ function openPostgres(url: string, opts: DbOptions): Db {
     connectionString: url,
     connectionTimeoutMillis: connectTimeout,
     keepAlive: true,
+    keepAliveInitialDelayMillis: 10_000,
     statement_timeout: statementTimeout,
     // A server that stops answering (a stall, a lost network) never cancels the statement itself.
     query_timeout: statementTimeout + 2000,
@@ -190,11 +191,24 @@ function openPostgres(url: string, opts: DbOptions): Db {
         });
         try {
           await c.connect();
+        } catch (err) {
+          reconnect(err);
+          return;
+        }
+        try {
           await c.query(`LISTEN ${pg.escapeIdentifier(channel)}`);
           if (closed) return void c.end().catch(() => undefined);
           delay = 250;
           onReady();
         } catch (err) {
+          const code = (err as { code?: string }).code;
+          if (code === '0A000' || code === '42601' || code === '42883') {
+            // An engine without LISTEN: polling alone tells this replica of changes.
+            closed = true;
+            report(err, 'LISTEN is not supported; polling only');
+            c.end().catch(() => undefined);
+            return;
+          }
           reconnect(err);
         }
       };

@@ -25,8 +25,9 @@ export async function withStartupLock<T>(
       try {
         await sql`SELECT pg_advisory_lock(${advisoryKey})`.execute(conn);
       } catch (err) {
-        // 42883: undefined function. Any other failure is real.
-        if ((err as { code?: string }).code === '42883') return { fallback: true as const };
+        // 42883 undefined function, 0A000 not supported (CockroachDB, older YugabyteDB). Any other failure is real.
+        const code = (err as { code?: string }).code;
+        if (code === '42883' || code === '0A000') return { fallback: true as const };
         throw err;
       }
       try {
