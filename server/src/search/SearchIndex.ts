@@ -94,41 +94,50 @@ const sliceDocs = 64;
 /** Builds a field's postings, pausing (yield) every few hundred documents so a caller can let other work run. */
 function* buildField(docs: IndexedDisease[], field: SearchField): Generator<void, FieldIndex> {
   const code = codeFields.has(field);
-  const perDoc: string[][] = new Array<string[]>(docs.length);
-  for (let d = 0; d < docs.length; d++) {
-    const text = docs[d]!.fields[field];
-    perDoc[d] = code ? codeTokens(text) : words(text);
-    if (d % sliceDocs === sliceDocs - 1) yield;
-  }
-  const termSet = new Set<string>();
-  for (let d = 0; d < perDoc.length; d++) {
-    for (const t of perDoc[d]!) termSet.add(t);
-    if (d % sliceDocs === sliceDocs - 1) yield;
-  }
-  const terms = [...termSet].sort();
-  yield;
-  const termId = new Map<string, number>();
-  terms.forEach((t, i) => termId.set(t, i));
-  yield;
-
+  // Words get an id in order of first sight, then are renumbered in sort order: one map lookup per word.
+  const seen = new Map<string, number>();
+  const seenTerms: string[] = [];
   const docTokStart = new Int32Array(docs.length + 1);
+  let raw = new Int32Array(1 << 16);
   let tokenCount = 0;
   for (let d = 0; d < docs.length; d++) {
     docTokStart[d] = tokenCount;
-    tokenCount += perDoc[d]!.length;
+    const text = docs[d]!.fields[field];
+    const toks = code ? codeTokens(text) : words(text);
+    if (tokenCount + toks.length > raw.length) {
+      const grown = new Int32Array(Math.max(raw.length * 2, tokenCount + toks.length));
+      grown.set(raw);
+      raw = grown;
+    }
+    for (const w of toks) {
+      let id = seen.get(w);
+      if (id === undefined) {
+        id = seenTerms.length;
+        seen.set(w, id);
+        seenTerms.push(w);
+      }
+      raw[tokenCount++] = id;
+    }
+    if (d % sliceDocs === sliceDocs - 1) yield;
   }
   docTokStart[docs.length] = tokenCount;
+  // Code-unit order, as Array.prototype.sort orders strings.
+  const order = seenTerms.map((_, i) => i).sort((a, b) => (seenTerms[a]! < seenTerms[b]! ? -1 : 1));
+  yield;
+  const terms = order.map((i) => seenTerms[i]!);
+  const sortedId = new Int32Array(order.length);
+  for (let i = 0; i < order.length; i++) sortedId[order[i]!] = i;
   const tokens = new Int32Array(tokenCount);
+  for (let i = 0; i < tokenCount; i++) tokens[i] = sortedId[raw[i]!]!;
+  yield;
 
   // Count entries (distinct term per doc) and positions per term, then fill in doc order so each term's docs stay sorted.
   const entriesPerTerm = new Int32Array(terms.length);
   const positionsPerTerm = new Int32Array(terms.length);
   const lastDoc = new Int32Array(terms.length).fill(-1);
   for (let d = 0; d < docs.length; d++) {
-    const toks = perDoc[d]!;
-    for (let p = 0; p < toks.length; p++) {
-      const t = termId.get(toks[p]!)!;
-      tokens[docTokStart[d]! + p] = t;
+    for (let i = docTokStart[d]!; i < docTokStart[d + 1]!; i++) {
+      const t = tokens[i]!;
       positionsPerTerm[t]!++;
       if (lastDoc[t] !== d) {
         lastDoc[t] = d;
