@@ -4,7 +4,8 @@ import type { IndexedDisease } from '../search/SearchIndex.js';
 import { SearchIndex } from '../search/SearchIndex.js';
 import { indexedDisease } from './diseaseRecord.js';
 
-const pageRows = 1000;
+// A page is one synchronous read on SQLite: small enough not to hold requests up.
+const pageRows = 500;
 const yieldNow = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
