@@ -41,6 +41,8 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
     LOGIN_FAILURES_BEFORE_DELAY: '1000',
     LOG_LEVEL: 'warn',
     SMTP_URL: '',
+    // One process: the journeys need no more, and the machine's cores are shared with other suites.
+    WORKERS: '1',
     ...extraEnv,
   };
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {

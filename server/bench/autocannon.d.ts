@@ -8,7 +8,9 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     headers?: Record<string, string>;
-    requests?: { setupRequest?: (req: Request) => Request }[];
+    requests?: { setupRequest?: (req: Request) => Request; method?: string; path?: string }[];
+    /** Client threads. */
+    workers?: number;
   }
   interface Histogram {
     average: number;

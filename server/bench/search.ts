@@ -3,13 +3,7 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import {
-  commonInvestigations,
-  commonManifestations,
-  nameWords,
-  random,
-  vocabulary,
-} from '../src/catalogue/generate.js';
+import { paths, pools } from './queryPaths.js';
 
 /**
  * Measures "/diseases" over a generated catalogue of 20,000 diseases, for each search type with one
@@ -50,35 +44,6 @@ function startServer(cacheSize: number): Promise<Server> {
       });
     });
   });
-}
-
-const letters = [...'ABCDEFGHIJKLMNOPQRSTVWXYZ'];
-const pools: Record<string, string[]> = {
-  diseases_name: [...nameWords, ...vocabulary.slice(0, 40)],
-  diseases_code_icd10: [...letters, ...letters.flatMap((l) => ['1', '3', '5', '7'].map((d) => l + d))],
-  diseases_clinical_manifestations: commonManifestations.map(([w]) => w),
-  diseases_investigations: commonInvestigations.map(([w]) => w),
-  diseases_achi1: Array.from({ length: 90 }, (_, i) => String(10 + i)),
-  '': [...commonManifestations, ...commonInvestigations].map(([w]) => w),
-};
-
-function paths(type: string, keysPerQuery: number, n: number): string[] {
-  const rnd = random(keysPerQuery * 1000 + type.length);
-  const pool = pools[type]!;
-  const out: string[] = [];
-  for (let i = 0; i < n; i++) {
-    const keys = new Set<string>();
-    while (keys.size < keysPerQuery) keys.add(pool[Math.floor(rnd() * pool.length)]!);
-    const page = 1 + Math.floor(rnd() * 3);
-    const q = new URLSearchParams({
-      search_type: type,
-      search_values: [...keys].join(','),
-      diseases_types_ids: '',
-      page: String(page),
-    });
-    out.push(`/system/en/api/v001/diseases?${q}`);
-  }
-  return out;
 }
 
 interface Figures {

@@ -5,12 +5,14 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Catalogue } from './catalogue/Catalogue.js';
-import type { Config } from './config.js';
+import { TokenCache } from './accounts/TokenCache.js';
+import { databaseOptions, type Config } from './config.js';
 import { AccountRepository, type CustomerRow } from './db/AccountRepository.js';
-import { CatalogueRepository } from './db/CatalogueRepository.js';
+import { catalogueChannel, type CatalogueRepository, notifyingCatalogue } from './db/CatalogueRepository.js';
 import { ContentRepository } from './db/ContentRepository.js';
-import { type Db, openDatabase } from './db/connection.js';
+import { type Db, isDatabaseUnavailable, type Listener, openDatabase } from './db/connection.js';
 import { migrate } from './db/migrate.js';
+import { withStartupLock } from './db/withStartupLock.js';
 import { ApiError } from './envelope.js';
 import { createMailer } from './mail/createMailer.js';
 import type { Mailer } from './mail/Mailer.js';
@@ -33,6 +35,8 @@ import { seedIfFresh } from './catalogue/seed.js';
 export const apiPrefix = '/system/en/api/v001';
 export const imagesPrefix = '/system/uploads/images/original/';
 
+const unavailableMessage = 'The service is briefly unavailable. Please try again in a moment.';
+
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
@@ -51,8 +55,16 @@ declare module 'fastify' {
     hashGate: HashGate;
     /** The key of the code HMAC (kept out of the database). */
     codeKey: Buffer;
-    /** The signed-in customer of a request, or null. The one place a token is checked. */
-    customerOf(request: FastifyRequest): Promise<{ customer: CustomerRow; tokenHash: string } | null>;
+    /**
+     * The signed-in customer of a request, or null: the one place a token is checked. With `cached`,
+     * a check this replica made in the last TOKEN_CACHE_SECONDS answers without the database (only
+     * for calls that do not depend on the latest customer record).
+     */
+    customerOf(
+      request: FastifyRequest,
+      opts?: { cached?: boolean },
+    ): Promise<{ customer: CustomerRow; tokenHash: string } | null>;
+    tokenCache: TokenCache<CustomerRow>;
   }
   interface FastifyRequest {
     customer: CustomerRow;
@@ -106,43 +118,61 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     maxAge: 600,
   });
   ensurePrivateDir(config.dataDir);
-  const db = openDatabase(config.dataDir, config.databaseUrl);
+  const db = openDatabase(config.dataDir, config.databaseUrl, {
+    ...databaseOptions(config),
+    onError: (err, where) => app.log.warn({ err }, `database connection problem (${where})`),
+  });
   app.decorate('db', db);
   app.decorate('config', config);
+  // Replicas and workers that start together take turns, so that each migration and the first seed run once.
   try {
-    await migrate(db);
+    await withStartupLock(db, async () => {
+      const ran = await migrate(db);
+      if (ran.length) app.log.info({ migrations: ran }, 'migrated the database');
+      if (config.seedOnStart) {
+        const seeded = await seedIfFresh(db, config.seedDir);
+        if (seeded) app.log.info({ seedDir: config.seedDir, ...seeded }, 'seeded a fresh database');
+      }
+    });
   } catch (err) {
     await db.close();
     throw err;
   }
   const repos = {
-    catalogue: new CatalogueRepository(db.kysely),
+    catalogue: notifyingCatalogue(db),
     content: new ContentRepository(db.kysely),
     accounts: new AccountRepository(db.kysely, db.sqlite),
     limits: new LimitRepository(db.kysely),
     contactMessages: new ContactMessageRepository(db.kysely),
   };
   app.decorate('repos', repos);
-  if (config.seedOnStart) {
-    const seeded = await seedIfFresh(db, config.seedDir);
-    if (seeded) app.log.info({ seedDir: config.seedDir, ...seeded }, 'seeded a fresh database');
-  }
   app.decorate('mailer', opts.mailer ?? createMailer(config));
   app.decorate('catalogue', await Catalogue.load(repos.catalogue, config.searchCacheSize));
   app.decorate('hashGate', new HashGate(config.passwordHashConcurrency));
   app.decorate('codeKey', loadCodeKey(config.dataDir, config.codeHmacKey));
   // A token's use is written at most this often, so that searches do not write on every request.
   const touchEveryMs = Math.min(3_600_000, config.tokenIdleMs / 10);
-  app.decorate('customerOf', async (request: FastifyRequest) => {
+  const tokenCache = new TokenCache<CustomerRow>(config.tokenCacheMs, config.tokenCacheSize);
+  app.decorate('tokenCache', tokenCache);
+  app.decorate('customerOf', async (request: FastifyRequest, opts: { cached?: boolean } = {}) => {
     const header = request.headers.authorization ?? '';
     const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
     if (!m) return null;
     const tokenHash = hashToken(m[1]!);
+    if (opts.cached) {
+      const hit = tokenCache.get(tokenHash);
+      if (hit) return { customer: hit, tokenHash };
+    }
     const now = Date.now();
     const holder = await repos.accounts.customerByTokenHash(tokenHash, now - config.tokenIdleMs);
-    if (!holder) return null;
+    // Only valid tokens are kept: a wrong one costs a lookup each time, as before.
+    if (!holder) {
+      tokenCache.forget(tokenHash);
+      return null;
+    }
     if (holder.token_last_used_at < now - touchEveryMs) await repos.accounts.touchToken(tokenHash, now);
     const { token_last_used_at: _lastUsed, ...customer } = holder;
+    tokenCache.set(tokenHash, customer);
     return { customer, tokenHash };
   });
   app.decorate(
@@ -170,12 +200,27 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   }, 10 * 60_000);
   housekeeping.unref();
 
+  // A change is told at once over LISTEN/NOTIFY where the database has it; polling catches what
+  // that misses (SQLite, another engine, a notification sent while the listener was reconnecting).
+  const refresh = () => {
+    app.catalogue.refresh().catch((err: unknown) => {
+      if (isDatabaseUnavailable(err)) app.log.warn({ err }, 'catalogue refresh failed: database unavailable');
+      else app.log.error({ err }, 'catalogue refresh failed');
+    });
+  };
+  const pollMs = config.cataloguePollMs ?? (db.dialect === 'sqlite' ? 250 : 5000);
   let poll: NodeJS.Timeout | undefined;
-  if (config.cataloguePollMs > 0) {
-    poll = setInterval(() => {
-      app.catalogue.refresh().catch((err: unknown) => app.log.error({ err }, 'catalogue refresh failed'));
-    }, config.cataloguePollMs);
+  if (pollMs > 0) {
+    poll = setInterval(refresh, pollMs);
     poll.unref();
+  }
+  let listener: Listener | null = null;
+  if (config.cataloguePollMs !== 0) {
+    let first = true;
+    listener = db.listen(catalogueChannel, refresh, () => {
+      if (first) first = false;
+      else refresh();
+    });
   }
   // While stopping, answers of requests in flight close their connection, so that keep-alive clients do not hold the stop up.
   let closing = false;
@@ -194,6 +239,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     if (poll) clearInterval(poll);
     clearInterval(housekeeping);
     await app.contactQueue.stop();
+    await listener?.close();
     await app.mailer.close();
     await db.close();
   });
@@ -210,6 +256,12 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     }
     if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
       reply.code(415).send(new ApiError(415, 'The request body must be JSON.').envelope());
+      return;
+    }
+    if (isDatabaseUnavailable(err)) {
+      // Fail fast and say so: the database is restarting, failing over or out of reach.
+      request.log.warn({ err }, 'database unavailable');
+      reply.code(503).header('retry-after', '2').send(new ApiError(503, unavailableMessage).envelope());
       return;
     }
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {

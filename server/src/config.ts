@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -35,8 +36,17 @@ export interface Config {
   codeMaxAttempts: number;
   codeResendMs: number;
   grantTtlMs: number;
-  cataloguePollMs: number;
+  /** null: 250 ms on SQLite (a one-row read), 5 s on PostgreSQL (where LISTEN tells of a change at once). */
+  cataloguePollMs: number | null;
   searchCacheSize: number;
+  dbPoolSize: number;
+  dbConnectTimeoutMs: number;
+  dbStatementTimeoutMs: number;
+  dbIdleTimeoutMs: number;
+  sqliteBusyTimeoutMs: number;
+  tokenCacheMs: number;
+  tokenCacheSize: number;
+  workers: number;
 }
 
 export class ConfigError extends Error {}
@@ -123,7 +133,34 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     codeMaxAttempts: int(env, 'CODE_MAX_ATTEMPTS', 5, 1, 100),
     codeResendMs: int(env, 'CODE_RESEND_SECONDS', 60, 0, 3600) * 1000,
     grantTtlMs: int(env, 'GRANT_TTL_SECONDS', 1800, 10, 86_400) * 1000,
-    cataloguePollMs: int(env, 'CATALOGUE_POLL_MS', 5000, 0, 3_600_000),
+    cataloguePollMs:
+      text(env, 'CATALOGUE_POLL_MS') === undefined ? null : int(env, 'CATALOGUE_POLL_MS', 0, 0, 3_600_000),
     searchCacheSize: int(env, 'SEARCH_CACHE_SIZE', 500, 0, 100_000),
+    // One connection holds the start-up lock while the migrations use another.
+    dbPoolSize: int(env, 'DB_POOL_SIZE', 5, 2, 1000),
+    dbConnectTimeoutMs: int(env, 'DB_CONNECT_TIMEOUT_MS', 3000, 100, 600_000),
+    dbStatementTimeoutMs: int(env, 'DB_STATEMENT_TIMEOUT_MS', 15_000, 100, 3_600_000),
+    dbIdleTimeoutMs: int(env, 'DB_IDLE_TIMEOUT_MS', 10_000, 100, 3_600_000),
+    sqliteBusyTimeoutMs: int(env, 'SQLITE_BUSY_TIMEOUT_MS', 5000, 0, 600_000),
+    tokenCacheMs: int(env, 'TOKEN_CACHE_SECONDS', 5, 0, 300) * 1000,
+    tokenCacheSize: int(env, 'TOKEN_CACHE_SIZE', 10_000, 1, 1_000_000),
+    workers: int(env, 'WORKERS', os.availableParallelism(), 1, 1024),
+  };
+}
+
+/** The database settings of `config`, in the form `openDatabase` takes. */
+export function databaseOptions(config: Config): {
+  poolSize: number;
+  connectTimeoutMs: number;
+  statementTimeoutMs: number;
+  idleTimeoutMs: number;
+  busyTimeoutMs: number;
+} {
+  return {
+    poolSize: config.dbPoolSize,
+    connectTimeoutMs: config.dbConnectTimeoutMs,
+    statementTimeoutMs: config.dbStatementTimeoutMs,
+    idleTimeoutMs: config.dbIdleTimeoutMs,
+    busyTimeoutMs: config.sqliteBusyTimeoutMs,
   };
 }

@@ -1,11 +1,15 @@
+import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app.js';
-import { ConfigError, loadConfig, userCwd } from './config.js';
+import { type Config, ConfigError, loadConfig, userCwd } from './config.js';
 
-/** Starts the service with the settings of the environment and stops it cleanly on SIGINT or SIGTERM. */
-async function main() {
-  let config;
+/**
+ * Starts the service with the settings of the environment. With WORKERS above 1 this process forks
+ * that many workers, which share the port (node:cluster hands connections out between them), each
+ * with its own index over the one database, and replaces one that dies.
+ */
+function settings(): Config {
   try {
-    config = loadConfig(process.env, userCwd());
+    return loadConfig(process.env, userCwd());
   } catch (err) {
     if (err instanceof ConfigError) {
       console.error(`Setting error: ${err.message}`);
@@ -13,6 +17,59 @@ async function main() {
     }
     throw err;
   }
+}
+
+const line = (level: number, msg: string, extra: Record<string, unknown> = {}) =>
+  console.log(JSON.stringify({ level, time: Date.now(), pid: process.pid, ...extra, msg }));
+
+function runPrimary(config: Config) {
+  let stopping = false;
+  let exitCode = 0;
+  let ready = 0;
+  const everReady = new WeakSet<Worker>();
+  const fork = () => {
+    const worker = cluster.fork();
+    worker.on('message', (m: { ready?: string }) => {
+      if (!m?.ready || everReady.has(worker)) return;
+      everReady.add(worker);
+      if (++ready === config.workers) line(30, `all ${config.workers} workers ready at ${m.ready}`);
+    });
+    return worker;
+  };
+  line(30, `starting ${config.workers} workers`);
+  for (let i = 0; i < config.workers; i++) fork();
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(exitCode);
+      return;
+    }
+    if (!everReady.has(worker)) {
+      // A worker that cannot start (a bad setting, no database) would fail again at once: stop all.
+      line(60, `a worker exited while starting (${signal ?? code}); stopping`);
+      stop(1);
+      return;
+    }
+    ready--;
+    line(50, `worker ${worker.process.pid} exited (${signal ?? code}); starting another`);
+    setTimeout(() => {
+      if (!stopping) fork();
+    }, 500).unref();
+  });
+  const stop = (code = 0) => {
+    if (stopping) return;
+    stopping = true;
+    exitCode = code;
+    const workers = Object.values(cluster.workers ?? {});
+    if (workers.length === 0) process.exit(code);
+    for (const w of workers) w?.process.kill('SIGTERM');
+    const force = setTimeout(() => process.exit(1), 15_000);
+    force.unref();
+  };
+  process.on('SIGINT', () => stop());
+  process.on('SIGTERM', () => stop());
+}
+
+async function runWorker(config: Config) {
   const app = await buildApp(config);
   let stopping = false;
   const stop = (signal: string) => {
@@ -39,10 +96,15 @@ async function main() {
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : config.port;
   const shownHost = config.host.includes(':') ? `[${config.host}]` : config.host;
-  app.log.info(`catalogue service ready at http://${shownHost}:${port}/ (${app.catalogue.size} diseases)`);
+  const url = `http://${shownHost}:${port}/`;
+  app.log.info(`catalogue service ready at ${url} (${app.catalogue.size} diseases)`);
+  process.send?.({ ready: url });
 }
 
-main().catch((err: unknown) => {
-  console.error(err);
-  process.exit(1);
-});
+const config = settings();
+if (cluster.isPrimary && config.workers > 1) runPrimary(config);
+else
+  runWorker(config).catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });

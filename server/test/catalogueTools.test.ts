@@ -59,6 +59,7 @@ describe('catalogue tools against a running service', () => {
     svc = await startService();
     token = await signUp(svc, 'importer@example.com');
     process.env.DATA_DIR = svc.dataDir;
+    process.env.DATABASE_URL = svc.app.config.databaseUrl ?? '';
   });
   after(() => svc.close());
 
@@ -155,6 +156,7 @@ describe('a running service', () => {
     const svc = await startService({ CATALOGUE_POLL_MS: '50' });
     try {
       process.env.DATA_DIR = svc.dataDir;
+      process.env.DATABASE_URL = svc.app.config.databaseUrl ?? '';
       const p = path.join(svc.dataDir, 'one.json');
       fs.writeFileSync(
         p,

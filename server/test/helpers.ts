@@ -4,6 +4,7 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { apiPrefix, buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import type { Mailer } from '../src/mail/Mailer.js';
@@ -17,6 +18,42 @@ export interface Answer {
     unknown
   >;
   headers: Headers;
+}
+
+/**
+ * With PG_TEST_URL set (a server where the tests may create and drop databases), every service of
+ * the suite runs on a fresh PostgreSQL database of its own; otherwise on SQLite in its data directory.
+ */
+export const pgAdminUrl = process.env.PG_TEST_URL || undefined;
+export const onPostgres = pgAdminUrl !== undefined;
+
+let databases = 0;
+
+/** A new empty PostgreSQL database on the test server, and a way to drop it. */
+export async function freshPgDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  if (!pgAdminUrl) throw new Error('PG_TEST_URL is not set');
+  const name = `clinova_t_${process.pid}_${Date.now().toString(36)}_${++databases}`;
+  const admin = new pg.Client({ connectionString: pgAdminUrl });
+  await admin.connect();
+  try {
+    await admin.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(pgAdminUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    async drop() {
+      const c = new pg.Client({ connectionString: pgAdminUrl });
+      await c.connect();
+      try {
+        await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        await c.end();
+      }
+    },
+  };
 }
 
 /** A running service on 127.0.0.1 with its own temporary data directory, and small HTTP helpers. */
@@ -45,6 +82,7 @@ export async function startService(
   opts: { mailer?: Mailer } = {},
 ): Promise<TestService> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'clinova-test-'));
+  const database = onPostgres && env.DATABASE_URL === undefined ? await freshPgDatabase() : null;
   const config = loadConfig({
     DATA_DIR: dataDir,
     PORT: '0',
@@ -54,6 +92,7 @@ export async function startService(
     CATALOGUE_POLL_MS: '0',
     SEARCH_CACHE_SIZE: '0',
     RATE_LIMIT_MAX: '1000',
+    ...(database ? { DATABASE_URL: database.url } : {}),
     ...env,
   });
   const logs: string[] = [];
@@ -63,7 +102,13 @@ export async function startService(
       done();
     },
   });
-  const app = await buildApp(config, { logStream, mailer: opts.mailer });
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(config, { logStream, mailer: opts.mailer });
+  } catch (err) {
+    await database?.drop();
+    throw err;
+  }
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -102,6 +147,7 @@ export async function startService(
       }),
     async close() {
       await app.close();
+      await database?.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -13,7 +13,14 @@ test('the service starts on a fresh data directory, seeds it, and on SIGTERM fin
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'clinova-main-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', SEED_DIR: fixtureSeed, LOG_LEVEL: 'info' },
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: '0',
+      SEED_DIR: fixtureSeed,
+      LOG_LEVEL: 'info',
+      WORKERS: '1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   try {

@@ -159,7 +159,7 @@ describe('requests the service refuses', () => {
       errors: ['Something went wrong. Please try again later.'],
       data: {},
     });
-    assert.ok(svc.logs.some((l) => l.includes('unexpected error') && l.includes('no such table')));
+    assert.ok(svc.logs.some((l) => l.includes('unexpected error') && /no such table|does not exist/.test(l)));
   });
 });
 

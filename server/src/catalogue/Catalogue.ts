@@ -1,17 +1,25 @@
 import type { CatalogueRepository } from '../db/CatalogueRepository.js';
 import type { SearchQuery } from '../search/SearchIndex.js';
+import type { IndexedDisease } from '../search/SearchIndex.js';
 import { SearchIndex } from '../search/SearchIndex.js';
 import { indexedDisease } from './diseaseRecord.js';
 
+// A page is one synchronous read on SQLite: small enough not to hold requests up.
+const pageRows = 500;
+const yieldNow = () => new Promise<void>((resolve) => setImmediate(resolve));
+
 /**
  * The searchable catalogue of one running service: the index built from the database, rebuilt when
- * the database's catalogue version changes, and a small cache of recent answers.
+ * the database's catalogue version changes, and a small cache of recent answers. A rebuild reads the
+ * catalogue in short queries and builds in slices, answering from the old index meanwhile, then
+ * swaps the new one in whole.
  */
 export class Catalogue {
   private index: SearchIndex;
   private version: string;
   private readonly cache = new Map<string, string>();
   private refreshing: Promise<boolean> | null = null;
+  private again = false;
 
   private constructor(
     private readonly repo: CatalogueRepository,
@@ -29,8 +37,18 @@ export class Catalogue {
   }
 
   private static async build(repo: CatalogueRepository) {
-    const rows = await repo.allDiseases();
-    return new SearchIndex(rows.map(indexedDisease));
+    const diseases: IndexedDisease[] = [];
+    for (let after = 0; ;) {
+      const rows = await repo.diseasesAfter(after, pageRows);
+      for (let i = 0; i < rows.length; i++) {
+        diseases.push(indexedDisease(rows[i]!));
+        if (i % 200 === 199) await yieldNow();
+      }
+      if (rows.length < pageRows) break;
+      after = rows.at(-1)!.diseases_id;
+      await yieldNow();
+    }
+    return SearchIndex.inSlices(diseases);
   }
 
   get size() {
@@ -39,17 +57,28 @@ export class Catalogue {
 
   /** Rebuilds the index when the catalogue changed since it was built; true when it did. */
   refresh(): Promise<boolean> {
-    this.refreshing ??= (async () => {
+    if (this.refreshing) {
+      // A change told while a rebuild runs may be newer than what that rebuild read: look once more after it.
+      this.again = true;
+      return this.refreshing;
+    }
+    this.refreshing = (async () => {
+      let changed = false;
       try {
-        const version = await this.repo.version();
-        if (version === this.version) return false;
-        const index = await Catalogue.build(this.repo);
-        this.index = index;
-        this.version = version;
-        this.cache.clear();
-        return true;
+        do {
+          this.again = false;
+          const version = await this.repo.version();
+          if (version === this.version) continue;
+          const index = await Catalogue.build(this.repo);
+          this.index = index;
+          this.version = version;
+          this.cache.clear();
+          changed = true;
+        } while (this.again);
+        return changed;
       } finally {
         this.refreshing = null;
+        this.again = false;
       }
     })();
     return this.refreshing;

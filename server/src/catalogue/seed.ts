@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 import type { Db } from '../db/connection.js';
-import { CatalogueRepository } from '../db/CatalogueRepository.js';
+import { notifyingCatalogue } from '../db/CatalogueRepository.js';
 import { ContentRepository } from '../db/ContentRepository.js';
 import { contactsColumns } from '../db/schema.js';
 import { checkRecords } from './importRows.js';
@@ -61,7 +61,7 @@ function readSeed<K extends keyof typeof schemas>(
 export async function seed(db: Db, dir: string): Promise<SeedSummary> {
   const files: string[] = [];
   const content = new ContentRepository(db.kysely);
-  const catalogue = new CatalogueRepository(db.kysely);
+  const catalogue = notifyingCatalogue(db);
   const settings = readSeed(dir, 'settings', files);
   await content.replaceContent({
     langs: readSeed(dir, 'langs', files),

@@ -3,8 +3,8 @@ import path from 'node:path';
 import { parseCsvCatalogue, parseJsonCatalogue, type ParsedCatalogue } from '../catalogue/importRows.js';
 import { generateCatalogue } from '../catalogue/generate.js';
 import { seed } from '../catalogue/seed.js';
-import { loadConfig, userCwd } from '../config.js';
-import { CatalogueRepository } from '../db/CatalogueRepository.js';
+import { databaseOptions, loadConfig, userCwd } from '../config.js';
+import { notifyingCatalogue } from '../db/CatalogueRepository.js';
 import { openDatabase } from '../db/connection.js';
 import { migrate } from '../db/migrate.js';
 
@@ -27,7 +27,7 @@ function option(args: string[], name: string): string | undefined {
 
 async function withDb<T>(fn: (db: ReturnType<typeof openDatabase>) => Promise<T>): Promise<T> {
   const config = loadConfig(process.env, userCwd());
-  const db = openDatabase(config.dataDir, config.databaseUrl);
+  const db = openDatabase(config.dataDir, config.databaseUrl, databaseOptions(config));
   try {
     await migrate(db);
     return await fn(db);
@@ -60,7 +60,7 @@ export async function run(args: string[], out = console.log, err = console.error
       return 1;
     }
     const summary = await withDb((db) =>
-      new CatalogueRepository(db.kysely).importDiseases(parsed.rows, { replace: rest.includes('--replace') }),
+      notifyingCatalogue(db).importDiseases(parsed.rows, { replace: rest.includes('--replace') }),
     );
     out(
       `Imported ${parsed.rows.length} diseases from ${path.basename(file)}: ${summary.inserted} added, ${summary.updated} updated, ${summary.removed} removed.`,
@@ -82,9 +82,7 @@ export async function run(args: string[], out = console.log, err = console.error
       out(`Wrote ${count} synthetic diseases to ${outFile}.`);
       return 0;
     }
-    const summary = await withDb((db) =>
-      new CatalogueRepository(db.kysely).importDiseases(diseases, { replace: true }),
-    );
+    const summary = await withDb((db) => notifyingCatalogue(db).importDiseases(diseases, { replace: true }));
     out(`The catalogue now holds ${count} synthetic diseases (${summary.removed} earlier ones removed).`);
     return 0;
   }

@@ -1,11 +1,20 @@
 import type { Kysely, Transaction } from 'kysely';
 import type { DiseaseRow } from '../catalogue/diseaseRecord.js';
+import type { Db } from './connection.js';
 import type { Database, DiseaseTextField } from './schema.js';
 import { diseaseTextFields } from './schema.js';
 
 export type NewDisease = { diseases_name: string; diseases_types_name: string } & Partial<
   Record<DiseaseTextField, string>
 >;
+
+/** The PostgreSQL channel on which a change of the catalogue is told to every replica. */
+export const catalogueChannel = 'clinova_catalogue';
+
+/** A repository over `db` that tells the other replicas of each change it commits. */
+export function notifyingCatalogue(db: Db): CatalogueRepository {
+  return new CatalogueRepository(db.kysely, (version) => db.notify(catalogueChannel, version));
+}
 
 /** Names are unique without regard to case or surrounding blanks. */
 export const nameKey = (name: string) => name.trim().toLowerCase();
@@ -19,7 +28,11 @@ export interface ImportSummary {
 
 /** Disease types and diseases. */
 export class CatalogueRepository {
-  constructor(private readonly db: Kysely<Database>) {}
+  /** `changed` is told the new version after an import or type change commits. */
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly changed?: (version: string) => Promise<void>,
+  ) {}
 
   listTypes() {
     return this.db
@@ -47,8 +60,13 @@ export class CatalogueRepository {
     return this.diseaseQuery().where('diseases.diseases_id', '=', id).executeTakeFirst();
   }
 
-  allDiseases(): Promise<DiseaseRow[]> {
-    return this.diseaseQuery().execute();
+  /** Up to `limit` diseases with ids above `afterId`, by id: the whole catalogue read in short queries. */
+  diseasesAfter(afterId: number, limit: number): Promise<DiseaseRow[]> {
+    return this.diseaseQuery()
+      .where('diseases.diseases_id', '>', afterId)
+      .orderBy('diseases.diseases_id')
+      .limit(limit)
+      .execute();
   }
 
   /** Changes whenever the catalogue changes, so every running service can tell that its index is stale. */
@@ -63,7 +81,8 @@ export class CatalogueRepository {
 
   /** Adds or updates diseases by name in one transaction; with `replace`, diseases not in the list are removed. */
   async importDiseases(rows: NewDisease[], opts: { replace: boolean }): Promise<ImportSummary> {
-    return this.db.transaction().execute(async (trx) => {
+    let version = '';
+    const summary = await this.db.transaction().execute(async (trx) => {
       const summary: ImportSummary = { inserted: 0, updated: 0, removed: 0, typesCreated: [] };
       const typeIds = new Map<string, number>();
       for (const t of await trx
@@ -109,14 +128,16 @@ export class CatalogueRepository {
           summary.removed += Number(r.numDeletedRows);
         }
       }
-      await bumpVersion(trx);
+      version = await bumpVersion(trx);
       return summary;
     });
+    await this.changed?.(version);
+    return summary;
   }
 
   /** Adds the types that are missing, in list order, keeping the ids of those that exist. */
   async upsertTypes(names: string[]): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
+    const version = await this.db.transaction().execute(async (trx) => {
       let position = 0;
       for (const name of names) {
         position++;
@@ -131,8 +152,9 @@ export class CatalogueRepository {
             .values({ diseases_types_name: name.trim(), position })
             .execute();
       }
-      await bumpVersion(trx);
+      return bumpVersion(trx);
     });
+    await this.changed?.(version);
   }
 
   private async ensureType(
@@ -159,11 +181,12 @@ export class CatalogueRepository {
   }
 }
 
-async function bumpVersion(trx: Transaction<Database>) {
+async function bumpVersion(trx: Transaction<Database>): Promise<string> {
   const value = `${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
   await trx
     .insertInto('meta')
     .values({ meta_key: 'catalogue_version', meta_value: value })
     .onConflict((oc) => oc.column('meta_key').doUpdateSet({ meta_value: value }))
     .execute();
+  return value;
 }

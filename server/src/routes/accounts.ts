@@ -363,6 +363,7 @@ export async function accountRoutes(app: FastifyInstance) {
       await tx.revokeTokensOf(customer.customers_id);
       return ok({}, 'Your password was changed. Please sign in with the new password.');
     });
+    app.tokenCache.forgetCustomer(customer.customers_id);
     // The owner proved the address: this device's sign-in slow-down starts afresh.
     if (answer.status === 200) await app.repos.limits.clear(`password:${key}|${request.ip}`);
     return answer;
@@ -377,12 +378,14 @@ export async function accountRoutes(app: FastifyInstance) {
       return refusal(422, 'The old password is incorrect.');
     await passwordTry.succeeded();
     const passwordHash = await gate.run('changePassword', () => hashPassword(body.new_password));
-    return accounts.transaction(async (tx) => {
+    const answer = await accounts.transaction(async (tx) => {
       await tx.updateCustomer(customer.customers_id, { password_hash: passwordHash });
       await tx.revokeTokensOf(customer.customers_id);
       const token = await issueToken(tx, customer.customers_id);
       return signedIn((await tx.customerById(customer.customers_id))!, token, 'Your password was changed.');
     });
+    app.tokenCache.forgetCustomer(customer.customers_id);
+    return answer;
   });
 
   app.get('/customerData', signedInOnly, async (request) => ok({ customer: customerJson(request.customer) }));
@@ -425,6 +428,7 @@ export async function accountRoutes(app: FastifyInstance) {
 
   app.post('/logout', signedInOnly, async (request) => {
     await accounts.revokeToken(request.tokenHash);
+    app.tokenCache.forget(request.tokenHash);
     return ok({}, 'You are signed out.');
   });
 }

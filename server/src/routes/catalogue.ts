@@ -4,7 +4,7 @@ import { diseaseDetails } from '../catalogue/diseaseRecord.js';
 import { ApiError, ok, validate } from '../envelope.js';
 import { foldText } from '../search/normalize.js';
 import { isSearchField, maxKeys } from '../search/SearchIndex.js';
-import { requireCustomer } from './requireCustomer.js';
+import { requireSignedIn } from './requireSignedIn.js';
 
 const maxKeyLength = 200;
 
@@ -66,7 +66,7 @@ const detailsQuery = z.object({
 export async function catalogueRoutes(app: FastifyInstance) {
   app.get('/diseasesTypes', async () => ok({ diseases_types: await app.repos.catalogue.listTypes() }));
 
-  app.get('/diseases', { preHandler: requireCustomer }, async (request, reply) => {
+  app.get('/diseases', { preHandler: requireSignedIn }, async (request, reply) => {
     const q = validate(searchQuery, request.query);
     const body = app.catalogue.answer({
       field: isSearchField(q.search_type) ? q.search_type : null,
@@ -78,7 +78,7 @@ export async function catalogueRoutes(app: FastifyInstance) {
     return reply.type('application/json; charset=utf-8').send(body);
   });
 
-  app.get('/diseases/details', { preHandler: requireCustomer }, async (request) => {
+  app.get('/diseases/details', { preHandler: requireSignedIn }, async (request) => {
     const { diseases_id } = validate(detailsQuery, request.query);
     const row = await app.repos.catalogue.getDisease(diseases_id);
     if (!row) throw new ApiError(404, 'This disease was not found.');

@@ -88,39 +88,63 @@ function prefixRange(terms: string[], prefix: string): [number, number] {
   return [lowerBound(terms, prefix), lowerBound(terms, prefix + '\uffff')];
 }
 
-function buildField(docs: IndexedDisease[], field: SearchField): FieldIndex {
-  const code = codeFields.has(field);
-  const perDoc: string[][] = docs.map((d) => (code ? codeTokens(d.fields[field]) : words(d.fields[field])));
-  const termSet = new Set<string>();
-  for (const toks of perDoc) for (const t of toks) termSet.add(t);
-  const terms = [...termSet].sort();
-  const termId = new Map<string, number>();
-  terms.forEach((t, i) => termId.set(t, i));
+/** Documents handled between two pauses of a build that yields. */
+const sliceDocs = 64;
 
+/** Builds a field's postings, pausing (yield) every few hundred documents so a caller can let other work run. */
+function* buildField(docs: IndexedDisease[], field: SearchField): Generator<void, FieldIndex> {
+  const code = codeFields.has(field);
+  // Words get an id in order of first sight, then are renumbered in sort order: one map lookup per word.
+  const seen = new Map<string, number>();
+  const seenTerms: string[] = [];
   const docTokStart = new Int32Array(docs.length + 1);
+  let raw = new Int32Array(1 << 16);
   let tokenCount = 0;
   for (let d = 0; d < docs.length; d++) {
     docTokStart[d] = tokenCount;
-    tokenCount += perDoc[d]!.length;
+    const text = docs[d]!.fields[field];
+    const toks = code ? codeTokens(text) : words(text);
+    if (tokenCount + toks.length > raw.length) {
+      const grown = new Int32Array(Math.max(raw.length * 2, tokenCount + toks.length));
+      grown.set(raw);
+      raw = grown;
+    }
+    for (const w of toks) {
+      let id = seen.get(w);
+      if (id === undefined) {
+        id = seenTerms.length;
+        seen.set(w, id);
+        seenTerms.push(w);
+      }
+      raw[tokenCount++] = id;
+    }
+    if (d % sliceDocs === sliceDocs - 1) yield;
   }
   docTokStart[docs.length] = tokenCount;
+  // Code-unit order, as Array.prototype.sort orders strings.
+  const order = seenTerms.map((_, i) => i).sort((a, b) => (seenTerms[a]! < seenTerms[b]! ? -1 : 1));
+  yield;
+  const terms = order.map((i) => seenTerms[i]!);
+  const sortedId = new Int32Array(order.length);
+  for (let i = 0; i < order.length; i++) sortedId[order[i]!] = i;
   const tokens = new Int32Array(tokenCount);
+  for (let i = 0; i < tokenCount; i++) tokens[i] = sortedId[raw[i]!]!;
+  yield;
 
   // Count entries (distinct term per doc) and positions per term, then fill in doc order so each term's docs stay sorted.
   const entriesPerTerm = new Int32Array(terms.length);
   const positionsPerTerm = new Int32Array(terms.length);
   const lastDoc = new Int32Array(terms.length).fill(-1);
   for (let d = 0; d < docs.length; d++) {
-    const toks = perDoc[d]!;
-    for (let p = 0; p < toks.length; p++) {
-      const t = termId.get(toks[p]!)!;
-      tokens[docTokStart[d]! + p] = t;
+    for (let i = docTokStart[d]!; i < docTokStart[d + 1]!; i++) {
+      const t = tokens[i]!;
       positionsPerTerm[t]!++;
       if (lastDoc[t] !== d) {
         lastDoc[t] = d;
         entriesPerTerm[t]!++;
       }
     }
+    if (d % sliceDocs === sliceDocs - 1) yield;
   }
   const termStart = new Int32Array(terms.length + 1);
   const termPosStart = new Int32Array(terms.length + 1);
@@ -152,6 +176,7 @@ function buildField(docs: IndexedDisease[], field: SearchField): FieldIndex {
       next2Tok[nextPos[t]!] = i + 2 < end ? tokens[i + 2]! : -1;
       positions[nextPos[t]!++] = i - start;
     }
+    if (d % sliceDocs === sliceDocs - 1) yield;
   }
   // Entries are laid out term after term and every term has one, so entry e's positions end where entry e + 1's begin.
   entryPosStart[entries] = tokenCount;
@@ -159,11 +184,13 @@ function buildField(docs: IndexedDisease[], field: SearchField): FieldIndex {
   const termBits: (Uint32Array | null)[] = new Array<Uint32Array | null>(terms.length).fill(null);
   for (let t = 0; t < terms.length; t++) {
     if (entriesPerTerm[t]! < bitsetMinDocs) continue;
+    yield;
     const bits = new Uint32Array(words32);
     for (let e = termStart[t]!; e < termStart[t + 1]!; e++)
       bits[entryDoc[e]! >>> 5]! |= 1 << (entryDoc[e]! & 31);
     termBits[t] = bits;
   }
+  yield;
   const startTermStart = new Int32Array(terms.length + 1);
   for (let d = 0; d < docs.length; d++)
     if (docTokStart[d + 1]! > docTokStart[d]!) startTermStart[tokens[docTokStart[d]!]! + 1]!++;
@@ -189,6 +216,56 @@ function buildField(docs: IndexedDisease[], field: SearchField): FieldIndex {
   };
 }
 
+/** The heavy part of an index, made by `prepareIndex`. */
+class PreparedIndex {
+  constructor(
+    readonly docs: IndexedDisease[],
+    readonly fieldIndex: Record<SearchField, FieldIndex>,
+  ) {}
+}
+
+function* prepareIndex(diseases: IndexedDisease[]): Generator<void, PreparedIndex> {
+  const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
+  const docs = yield* sortInSlices(diseases, (a, b) => collator.compare(a.name, b.name) || a.id - b.id);
+  const fieldIndex = {} as Record<SearchField, FieldIndex>;
+  for (const f of searchFields) fieldIndex[f] = yield* buildField(docs, f);
+  return new PreparedIndex(docs, fieldIndex);
+}
+
+/** A stable bottom-up merge sort that pauses every few thousand comparisons. */
+function* sortInSlices<T>(items: T[], compare: (a: T, b: T) => number): Generator<void, T[]> {
+  let from = items.slice();
+  let to = new Array<T>(from.length);
+  const n = from.length;
+  let work = 0;
+  for (let width = 1; width < n; width *= 2) {
+    for (let lo = 0; lo < n; lo += 2 * width) {
+      const mid = Math.min(lo + width, n);
+      const hi = Math.min(lo + 2 * width, n);
+      let i = lo;
+      let j = mid;
+      let k = lo;
+      while (i < mid && j < hi) to[k++] = compare(from[j]!, from[i]!) < 0 ? from[j++]! : from[i++]!;
+      while (i < mid) to[k++] = from[i++]!;
+      while (j < hi) to[k++] = from[j++]!;
+      work += hi - lo;
+      if (work >= 4096) {
+        work = 0;
+        yield;
+      }
+    }
+    [from, to] = [to, from];
+  }
+  return from;
+}
+
+function runToEnd<T>(steps: Generator<void, T>): T {
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+  }
+}
+
 /**
  * The in-memory search index over the whole catalogue. Documents are numbered in name order, so
  * every posting list and every walk over document numbers is already in name order.
@@ -211,9 +288,9 @@ export class SearchIndex {
   private nc = 0;
   private qAllowed: Uint8Array | null = null;
 
-  constructor(diseases: IndexedDisease[]) {
-    const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
-    const docs = [...diseases].sort((a, b) => collator.compare(a.name, b.name) || a.id - b.id);
+  constructor(diseases: IndexedDisease[] | PreparedIndex) {
+    const prepared = diseases instanceof PreparedIndex ? diseases : runToEnd(prepareIndex(diseases));
+    const docs = prepared.docs;
     this.size = docs.length;
     this.json = docs.map((d) => d.json);
     this.docType = Int32Array.from(docs, (d) => d.typeId);
@@ -224,15 +301,27 @@ export class SearchIndex {
       if (!bits) this.typeBits.set(d.typeId, (bits = new Uint32Array(this.words32)));
       bits[i >>> 5]! |= 1 << (i & 31);
     });
-    this.fieldIndex = Object.fromEntries(searchFields.map((f) => [f, buildField(docs, f)])) as Record<
-      SearchField,
-      FieldIndex
-    >;
+    this.fieldIndex = prepared.fieldIndex;
     this.qStamp = new Uint32Array(docs.length);
     this.keyStamp = new Uint32Array(docs.length);
     this.strongStamp = new Uint32Array(docs.length);
     this.score = new Uint16Array(docs.length);
     this.candidates = new Int32Array(docs.length);
+  }
+
+  /**
+   * Builds an index in slices of about `sliceMs` of work, letting the event loop run between them,
+   * so that a replica keeps answering while it builds the next catalogue's index.
+   */
+  static async inSlices(diseases: IndexedDisease[], sliceMs = 4): Promise<SearchIndex> {
+    const steps = prepareIndex(diseases);
+    for (;;) {
+      const until = performance.now() + sliceMs;
+      let r = steps.next();
+      while (!r.done && performance.now() < until) r = steps.next();
+      if (r.done) return new SearchIndex(r.value);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    }
   }
 
   /** `strategy` picks the scoring path; it exists so tests can hold the two paths to the same answers. */

@@ -1,9 +1,13 @@
+const nonAscii = /[^\p{ASCII}]/u;
+
 /**
  * Text folding shared by the index and the queries: lower case, no diacritics (Latin accents and
  * Arabic harakat are combining marks after NFKD), no tatweel, and the Arabic letters that people
  * type interchangeably mapped to one form.
  */
 export function foldText(s: string): string {
+  // Plain ASCII has no marks, tatweel or Arabic letters and is its own NFKD form: only the case changes.
+  if (!nonAscii.test(s)) return s.toLowerCase();
   return s
     .normalize('NFKD')
     .replace(/[\p{M}\u0640]/gu, '')
