@@ -87,6 +87,7 @@ describe('contact mail queue across a restart', () => {
   test('what was waiting or half sent when the service stopped is mailed by the next start', async () => {
     const port = await freePort();
     const first = await startService({
+      DATABASE_URL: '',
       SMTP_URL: `smtp://127.0.0.1:${port}`,
       CONTACT_TO: 'publisher@example.com',
       CONTACT_RETRY_SECONDS: '1',
@@ -136,7 +137,9 @@ describe('contact mail queue across a restart', () => {
 
   test('a message the mail server never takes is given up after the last try, and may be queued again', async () => {
     const port = await freePort();
+    // The command reads the data directory's SQLite database.
     const svc = await startService({
+      DATABASE_URL: '',
       SMTP_URL: `smtp://127.0.0.1:${port}`,
       CONTACT_TO: 'publisher@example.com',
       CONTACT_RETRY_SECONDS: '1',

@@ -66,9 +66,10 @@ const postgres: Engine = {
 
 const sqlite: Engine = {
   name: 'SQLite',
-  start: (env, opts) => startService(env, opts),
+  // An empty DATABASE_URL keeps SQLite in the data directory even when the suite runs on PostgreSQL.
+  start: (env, opts) => startService({ DATABASE_URL: '', ...env }, opts),
   async startReplicas(n, env = {}) {
-    const first = await startService({ ...env, CODE_HMAC_KEY: sharedKey });
+    const first = await startService({ DATABASE_URL: '', ...env, CODE_HMAC_KEY: sharedKey });
     const all = [first];
     const file = `sqlite:${path.join(first.dataDir, 'clinova.sqlite')}`;
     for (let i = 1; i < n; i++)

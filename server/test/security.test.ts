@@ -97,8 +97,9 @@ describe('headers and files served', () => {
 });
 
 describe('secrets at rest', () => {
+  // The files are SQLite's, so these two run on SQLite whichever database the suite uses.
   test('the data directory is 0700, the database, its journal and the code key 0600', async () => {
-    const svc = await startService();
+    const svc = await startService({ DATABASE_URL: '' });
     try {
       await signUp(svc, 'modes@example.com');
       assert.equal(mode(svc.dataDir), 0o700);
@@ -118,7 +119,7 @@ describe('secrets at rest', () => {
     fs.chmodSync(dataDir, 0o755);
     fs.writeFileSync(path.join(dataDir, 'clinova.sqlite'), '', { mode: 0o644 });
     fs.chmodSync(path.join(dataDir, 'clinova.sqlite'), 0o644);
-    const svc = await startService({ DATA_DIR: dataDir });
+    const svc = await startService({ DATA_DIR: dataDir, DATABASE_URL: '' });
     try {
       assert.equal(mode(dataDir), 0o700);
       assert.equal(mode(path.join(dataDir, 'clinova.sqlite')), 0o600);
