@@ -143,7 +143,10 @@ try {
     `flood: ${floodAnswers} answers in ${floodSeconds.toFixed(1)} s (${Math.round(floodAnswers / floodSeconds)}/s)${floodNot403 ? `, ${floodNot403} not refused with 403` : ', all refused with 403'}`,
   );
 } finally {
-  child.kill('SIGTERM');
-  await new Promise((r) => child.once('exit', r));
+  if (child.exitCode === null && child.signalCode === null) {
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    await exited;
+  }
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
