@@ -147,6 +147,9 @@ export class SearchCubit extends Cubit<SearchState> {
   /** Sends a new search for page `currentPage` and replaces the results with its reply. */
   async apiCall(): Promise<void> {
     const generation = this.supersede();
+    // until this search's first page is in, the list shown is not its to extend: the scroll jump
+    // of the emptied list would otherwise fetch this search's first page a second time
+    this.pagingOpen = false;
     const values = this.convertSearchKeyListToString(this.searchKeyList);
     this.emit(new AddSearchKeyItemLoadingState());
     const outcome = await this.searchUseCase.call([
