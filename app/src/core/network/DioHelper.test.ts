@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DioHelper, NO_CONNECTION, UNEXPECTED_ANSWER } from './DioHelper';
+import { setReleaseBuild } from '../diagnostics/diagnostics';
 import { session } from '../storage/session';
 
 interface Seen {
@@ -49,6 +50,13 @@ beforeAll(async () => {
             message: '',
             errors: [],
             data: { token: { access_token: 'tok-secret-1' } },
+          });
+        case '/api/customerData':
+          return json(res, 200, {
+            status: 200,
+            message: '',
+            errors: [],
+            data: { customer: { customers_name: 'Sara Alharbi', customers_phone: '512345678' } },
           });
         case '/api/html':
           res.writeHead(200, { 'content-type': 'text/html' });
@@ -191,5 +199,22 @@ describe('DioHelper console lines', () => {
     expect(lines.some((l) => l.startsWith('parameters:'))).toBe(true);
     expect(lines.some((l) => l.startsWith('data:'))).toBe(true);
     expect(lines.some((l) => l.startsWith('response'))).toBe(true);
+  });
+});
+
+describe('DioHelper console lines in a release build', () => {
+  afterEach(() => setReleaseBuild(false));
+
+  it('keep their prefixes but carry no body and nothing the doctor sent', async () => {
+    setReleaseBuild(true);
+    const lines: string[] = [];
+    for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    await DioHelper.get('/customerData', { email: 'sara@example.com' });
+    await DioHelper.post('/customerUpdate', {
+      customers_name: 'Sara Alharbi',
+      customers_birthdate: '1990-05-17',
+    });
+    expect(lines).toEqual(['parameters:', 'response', 'parameters:null', 'data:', 'response']);
   });
 });

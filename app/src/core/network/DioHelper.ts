@@ -2,7 +2,7 @@ import { config } from '../../config';
 import { session } from '../storage/session';
 import { failed, success, type Outcome } from './Outcome';
 import type { Json } from './json';
-import { printable } from './redact';
+import { diagnostics } from '../diagnostics/diagnostics';
 
 export const NO_CONNECTION = 'Please check your internet connection';
 export const UNEXPECTED_ANSWER = 'Unexpected answer from the service';
@@ -83,7 +83,7 @@ export const DioHelper = {
   },
 
   async get(path: string, parameters?: Record<string, QueryValue>): Promise<Outcome<Json>> {
-    console.log(`parameters:${printable(parameters)}`);
+    diagnostics('parameters:', parameters ?? null);
     const c = client;
     if (!c) return failed(NO_CONNECTION);
     const query = parameters
@@ -99,7 +99,7 @@ export const DioHelper = {
     }
     const decoded = decode(answer.text);
     if (!decoded.ok) return failed(UNEXPECTED_ANSWER, answer.status);
-    console.log(`response${printable(decoded.body)}`);
+    diagnostics('response', decoded.body);
     if (answer.status === 200) return success(decoded.body);
     const errors = bodyField(decoded.body, 'errors');
     if (Array.isArray(errors) && errors.length > 0) {
@@ -127,11 +127,11 @@ export const DioHelper = {
     } catch {
       return failed(NO_CONNECTION);
     }
-    console.log('parameters:null');
-    console.log(`data:${printable(data)}`);
+    diagnostics('parameters:null');
+    diagnostics('data:', data ?? null);
     const decoded = decode(answer.text);
     if (!decoded.ok) return failed(UNEXPECTED_ANSWER, answer.status);
-    console.log(`response${printable(decoded.body)}`);
+    diagnostics('response', decoded.body);
     if (answer.status === 200) return success(decoded.body);
     const message = bodyField(decoded.body, 'message');
     return failed(usableText(message) ? message : UNEXPECTED_ANSWER, answer.status);

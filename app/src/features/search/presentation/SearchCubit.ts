@@ -18,6 +18,7 @@ import {
   SearchInitial,
   type SearchState,
 } from './SearchState';
+import { diagnostics } from '@/core/diagnostics/diagnostics';
 
 // Fixed English texts: they read the same in both languages.
 export const CHOOSE_SEARCH_TYPE = 'Choose the type of search';
@@ -84,7 +85,7 @@ export class SearchCubit extends Cubit<SearchState> {
     this.emit(new OnDiseasesTypesLoadingState());
     const outcome = await this.searchUseCase.getDiseasesTypes();
     if (!outcome.ok) {
-      console.log(outcome.failure.message);
+      diagnostics('failure: ', outcome.failure.message);
       return;
     }
     this.searchFiltersList.length = 0;
