@@ -681,4 +681,52 @@ describe('local changes', () => {
     expect(cubit.changePasswordFormKey).toBe(handles[3]);
     expect(states).toEqual([]);
   });
+
+  it.each([
+    ['the profile', 'EditProfileScreen', { person: true, registration: false }],
+    ['the registration form', 'RegisterScreen', { person: true, registration: true }],
+    ['no form', 'HomeScreen', { person: false, registration: false }],
+  ])('with %s open beneath, reset keeps exactly what that form shows', (_, open, keeps) => {
+    for (const input of [
+      cubit.phoneInput,
+      cubit.passwordInput,
+      cubit.confirmPasswordInput,
+      cubit.codeInput,
+      cubit.firstNameInput,
+      cubit.lastNameInput,
+    ])
+      input.setText('typed');
+    cubit.birthDateInput.setText('1990-05-17');
+    cubit.changeAgree();
+    cubit.changeGender('female');
+    cubit.cityId = 3;
+    cubit.specialityId = 7;
+    const [registerForm, codeForm] = [cubit.registerFormKey, cubit.codeFormKey];
+
+    cubit.reset(['HomeScreen', open]);
+
+    const person = [
+      cubit.firstNameInput.text,
+      cubit.lastNameInput.text,
+      cubit.birthDateInput.text,
+      cubit.gender,
+      cubit.cityId,
+      cubit.specialityId,
+    ];
+    expect(person).toEqual(
+      keeps.person ? ['typed', 'typed', '1990-05-17', 'female', 3, 7] : ['', '', '', 'male', 0, 0],
+    );
+    const registration = [
+      cubit.phoneInput.text,
+      cubit.passwordInput.text,
+      cubit.confirmPasswordInput.text,
+      cubit.agreed,
+      cubit.registerFormKey === registerForm,
+    ];
+    expect(registration).toEqual(
+      keeps.registration ? ['typed', 'typed', 'typed', true, true] : ['', '', '', false, false],
+    );
+    // the code belongs to the code screen alone
+    expect([cubit.codeInput.text, cubit.codeFormKey === codeForm]).toEqual(['', false]);
+  });
 });

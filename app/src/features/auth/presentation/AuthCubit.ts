@@ -447,22 +447,30 @@ export class AuthCubit extends Cubit<AuthState> implements AccountController {
   /**
    * Clears the account form inputs and flags, and gives three forms new handles (which remounts
    * them). The e-mail, profile phone, password placeholder, old password, flow and models stay.
+   * A form open on one of `openScreens` keeps its own inputs: the profile its names, birth date,
+   * gender, city and speciality; the registration form all it holds, its tick and its handle.
    */
-  reset(): void {
-    this.phoneInput.clear();
-    this.passwordInput.clear();
-    this.confirmPasswordInput.clear();
+  reset(openScreens: readonly string[] = []): void {
+    const registering = openScreens.includes('RegisterScreen');
+    const personOpen = registering || openScreens.includes('EditProfileScreen');
     this.codeInput.clear();
-    this.firstNameInput.clear();
-    this.lastNameInput.clear();
-    this.agreed = false;
-    this.registerFormKey = new FormHandle();
     this.codeFormKey = new FormHandle();
     this.newPasswordFormKey = new FormHandle();
-    this.birthDateInput.clear();
-    this.gender = 'male';
-    this.cityId = 0;
-    this.specialityId = 0;
+    if (!registering) {
+      this.phoneInput.clear();
+      this.passwordInput.clear();
+      this.confirmPasswordInput.clear();
+      this.agreed = false;
+      this.registerFormKey = new FormHandle();
+    }
+    if (!personOpen) {
+      this.firstNameInput.clear();
+      this.lastNameInput.clear();
+      this.birthDateInput.clear();
+      this.gender = 'male';
+      this.cityId = 0;
+      this.specialityId = 0;
+    }
   }
 
   // ----- helpers -----
