@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DioHelper, NO_CONNECTION, UNEXPECTED_ANSWER } from './DioHelper';
+import { DioHelper, NO_CONNECTION, SESSION_ENDED, UNEXPECTED_ANSWER } from './DioHelper';
 import { setReleaseBuild } from '../diagnostics/diagnostics';
 import { session } from '../storage/session';
 
@@ -178,6 +178,39 @@ describe('DioHelper requests', () => {
     await DioHelper.get('/echo');
     expect(seen.map((s) => s.headers.authorization)).toEqual(['Bearer', 'Bearer', 'Bearer abc123', 'Bearer']);
     expect(seen.every((s) => s.headers.accept === 'application/json')).toBe(true);
+  });
+});
+
+describe('DioHelper and a session the service no longer accepts', () => {
+  afterEach(() => DioHelper.setSessionRejectedHandler(null));
+
+  it.each([
+    ['GET', () => DioHelper.get('/unauthenticated', { page: 1 })],
+    ['POST', () => DioHelper.post('/unauthenticated', { a: 1 })],
+    ['POST without a body', () => DioHelper.post('/unauthenticated')],
+  ])('a %s answered 401 with a token hands the token to the one handler', async (_, call) => {
+    const handler = vi.fn();
+    DioHelper.setSessionRejectedHandler(handler);
+    session.userToken = 'tok-gone';
+    await DioHelper.init();
+    const outcome = await call();
+    expect(handler.mock.calls).toEqual([['tok-gone']]);
+    expect(outcome).toEqual({
+      ok: false,
+      failure: expect.objectContaining({ message: SESSION_ENDED, httpStatus: 401 }),
+    });
+  });
+
+  it('without a token a 401 is an ordinary refusal, and other statuses never reach the handler', async () => {
+    const handler = vi.fn();
+    DioHelper.setSessionRejectedHandler(handler);
+    const outcome = await DioHelper.get('/unauthenticated');
+    expect(!outcome.ok && outcome.failure.message).toBe('Unauthenticated.');
+    session.userToken = 'tok-live';
+    await DioHelper.init();
+    await DioHelper.get('/two-errors');
+    await DioHelper.get('/echo');
+    expect(handler).not.toHaveBeenCalled();
   });
 });
 

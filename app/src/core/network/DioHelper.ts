@@ -6,6 +6,8 @@ import { diagnostics } from '../diagnostics/diagnostics';
 
 export const NO_CONNECTION = 'Please check your internet connection';
 export const UNEXPECTED_ANSWER = 'Unexpected answer from the service';
+/** The key of the notice for a session the service no longer accepts. */
+export const SESSION_ENDED = 'sessionEnded';
 
 export interface GatewayOptions {
   baseUrl?: string;
@@ -15,6 +17,8 @@ export interface GatewayOptions {
 
 interface Client {
   baseUrl: string;
+  /** The token the Authorization header carries; empty without a session. */
+  token: string;
   headers: Record<string, string>;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
@@ -30,6 +34,15 @@ let defaults: Required<GatewayOptions> = {
 };
 
 class TransportError extends Error {}
+
+let sessionRejected: ((token: string) => void) | null = null;
+
+/** An HTTP 401 to a request that carried a token: the session is over, whatever the call was. */
+function rejectedSession(c: Client, status: number): boolean {
+  if (status !== 401 || c.token === '') return false;
+  sessionRejected?.(c.token);
+  return true;
+}
 
 /** Fetches with the connect time-out up to the headers and the receive time-out for the body. */
 async function send(c: Client, url: string, init: RequestInit): Promise<{ status: number; text: string }> {
@@ -71,11 +84,20 @@ export const DioHelper = {
       baseUrl: defaults.baseUrl,
       connectTimeoutMs: defaults.connectTimeoutMs,
       receiveTimeoutMs: defaults.receiveTimeoutMs,
+      token: session.userToken,
       headers: {
         Accept: 'application/json',
         Authorization: `Bearer ${session.userToken}`,
       },
     };
+  },
+
+  /**
+   * The one handler of a session the service no longer accepts (an HTTP 401 to any call made with
+   * a token); it gets the rejected token. Such a call fails with the notice `SESSION_ENDED`.
+   */
+  setSessionRejectedHandler(handler: ((token: string) => void) | null): void {
+    sessionRejected = handler;
   },
 
   get isConfigured(): boolean {
@@ -97,6 +119,7 @@ export const DioHelper = {
     } catch {
       return failed(NO_CONNECTION);
     }
+    if (rejectedSession(c, answer.status)) return failed(SESSION_ENDED, answer.status);
     const decoded = decode(answer.text);
     if (!decoded.ok) return failed(UNEXPECTED_ANSWER, answer.status);
     diagnostics('response', decoded.body);
@@ -129,6 +152,7 @@ export const DioHelper = {
     }
     diagnostics('parameters:null');
     diagnostics('data:', data ?? null);
+    if (rejectedSession(c, answer.status)) return failed(SESSION_ENDED, answer.status);
     const decoded = decode(answer.text);
     if (!decoded.ok) return failed(UNEXPECTED_ANSWER, answer.status);
     diagnostics('response', decoded.body);

@@ -512,6 +512,45 @@ describe('updateUser', () => {
   });
 });
 
+describe('a session the service no longer accepts', () => {
+  beforeEach(() => {
+    session.userToken = 'tok-1';
+    session.userLogged = true;
+    void navigator.push(null, { name: 'HomeScreen' });
+    void navigator.push(null, { name: 'SearchScreen' });
+  });
+
+  it('ends the local session and leaves the sign-in screen alone, with the notice', async () => {
+    vi.spyOn(DioHelper, 'init').mockResolvedValue();
+    await cubit.sessionRejected('tok-1', context);
+    expect(session).toEqual({ userToken: '', userLogged: false });
+    expect(kv.data.get('IsLoggedIn')).toBe('false');
+    expect(savedTokens).toEqual(['']);
+    expect(routes()).toEqual(['LogInScreen']);
+    expect(dialogs.errors).toEqual(['sessionEnded']);
+  });
+
+  it.each([
+    ['a token replaced since (signed in again)', 'tok-old'],
+    ['no token', ''],
+  ])('leaves the session alone for %s', async (_, token) => {
+    await cubit.sessionRejected(token, context);
+    expect(session).toEqual({ userToken: 'tok-1', userLogged: true });
+    expect(routes()).toEqual(['Start', 'HomeScreen', 'SearchScreen']);
+    expect(dialogs.errors).toEqual([]);
+  });
+
+  it('a sign-out answered 401 after the session already ended does not end it twice', async () => {
+    vi.spyOn(DioHelper, 'init').mockResolvedValue();
+    repo.answer('logout', failed('sessionEnded', 401));
+    await cubit.sessionRejected('tok-1', context);
+    const pushes = vi.spyOn(navigator, 'pushAndRemoveAll');
+    await cubit.logout(context);
+    expect(pushes).not.toHaveBeenCalled();
+    expect(routes()).toEqual(['LogInScreen']);
+  });
+});
+
 describe('logout', () => {
   beforeEach(() => {
     session.userToken = 'tok-1';
