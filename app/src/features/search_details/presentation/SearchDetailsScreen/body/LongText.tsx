@@ -100,8 +100,8 @@ function PiecedText({
             position: 'absolute',
             insetInlineEnd: 0,
             bottom: 0,
-            paddingInlineStart: '2em',
-            background: 'linear-gradient(to left, var(--card-bg, #FFFFFF) 60%, transparent)',
+            paddingInline: '0.5em 0',
+            background: 'var(--card-bg, #FFFFFF)',
           }}
         >
           …
