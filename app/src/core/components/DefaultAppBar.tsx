@@ -26,8 +26,15 @@ export function DefaultAppBar({
   const background = look === 'light' ? '#FFFFFF' : look === 'transparent' ? 'transparent' : '#2E8450';
   const titleColor = look === 'light' ? '#000000' : '#FFFFFF';
   const back = () => {
-    // every bar's back clears the account form inputs first, also on screens without a form
-    if (serviceLocator.isRegistered(AccountController)) serviceLocator.get(AccountController).reset();
+    // every bar's back clears the account form inputs first, also on screens without a form;
+    // a form still open beneath keeps what it shows
+    if (serviceLocator.isRegistered(AccountController)) {
+      const live = context.navigator.live;
+      const leaving = context.route ?? live[live.length - 1];
+      serviceLocator
+        .get(AccountController)
+        .reset(live.filter((r) => r.id !== leaving?.id).map((r) => r.name));
+    }
     context.navigator.pop();
   };
   return (

@@ -136,6 +136,8 @@ describe('DefaultAppBar', () => {
     account.reset.mockClear();
     await userEvent.click(back);
     expect(account.reset).toHaveBeenCalledOnce();
+    // the routes that stay, so that a form open beneath keeps its inputs
+    expect(account.reset).toHaveBeenCalledWith(['home']);
     expect(navigator.top?.name).toBe('home');
     const lang = serviceLocator.get(LangController);
     act(() => {

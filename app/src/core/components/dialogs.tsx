@@ -106,7 +106,10 @@ export function showConfirmAlertDialog(
 
 /** A short red notice at the bottom of the screen. */
 export function showError(message: string): void {
-  toast(tr(message), {
+  const text = tr(message);
+  // one notice per text: calls failing together for one reason (a session that ended) tell it once
+  toast(text, {
+    id: text,
     duration: 2500,
     style: {
       background: '#E53935',

@@ -8,6 +8,9 @@ export abstract class AccountController {
   abstract flowMarker: string;
   abstract readonly emailInput: TextInputController;
   abstract readonly profilePhoneInput: TextInputController;
-  /** Clears the account form inputs and flags. */
-  abstract reset(): void;
+  /**
+   * Clears the account form inputs and flags. The inputs of a form that stays open on one of
+   * `openScreens` (route names) are kept: leaving a screen opened from a form changes nothing of it.
+   */
+  abstract reset(openScreens?: readonly string[]): void;
 }

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useSyncExternalStore, type MouseEvent } from 'react
 import { RouteContext, type AppContext } from './AppContext';
 import type { Route, RouteStack } from './RouteStack';
 import { installBackAction } from './backAction';
+import { RouteErrorBoundary } from './RouteErrorBoundary';
 import './navigation.css';
 
 function RouteLayer({
@@ -10,12 +11,15 @@ function RouteLayer({
   inert,
   covered,
   z,
+  canGoBack,
 }: {
   route: Route;
   navigator: RouteStack;
   inert: boolean;
   covered: boolean;
   z: number;
+  /** Whether a route lies beneath, to go back to when this one fails. */
+  canGoBack: boolean;
 }) {
   const context: AppContext = useMemo(() => ({ navigator, route }), [navigator, route.id]); // eslint-disable-line react-hooks/exhaustive-deps
   let className = `route-layer route-${route.kind} ${route.phase}`;
@@ -37,7 +41,9 @@ function RouteLayer({
         aria-hidden={(inert && route.kind === 'page') || undefined}
         data-route={route.name}
       >
-        {route.content}
+        <RouteErrorBoundary onBack={canGoBack ? () => navigator.popRoute(route) : undefined}>
+          {route.content}
+        </RouteErrorBoundary>
       </div>
     </RouteContext.Provider>
   );
@@ -67,6 +73,7 @@ export function Navigator({ navigator }: { navigator: RouteStack }) {
           inert={route.id !== topId}
           covered={i < coverIndex && route.kind === 'page'}
           z={i + 1}
+          canGoBack={liveIds.indexOf(route.id) > 0}
         />
       ))}
     </>

@@ -6,6 +6,7 @@ import {
   type LazyExoticComponent,
   type ReactElement,
 } from 'react';
+import { loadWithRetry } from './loadWithRetry';
 
 /**
  * The screens that features open in one another, by name. Each feature adds its screens to this
@@ -35,16 +36,47 @@ export function registerScreens(map: ScreenLoaders): void {
 
 export const hasScreen = (name: string): boolean => loaders.has(name);
 
-/** The element of a registered screen; its code loads on first use. */
-export function screen<K extends ScreenName>(name: K, props: ScreenProps[K]): ReactElement {
+const failedLoads = new Set<string>();
+
+/** The lazy component of a screen, made once; its load is retried as `loadWithRetry` says. */
+function lazyScreen(name: string): LazyExoticComponent<AnyComponent> {
   let component = lazies.get(name);
   if (!component) {
     const loader = loaders.get(name);
     if (!loader) throw new Error(`Screen ${name} is not registered`);
-    component = lazy(() => loader().then((c) => ({ default: c })));
+    component = lazy(() =>
+      loadWithRetry(name, loader).then(
+        (c) => ({ default: c }),
+        (error: unknown) => {
+          failedLoads.add(name);
+          throw error;
+        },
+      ),
+    );
     lazies.set(name, component);
   }
-  return createElement(Suspense, { fallback: null }, createElement(component, props as object));
+  return component;
+}
+
+/** Forgets the screens whose code failed to load, so that drawing them again loads it again. */
+export function forgetFailedScreens(): void {
+  for (const name of failedLoads) lazies.delete(name);
+  failedLoads.clear();
+}
+
+/** Looks its screen up when it is drawn, so that a retry after a failed load loads it again. */
+function ScreenSlot({ name, props }: { name: string; props: object }) {
+  return createElement(lazyScreen(name), props);
+}
+
+/** The element of a registered screen; its code loads on first use. */
+export function screen<K extends ScreenName>(name: K, props: ScreenProps[K]): ReactElement {
+  if (!loaders.has(name)) throw new Error(`Screen ${name} is not registered`);
+  return createElement(
+    Suspense,
+    { fallback: null },
+    createElement(ScreenSlot, { name, props: props as object }),
+  );
 }
 
 /** Loads every screen's code in the background, so later navigation does not wait for it. */

@@ -2,7 +2,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DioHelper, NO_CONNECTION, UNEXPECTED_ANSWER } from './DioHelper';
+import { DioHelper, NO_CONNECTION, SESSION_ENDED, UNEXPECTED_ANSWER } from './DioHelper';
+import { setReleaseBuild } from '../diagnostics/diagnostics';
 import { session } from '../storage/session';
 
 interface Seen {
@@ -49,6 +50,13 @@ beforeAll(async () => {
             message: '',
             errors: [],
             data: { token: { access_token: 'tok-secret-1' } },
+          });
+        case '/api/customerData':
+          return json(res, 200, {
+            status: 200,
+            message: '',
+            errors: [],
+            data: { customer: { customers_name: 'Sara Alharbi', customers_phone: '512345678' } },
           });
         case '/api/html':
           res.writeHead(200, { 'content-type': 'text/html' });
@@ -173,6 +181,39 @@ describe('DioHelper requests', () => {
   });
 });
 
+describe('DioHelper and a session the service no longer accepts', () => {
+  afterEach(() => DioHelper.setSessionRejectedHandler(null));
+
+  it.each([
+    ['GET', () => DioHelper.get('/unauthenticated', { page: 1 })],
+    ['POST', () => DioHelper.post('/unauthenticated', { a: 1 })],
+    ['POST without a body', () => DioHelper.post('/unauthenticated')],
+  ])('a %s answered 401 with a token hands the token to the one handler', async (_, call) => {
+    const handler = vi.fn();
+    DioHelper.setSessionRejectedHandler(handler);
+    session.userToken = 'tok-gone';
+    await DioHelper.init();
+    const outcome = await call();
+    expect(handler.mock.calls).toEqual([['tok-gone']]);
+    expect(outcome).toEqual({
+      ok: false,
+      failure: expect.objectContaining({ message: SESSION_ENDED, httpStatus: 401 }),
+    });
+  });
+
+  it('without a token a 401 is an ordinary refusal, and other statuses never reach the handler', async () => {
+    const handler = vi.fn();
+    DioHelper.setSessionRejectedHandler(handler);
+    const outcome = await DioHelper.get('/unauthenticated');
+    expect(!outcome.ok && outcome.failure.message).toBe('Unauthenticated.');
+    session.userToken = 'tok-live';
+    await DioHelper.init();
+    await DioHelper.get('/two-errors');
+    await DioHelper.get('/echo');
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
 describe('DioHelper console lines', () => {
   it('never print a password, code or token', async () => {
     const lines: string[] = [];
@@ -191,5 +232,22 @@ describe('DioHelper console lines', () => {
     expect(lines.some((l) => l.startsWith('parameters:'))).toBe(true);
     expect(lines.some((l) => l.startsWith('data:'))).toBe(true);
     expect(lines.some((l) => l.startsWith('response'))).toBe(true);
+  });
+});
+
+describe('DioHelper console lines in a release build', () => {
+  afterEach(() => setReleaseBuild(false));
+
+  it('keep their prefixes but carry no body and nothing the doctor sent', async () => {
+    setReleaseBuild(true);
+    const lines: string[] = [];
+    for (const level of ['log', 'debug', 'info', 'warn', 'error'] as const)
+      vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    await DioHelper.get('/customerData', { email: 'sara@example.com' });
+    await DioHelper.post('/customerUpdate', {
+      customers_name: 'Sara Alharbi',
+      customers_birthdate: '1990-05-17',
+    });
+    expect(lines).toEqual(['parameters:', 'response', 'parameters:null', 'data:', 'response']);
   });
 });

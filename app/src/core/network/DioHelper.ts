@@ -2,10 +2,12 @@ import { config } from '../../config';
 import { session } from '../storage/session';
 import { failed, success, type Outcome } from './Outcome';
 import type { Json } from './json';
-import { printable } from './redact';
+import { diagnostics } from '../diagnostics/diagnostics';
 
 export const NO_CONNECTION = 'Please check your internet connection';
 export const UNEXPECTED_ANSWER = 'Unexpected answer from the service';
+/** The key of the notice for a session the service no longer accepts. */
+export const SESSION_ENDED = 'sessionEnded';
 
 export interface GatewayOptions {
   baseUrl?: string;
@@ -15,6 +17,8 @@ export interface GatewayOptions {
 
 interface Client {
   baseUrl: string;
+  /** The token the Authorization header carries; empty without a session. */
+  token: string;
   headers: Record<string, string>;
   connectTimeoutMs: number;
   receiveTimeoutMs: number;
@@ -30,6 +34,15 @@ let defaults: Required<GatewayOptions> = {
 };
 
 class TransportError extends Error {}
+
+let sessionRejected: ((token: string) => void) | null = null;
+
+/** An HTTP 401 to a request that carried a token: the session is over, whatever the call was. */
+function rejectedSession(c: Client, status: number): boolean {
+  if (status !== 401 || c.token === '') return false;
+  sessionRejected?.(c.token);
+  return true;
+}
 
 /** Fetches with the connect time-out up to the headers and the receive time-out for the body. */
 async function send(c: Client, url: string, init: RequestInit): Promise<{ status: number; text: string }> {
@@ -71,6 +84,7 @@ export const DioHelper = {
       baseUrl: defaults.baseUrl,
       connectTimeoutMs: defaults.connectTimeoutMs,
       receiveTimeoutMs: defaults.receiveTimeoutMs,
+      token: session.userToken,
       headers: {
         Accept: 'application/json',
         Authorization: `Bearer ${session.userToken}`,
@@ -78,12 +92,20 @@ export const DioHelper = {
     };
   },
 
+  /**
+   * The one handler of a session the service no longer accepts (an HTTP 401 to any call made with
+   * a token); it gets the rejected token. Such a call fails with the notice `SESSION_ENDED`.
+   */
+  setSessionRejectedHandler(handler: ((token: string) => void) | null): void {
+    sessionRejected = handler;
+  },
+
   get isConfigured(): boolean {
     return client !== null;
   },
 
   async get(path: string, parameters?: Record<string, QueryValue>): Promise<Outcome<Json>> {
-    console.log(`parameters:${printable(parameters)}`);
+    diagnostics('parameters:', parameters ?? null);
     const c = client;
     if (!c) return failed(NO_CONNECTION);
     const query = parameters
@@ -97,9 +119,10 @@ export const DioHelper = {
     } catch {
       return failed(NO_CONNECTION);
     }
+    if (rejectedSession(c, answer.status)) return failed(SESSION_ENDED, answer.status);
     const decoded = decode(answer.text);
     if (!decoded.ok) return failed(UNEXPECTED_ANSWER, answer.status);
-    console.log(`response${printable(decoded.body)}`);
+    diagnostics('response', decoded.body);
     if (answer.status === 200) return success(decoded.body);
     const errors = bodyField(decoded.body, 'errors');
     if (Array.isArray(errors) && errors.length > 0) {
@@ -127,11 +150,12 @@ export const DioHelper = {
     } catch {
       return failed(NO_CONNECTION);
     }
-    console.log('parameters:null');
-    console.log(`data:${printable(data)}`);
+    diagnostics('parameters:null');
+    diagnostics('data:', data ?? null);
+    if (rejectedSession(c, answer.status)) return failed(SESSION_ENDED, answer.status);
     const decoded = decode(answer.text);
     if (!decoded.ok) return failed(UNEXPECTED_ANSWER, answer.status);
-    console.log(`response${printable(decoded.body)}`);
+    diagnostics('response', decoded.body);
     if (answer.status === 200) return success(decoded.body);
     const message = bodyField(decoded.body, 'message');
     return failed(usableText(message) ? message : UNEXPECTED_ANSWER, answer.status);

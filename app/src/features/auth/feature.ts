@@ -2,6 +2,7 @@ import type { FeatureModule } from '@/core/dependencies/FeatureModule';
 import { AccountController } from '@/core/dependencies/AccountController';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import type { NoProps } from '@/core/navigation/screens';
+import { DioHelper } from '@/core/network/DioHelper';
 import { AuthRemote } from './data/AuthRemote';
 import { AuthRepositoryImp } from './data/AuthRepositoryImp';
 import { AuthRepository } from './domain/AuthRepository';
@@ -50,6 +51,8 @@ export const authFeature: FeatureModule = {
     lazy(AuthCubit, () => new AuthCubit(get(AuthRepository)));
     // the shared components reach the same instance through core's interface
     lazy(AccountController, () => get(AuthCubit));
+    // one place ends a session the service no longer accepts, whichever call found out
+    DioHelper.setSessionRejectedHandler((token) => void get(AuthCubit).sessionRejected(token));
   },
   provided: [AuthCubit],
   screens: {

@@ -512,6 +512,45 @@ describe('updateUser', () => {
   });
 });
 
+describe('a session the service no longer accepts', () => {
+  beforeEach(() => {
+    session.userToken = 'tok-1';
+    session.userLogged = true;
+    void navigator.push(null, { name: 'HomeScreen' });
+    void navigator.push(null, { name: 'SearchScreen' });
+  });
+
+  it('ends the local session and leaves the sign-in screen alone, with the notice', async () => {
+    vi.spyOn(DioHelper, 'init').mockResolvedValue();
+    await cubit.sessionRejected('tok-1', context);
+    expect(session).toEqual({ userToken: '', userLogged: false });
+    expect(kv.data.get('IsLoggedIn')).toBe('false');
+    expect(savedTokens).toEqual(['']);
+    expect(routes()).toEqual(['LogInScreen']);
+    expect(dialogs.errors).toEqual(['sessionEnded']);
+  });
+
+  it.each([
+    ['a token replaced since (signed in again)', 'tok-old'],
+    ['no token', ''],
+  ])('leaves the session alone for %s', async (_, token) => {
+    await cubit.sessionRejected(token, context);
+    expect(session).toEqual({ userToken: 'tok-1', userLogged: true });
+    expect(routes()).toEqual(['Start', 'HomeScreen', 'SearchScreen']);
+    expect(dialogs.errors).toEqual([]);
+  });
+
+  it('a sign-out answered 401 after the session already ended does not end it twice', async () => {
+    vi.spyOn(DioHelper, 'init').mockResolvedValue();
+    repo.answer('logout', failed('sessionEnded', 401));
+    await cubit.sessionRejected('tok-1', context);
+    const pushes = vi.spyOn(navigator, 'pushAndRemoveAll');
+    await cubit.logout(context);
+    expect(pushes).not.toHaveBeenCalled();
+    expect(routes()).toEqual(['LogInScreen']);
+  });
+});
+
 describe('logout', () => {
   beforeEach(() => {
     session.userToken = 'tok-1';
@@ -680,5 +719,53 @@ describe('local changes', () => {
     ).toBe(false);
     expect(cubit.changePasswordFormKey).toBe(handles[3]);
     expect(states).toEqual([]);
+  });
+
+  it.each([
+    ['the profile', 'EditProfileScreen', { person: true, registration: false }],
+    ['the registration form', 'RegisterScreen', { person: true, registration: true }],
+    ['no form', 'HomeScreen', { person: false, registration: false }],
+  ])('with %s open beneath, reset keeps exactly what that form shows', (_, open, keeps) => {
+    for (const input of [
+      cubit.phoneInput,
+      cubit.passwordInput,
+      cubit.confirmPasswordInput,
+      cubit.codeInput,
+      cubit.firstNameInput,
+      cubit.lastNameInput,
+    ])
+      input.setText('typed');
+    cubit.birthDateInput.setText('1990-05-17');
+    cubit.changeAgree();
+    cubit.changeGender('female');
+    cubit.cityId = 3;
+    cubit.specialityId = 7;
+    const [registerForm, codeForm] = [cubit.registerFormKey, cubit.codeFormKey];
+
+    cubit.reset(['HomeScreen', open]);
+
+    const person = [
+      cubit.firstNameInput.text,
+      cubit.lastNameInput.text,
+      cubit.birthDateInput.text,
+      cubit.gender,
+      cubit.cityId,
+      cubit.specialityId,
+    ];
+    expect(person).toEqual(
+      keeps.person ? ['typed', 'typed', '1990-05-17', 'female', 3, 7] : ['', '', '', 'male', 0, 0],
+    );
+    const registration = [
+      cubit.phoneInput.text,
+      cubit.passwordInput.text,
+      cubit.confirmPasswordInput.text,
+      cubit.agreed,
+      cubit.registerFormKey === registerForm,
+    ];
+    expect(registration).toEqual(
+      keeps.registration ? ['typed', 'typed', 'typed', true, true] : ['', '', '', false, false],
+    );
+    // the code belongs to the code screen alone
+    expect([cubit.codeInput.text, cubit.codeFormKey === codeForm]).toEqual(['', false]);
   });
 });

@@ -6,7 +6,7 @@ import type { AccountController } from '@/core/dependencies/AccountController';
 import { rootContext, type AppContext } from '@/core/navigation/AppContext';
 import { fadNavigate, fadNavigatePushReplacement, FadeRoute } from '@/core/navigation/FadeRoute';
 import { screen } from '@/core/navigation/screens';
-import { DioHelper, NO_CONNECTION, UNEXPECTED_ANSWER } from '@/core/network/DioHelper';
+import { DioHelper, NO_CONNECTION, SESSION_ENDED, UNEXPECTED_ANSWER } from '@/core/network/DioHelper';
 import { field, isObject, textOf, type Json } from '@/core/network/json';
 import { Helper } from '@/core/storage/Helper';
 import { session } from '@/core/storage/session';
@@ -386,7 +386,8 @@ export class AuthCubit extends Cubit<AuthState> implements AccountController {
     if (!outcome.ok) {
       if (outcome.failure.httpStatus !== 401)
         return this.fail(outcome.failure.message, new AuthLogoutError());
-      await this.signOutLocally(context);
+      // the gateway's handler may already have ended it
+      if (session.userToken !== '') await this.signOutLocally(context);
     } else if (isStatus200(outcome.value)) {
       await this.signOutLocally(context);
     } else {
@@ -394,6 +395,17 @@ export class AuthCubit extends Cubit<AuthState> implements AccountController {
       showError(Array.isArray(errors) && errors.length > 0 ? textOf(errors[0]) : messageOf(outcome.value));
     }
     this.emit(new AuthLogoutDone());
+  }
+
+  /**
+   * The service refused `token` (an HTTP 401 on a call that needs the session, the start-up check
+   * included): the local session ends as after a sign-out, and the sign-in screen says why. A
+   * token already replaced (signed out, or signed in again since) is left alone.
+   */
+  async sessionRejected(token: string, context: AppContext = rootContext): Promise<void> {
+    if (token === '' || token !== session.userToken) return;
+    showError(SESSION_ENDED);
+    await this.signOutLocally(context);
   }
 
   async getCitiesAndSpecialities(): Promise<void> {
@@ -447,22 +459,30 @@ export class AuthCubit extends Cubit<AuthState> implements AccountController {
   /**
    * Clears the account form inputs and flags, and gives three forms new handles (which remounts
    * them). The e-mail, profile phone, password placeholder, old password, flow and models stay.
+   * A form open on one of `openScreens` keeps its own inputs: the profile its names, birth date,
+   * gender, city and speciality; the registration form all it holds, its tick and its handle.
    */
-  reset(): void {
-    this.phoneInput.clear();
-    this.passwordInput.clear();
-    this.confirmPasswordInput.clear();
+  reset(openScreens: readonly string[] = []): void {
+    const registering = openScreens.includes('RegisterScreen');
+    const personOpen = registering || openScreens.includes('EditProfileScreen');
     this.codeInput.clear();
-    this.firstNameInput.clear();
-    this.lastNameInput.clear();
-    this.agreed = false;
-    this.registerFormKey = new FormHandle();
     this.codeFormKey = new FormHandle();
     this.newPasswordFormKey = new FormHandle();
-    this.birthDateInput.clear();
-    this.gender = 'male';
-    this.cityId = 0;
-    this.specialityId = 0;
+    if (!registering) {
+      this.phoneInput.clear();
+      this.passwordInput.clear();
+      this.confirmPasswordInput.clear();
+      this.agreed = false;
+      this.registerFormKey = new FormHandle();
+    }
+    if (!personOpen) {
+      this.firstNameInput.clear();
+      this.lastNameInput.clear();
+      this.birthDateInput.clear();
+      this.gender = 'male';
+      this.cityId = 0;
+      this.specialityId = 0;
+    }
   }
 
   // ----- helpers -----

@@ -4,6 +4,7 @@ import { canLaunchUrl, launchUrl } from '@/core/platform/links';
 import { SliderModel } from '../domain/models/SliderModel';
 import type { SliderUseCase } from '../domain/usecases/SliderUseCase';
 import { SliderInitial, SliderLoadedState, SliderLoadingState, type SliderState } from './SliderState';
+import { diagnostics } from '@/core/diagnostics/diagnostics';
 
 /** Holds the advertisements of the home carousel (loaded once at start) and opens their links. */
 export class SliderCubit extends Cubit<SliderState> {
@@ -23,7 +24,7 @@ export class SliderCubit extends Cubit<SliderState> {
     const outcome = await this.sliderUseCase.call([]);
     if (!outcome.ok) {
       // a failed load shows nothing: the carousel keeps what it had
-      console.debug('Slider failure', outcome.failure.message);
+      diagnostics('Slider failure: ', outcome.failure.message, 'debug');
     } else {
       const list = field(field(outcome.value, 'data'), 'advertisements');
       this.sliderModelList = Array.isArray(list) ? list.map((item) => SliderModel.fromJson(item)) : [];
@@ -34,7 +35,7 @@ export class SliderCubit extends Cubit<SliderState> {
   /** Opens an advertisement's address outside the app; one that cannot be opened only reaches the error log. */
   async launchURL(url: string): Promise<void> {
     if (!(await canLaunchUrl(url)) || !(await launchUrl(url))) {
-      console.error(`Could not launch ${url}`);
+      diagnostics('Could not launch ', url, 'error');
     }
   }
 }

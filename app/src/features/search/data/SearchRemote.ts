@@ -1,6 +1,7 @@
 import { DioHelper } from '@/core/network/DioHelper';
 import { field, type Json } from '@/core/network/json';
 import { mapOutcome, type Outcome } from '@/core/network/Outcome';
+import { diagnostics } from '@/core/diagnostics/diagnostics';
 
 /** The two read calls of the disease search. */
 export class SearchRemote {
@@ -11,11 +12,11 @@ export class SearchRemote {
     diseasesTypesIds: string,
     currentPage: string,
   ): Promise<Outcome<Json>> {
-    console.log(`search_type=${searchKey}`);
-    console.log(`search_values=${searchValue}`);
-    console.log(`diseases_types_ids=${diseasesTypesIds}`);
-    console.log(`page=${currentPage}`);
-    console.log('/diseases');
+    diagnostics('search_type=', searchKey);
+    diagnostics('search_values=', searchValue);
+    diagnostics('diseases_types_ids=', diseasesTypesIds);
+    diagnostics('page=', currentPage);
+    diagnostics('/diseases');
     // all four, in this order, also when a value is empty
     const outcome = await DioHelper.get('/diseases', {
       search_type: searchKey,

@@ -341,6 +341,27 @@ describe('SearchCubit: further pages', () => {
     });
   });
 
+  it.each([
+    ['a new key', (c: SearchCubit) => c.addSearchKeyItem(context, 'cough')],
+    ['a removed chip', (c: SearchCubit) => c.removeSearchKeyItem(1)],
+    ['confirmed filters', (c: SearchCubit) => c.setSearchFiltersList(context)],
+  ])('while the first page of %s is on its way, the end-of-list signal sends nothing', async (_, change) => {
+    const { cubit, repository, names } = await onFirstPage();
+    if (cubit.searchKeyList.length < 2) {
+      void cubit.addSearchKeyItem(context, 'rash');
+      await repository.answer(2, page(1, 3, 60, ['A1', 'A2']));
+    }
+    const sent = repository.sent.length;
+    void change(cubit);
+    void cubit.getMoreSearchResults(); // the emptied list jumps to its end
+    expect(repository.sent).toHaveLength(sent + 1);
+    expect(repository.sent.at(-1)!.page).toBe('0');
+    await repository.answer(sent, page(1, 2, 30, ['N1', 'N2']));
+    expect(names()).toEqual(['N1', 'N2']);
+    void cubit.getMoreSearchResults();
+    expect(repository.sent.at(-1)!.page).toBe('2');
+  });
+
   it('a signal on a single-page result sends nothing', async () => {
     const { cubit, repository } = await onFirstPage(1);
     await cubit.getMoreSearchResults();

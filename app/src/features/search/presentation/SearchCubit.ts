@@ -18,6 +18,7 @@ import {
   SearchInitial,
   type SearchState,
 } from './SearchState';
+import { diagnostics } from '@/core/diagnostics/diagnostics';
 
 // Fixed English texts: they read the same in both languages.
 export const CHOOSE_SEARCH_TYPE = 'Choose the type of search';
@@ -84,7 +85,7 @@ export class SearchCubit extends Cubit<SearchState> {
     this.emit(new OnDiseasesTypesLoadingState());
     const outcome = await this.searchUseCase.getDiseasesTypes();
     if (!outcome.ok) {
-      console.log(outcome.failure.message);
+      diagnostics('failure: ', outcome.failure.message);
       return;
     }
     this.searchFiltersList.length = 0;
@@ -147,6 +148,9 @@ export class SearchCubit extends Cubit<SearchState> {
   /** Sends a new search for page `currentPage` and replaces the results with its reply. */
   async apiCall(): Promise<void> {
     const generation = this.supersede();
+    // until this search's first page is in, the list shown is not its to extend: the scroll jump
+    // of the emptied list would otherwise fetch this search's first page a second time
+    this.pagingOpen = false;
     const values = this.convertSearchKeyListToString(this.searchKeyList);
     this.emit(new AddSearchKeyItemLoadingState());
     const outcome = await this.searchUseCase.call([

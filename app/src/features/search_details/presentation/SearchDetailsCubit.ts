@@ -9,6 +9,7 @@ import {
   SearchDetailsLoadingState,
   type SearchDetailsState,
 } from './SearchDetailsState';
+import { diagnostics } from '@/core/diagnostics/diagnostics';
 
 /** Loads one disease for one details screen; a new one per screen, closed with it. */
 export class SearchDetailsCubit extends Cubit<SearchDetailsState> {
@@ -23,7 +24,7 @@ export class SearchDetailsCubit extends Cubit<SearchDetailsState> {
     this.emit(new SearchDetailsLoadingState());
     const outcome = await this.searchDetailsUseCase.call([diseasesId]);
     if (!outcome.ok) {
-      console.log(outcome.failure.message);
+      diagnostics('failure: ', outcome.failure.message);
       this.failure = outcome.failure;
       this.emit(new SearchDetailsErrorState());
       return;

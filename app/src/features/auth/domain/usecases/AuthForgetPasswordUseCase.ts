@@ -2,6 +2,7 @@ import { UseCase } from '@/core/usecase/UseCase';
 import type { Outcome } from '@/core/network/Outcome';
 import type { Json } from '@/core/network/json';
 import type { AuthRepository } from '../AuthRepository';
+import { diagnostics } from '@/core/diagnostics/diagnostics';
 
 const at = (params: string[], i: number): string => params[i] ?? '';
 
@@ -13,7 +14,7 @@ export class AuthForgetPasswordUseCase extends UseCase<Json> {
 
   call(params: string[]): Promise<Outcome<Json>> {
     // names itself only: the parameters may hold a password or a code
-    console.log('Auth Forget Password Use Case');
+    diagnostics('Auth Forget Password Use Case');
     return this.repository.forgetPassword(
       at(params, 0),
       at(params, 1),

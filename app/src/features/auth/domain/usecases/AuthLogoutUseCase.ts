@@ -2,6 +2,7 @@ import { UseCase } from '@/core/usecase/UseCase';
 import type { Outcome } from '@/core/network/Outcome';
 import type { Json } from '@/core/network/json';
 import type { AuthRepository } from '../AuthRepository';
+import { diagnostics } from '@/core/diagnostics/diagnostics';
 
 /** Takes no parameters. */
 export class AuthLogoutUseCase extends UseCase<Json> {
@@ -11,7 +12,7 @@ export class AuthLogoutUseCase extends UseCase<Json> {
 
   call(_params: string[] = []): Promise<Outcome<Json>> {
     // names itself only: the parameters may hold a password or a code
-    console.log('Auth Logout Use Case');
+    diagnostics('Auth Logout Use Case');
     return this.repository.logout();
   }
 }

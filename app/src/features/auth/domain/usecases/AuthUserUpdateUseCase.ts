@@ -2,6 +2,7 @@ import { UseCase } from '@/core/usecase/UseCase';
 import type { Outcome } from '@/core/network/Outcome';
 import type { Json } from '@/core/network/json';
 import type { AuthRepository } from '../AuthRepository';
+import { diagnostics } from '@/core/diagnostics/diagnostics';
 
 const at = (params: string[], i: number): string => params[i] ?? '';
 
@@ -13,7 +14,7 @@ export class AuthUserUpdateUseCase extends UseCase<Json> {
 
   call(params: string[]): Promise<Outcome<Json>> {
     // names itself only: the parameters may hold a password or a code
-    console.log('Auth User Update Use Case');
+    diagnostics('Auth User Update Use Case');
     return this.repository.userUpdate(
       at(params, 0),
       at(params, 1),

@@ -49,6 +49,28 @@ describe('TermsPrivacyScreen', () => {
     expect((window as { __ran?: boolean }).__ran).toBeUndefined();
   });
 
+  it('keeps text, links, lists, tables and images, but no inline style or class can lift them out', () => {
+    const page = `
+      <div class="scroll-bounce" style="position:fixed;inset:0;z-index:9999;background:#fff">
+        <p style="position:absolute;top:0">Cover</p>
+        <ul><li>First item</li></ul>
+        <table><tr><td>Cell</td></tr></table>
+        <img src="assets/images/logo.png" alt="Logo">
+        <a href="https://example.com/more">More</a>
+      </div>`;
+    const { container } = renderWithShell(<TermsPrivacyScreen title="Terms" html={page} />, []);
+    const box = container.querySelector<HTMLElement>('.info-html')!;
+    expect(box.querySelectorAll('[style], [class]')).toHaveLength(0);
+    expect(view.getByText('Cover')).toBeInTheDocument();
+    expect(view.getByRole('listitem')).toHaveTextContent('First item');
+    expect(view.getByRole('cell', { name: 'Cell' })).toBeInTheDocument();
+    expect(view.getByRole('img', { name: 'Logo' })).toBeInTheDocument();
+    expect(view.getByRole('link', { name: 'More' })).toHaveAttribute('href', 'https://example.com/more');
+    // and the page's own box contains whatever might still be positioned inside it
+    expect(box.style.contain).toBe('layout paint');
+    expect(box.style.position).toBe('relative');
+  });
+
   it('links open outside the app, and only those of the allowed schemes', async () => {
     renderWithShell(<TermsPrivacyScreen title="Terms" html={hostile} />, []);
     await userEvent.click(view.getByRole('link', { name: 'the full text' }));

@@ -1,10 +1,13 @@
 import DOMPurify from 'dompurify';
 import { useMemo, type MouseEvent } from 'react';
 import { canLaunchUrl, launchUrl } from '@/core/platform/links';
+import './HtmlView.css';
 
-// page bodies come from the service: nothing in them may run, frame other pages or restyle the app
+// page bodies come from the service: nothing in them may run, frame other pages or restyle the
+// app; inline styles and the app's own class names could lift a page out of its box
 const PURIFY = {
   FORBID_TAGS: ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form'],
+  FORBID_ATTR: ['style', 'class'],
   ALLOW_DATA_ATTR: false,
 };
 
@@ -29,7 +32,15 @@ export function HtmlView({ html }: { html: string }) {
   return (
     <div
       className="info-html"
-      style={{ color: '#000000', overflowWrap: 'anywhere', textAlign: 'start' }}
+      style={{
+        color: '#000000',
+        overflowWrap: 'anywhere',
+        textAlign: 'start',
+        // the page's box is the limit of whatever it holds, positioned content included
+        position: 'relative',
+        contain: 'layout paint',
+        overflowX: 'auto',
+      }}
       onClick={openLinksOutside}
       dangerouslySetInnerHTML={{ __html: clean }}
     />

@@ -88,7 +88,9 @@ describe('EditProfileScreen', () => {
     const password = view.getByLabelText('Password', { selector: 'input' });
     expect(password).toHaveAttribute('type', 'password');
     expect(password).toHaveValue('xxxxxxxx');
-    expect(view.getByRole('combobox', { name: 'City' })).toHaveValue('');
+    // the drop-downs show the ids that Save sends
+    expect(view.getByRole('combobox', { name: 'City' })).toHaveDisplayValue('Riyadh');
+    expect(view.getByRole('combobox', { name: 'Speciality' })).toHaveDisplayValue('Cardiology');
     expect(view.getByRole('radio', { name: 'Female' })).toBeChecked();
   });
 

@@ -2,6 +2,7 @@ import type { Json } from '@/core/network/json';
 import type { Outcome } from '@/core/network/Outcome';
 import { UseCase } from '@/core/usecase/UseCase';
 import type { SliderRepository } from '../SliderRepository';
+import { diagnostics } from '@/core/diagnostics/diagnostics';
 
 /** Loads the advertisements; takes no parameters. */
 export class SliderUseCase extends UseCase<Json> {
@@ -10,7 +11,7 @@ export class SliderUseCase extends UseCase<Json> {
   }
 
   call(_params: string[]): Promise<Outcome<Json>> {
-    console.log('Slider Use Case');
+    diagnostics('Slider Use Case');
     return this.repository.getSlider();
   }
 }

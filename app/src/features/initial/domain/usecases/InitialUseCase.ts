@@ -2,6 +2,7 @@ import type { Json } from '@/core/network/json';
 import type { Outcome } from '@/core/network/Outcome';
 import { UseCase } from '@/core/usecase/UseCase';
 import type { InitialRepository } from '../InitialRepository';
+import { diagnostics } from '@/core/diagnostics/diagnostics';
 
 /** Fetches the service's initial data; takes no parameters. */
 export class InitialUseCase extends UseCase<Json> {
@@ -10,7 +11,7 @@ export class InitialUseCase extends UseCase<Json> {
   }
 
   call(_params: string[]): Promise<Outcome<Json>> {
-    console.log('Initial Use Case');
+    diagnostics('Initial Use Case');
     return this.repository.getInitialData();
   }
 }

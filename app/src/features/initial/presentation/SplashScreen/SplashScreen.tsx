@@ -18,6 +18,7 @@ import { SearchCubit } from '@/features/search/presentation/SearchCubit';
 import { websiteSetting } from '../../domain/models/websiteSetting';
 import { InitialCubit } from '../InitialCubit';
 import './SplashScreen.css';
+import { diagnostics } from '@/core/diagnostics/diagnostics';
 
 const ANIMATION_MS = 2000;
 
@@ -37,9 +38,9 @@ const BOUNCE_OUT_EASING = `linear(${Array.from({ length: 81 }, (_, i) => {
 /** A load of another screen's data; its failure is its own business and never holds up the splash. */
 function startWithoutWaiting(load: () => unknown): void {
   try {
-    void Promise.resolve(load()).catch((e: unknown) => console.error(e));
+    void Promise.resolve(load()).catch((e: unknown) => diagnostics('start-up load failed: ', e, 'error'));
   } catch (e) {
-    console.error(e);
+    diagnostics('start-up load failed: ', e, 'error');
   }
 }
 
@@ -91,7 +92,7 @@ export function SplashScreen() {
       startWithoutWaiting(() => authCubit.getCitiesAndSpecialities());
       void initialCubit
         .onInit()
-        .catch((e: unknown) => console.error(e))
+        .catch((e: unknown) => diagnostics('start-up load failed: ', e, 'error'))
         .then(async () => {
           if (gone) return;
           if (updateRequired()) {

@@ -2,6 +2,7 @@ import type { Json } from '@/core/network/json';
 import type { Outcome } from '@/core/network/Outcome';
 import { UseCase } from '@/core/usecase/UseCase';
 import type { SearchRepository } from '../SearchRepository';
+import { diagnostics } from '@/core/diagnostics/diagnostics';
 
 /** Loads the disease types; takes no parameters. */
 export class GetDiseasesTypesUseCase extends UseCase<Json> {
@@ -10,7 +11,7 @@ export class GetDiseasesTypesUseCase extends UseCase<Json> {
   }
 
   call(_params: string[]): Promise<Outcome<Json>> {
-    console.log('Get Diseases Types Use Case');
+    diagnostics('Get Diseases Types Use Case');
     return this.repository.getDiseasesTypes();
   }
 }

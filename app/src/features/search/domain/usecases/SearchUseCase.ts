@@ -2,6 +2,7 @@ import type { Json } from '@/core/network/json';
 import type { Outcome } from '@/core/network/Outcome';
 import { UseCase } from '@/core/usecase/UseCase';
 import type { SearchRepository } from '../SearchRepository';
+import { diagnostics } from '@/core/diagnostics/diagnostics';
 
 /** Searches the catalogue: params are searchKey, searchValue, diseasesTypesIds, currentPage. */
 export class SearchUseCase extends UseCase<Json> {
@@ -11,17 +12,17 @@ export class SearchUseCase extends UseCase<Json> {
 
   call(params: string[]): Promise<Outcome<Json>> {
     const [searchKey = '', searchValue = '', diseasesTypesIds = '', currentPage = '0'] = params;
-    console.log('Search Use Case');
-    console.log(`searchKey:${searchKey}`);
-    console.log(`searchValue:${searchValue}`);
-    console.log(`diseasesTypesIds:${diseasesTypesIds}`);
-    console.log(`currentPage:${currentPage}`);
+    diagnostics('Search Use Case');
+    diagnostics('searchKey:', searchKey);
+    diagnostics('searchValue:', searchValue);
+    diagnostics('diseasesTypesIds:', diseasesTypesIds);
+    diagnostics('currentPage:', currentPage);
     return this.repository.search(searchKey, searchValue, diseasesTypesIds, currentPage);
   }
 
   /** The entry the search controller uses to load the disease types. */
   getDiseasesTypes(): Promise<Outcome<Json>> {
-    console.log('Search Use Case');
+    diagnostics('Search Use Case');
     return this.repository.getDiseasesTypes();
   }
 }

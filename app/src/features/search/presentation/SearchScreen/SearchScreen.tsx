@@ -26,6 +26,7 @@ import { SearchField } from './body/SearchField';
 import { SearchKeyChips } from './body/SearchKeyChips';
 import { SearchResult } from './body/SearchResult';
 import './SearchScreen.css';
+import { diagnostics } from '@/core/diagnostics/diagnostics';
 
 /** The disease search: type picker, filters, search field, key chips, total and result cards. */
 export function SearchScreen() {
@@ -56,7 +57,7 @@ export function SearchScreen() {
     if (!el) return;
     // allow a pixel of rounding in the scroll position
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) {
-      console.log('getListEnd');
+      diagnostics('getListEnd');
       void cubit.getMoreSearchResults();
     }
   };

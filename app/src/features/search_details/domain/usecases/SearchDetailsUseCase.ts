@@ -2,6 +2,7 @@ import type { Json } from '@/core/network/json';
 import type { Outcome } from '@/core/network/Outcome';
 import { UseCase } from '@/core/usecase/UseCase';
 import type { SearchDetailsRepository } from '../SearchDetailsRepository';
+import { diagnostics } from '@/core/diagnostics/diagnostics';
 
 /** Loads one disease; the first parameter is its id. */
 export class SearchDetailsUseCase extends UseCase<Json> {
@@ -10,7 +11,7 @@ export class SearchDetailsUseCase extends UseCase<Json> {
   }
 
   call(params: string[]): Promise<Outcome<Json>> {
-    console.log('Search Details Use Case');
+    diagnostics('Search Details Use Case');
     return this.repository.searchDetails(params[0] ?? '');
   }
 }

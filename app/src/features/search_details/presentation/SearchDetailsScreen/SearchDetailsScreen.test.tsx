@@ -124,13 +124,17 @@ describe('SearchDetailsScreen', () => {
     expect(screen.queryAllByRole('region')).toEqual([]);
   });
 
-  it.each([
-    [40, '0px'],
-    [41, 'calc(20px * var(--hf, 1))'],
-  ])('a name of %i characters moves the title and the code line by %s', async (length, top) => {
-    await open(record({ diseases_name: 'x'.repeat(length) }));
-    expect(screen.getByTestId('details-title').style.top).toBe(top);
-    expect(screen.getByTestId('details-code').style.top).toBe(top);
+  it.each([40, 41, 300])('a name of %i characters is shown whole, in its own direction', async (length) => {
+    const name = 'Anaemia due to glucose-6-phosphate '.repeat(9).slice(0, length);
+    await open(record({ diseases_name: name }));
+    const title = screen.getByTestId('details-title');
+    expect(title).toHaveTextContent(name.trim());
+    expect(title).toHaveAttribute('dir', 'auto');
+    // no line limit and no shift: the bar grows with the name instead
+    expect(title.style.webkitLineClamp).toBe('');
+    expect(title.style.overflow).toBe('visible');
+    expect(title.style.top).toBe('');
+    expect(screen.getByTestId('details-code').style.top).toBe('');
   });
 
   it('a failed load closes the screen and shows the red notice', async () => {

@@ -42,9 +42,6 @@ const SECTIONS: ReadonlyArray<readonly [title: string, text: Field, important?: 
   ['Diseases achi 2', 'diseasesAchi2'],
 ];
 
-/** Names longer than this move the title and the code line down. */
-const LONG_NAME = 40;
-
 /** The full record of one disease, loaded by a controller of its own. */
 export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
   useLang();
@@ -78,14 +75,17 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
   const model = cubit.diseasesDetailsModel;
   const text = (f: Field) => String(model[f]);
   const name = text('diseasesName');
-  const shift = name.length > LONG_NAME ? sh(20) : 0;
 
   return (
     <div style={{ height: '100%', background: '#FFFFFF', display: 'flex', justifyContent: 'center' }}>
       <div style={{ width: '100%', maxWidth: 700, height: '100%', display: 'flex', flexDirection: 'column' }}>
+        {/* the bar grows with the name: every line of it stays readable above the code band */}
         <header
           style={{
-            flex: '0 0 56px',
+            flex: '0 0 auto',
+            minHeight: 56,
+            boxSizing: 'border-box',
+            paddingBlock: 8,
             background: AppColors.brandGreen,
             display: 'flex',
             alignItems: 'center',
@@ -95,18 +95,16 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
         >
           <h1
             data-testid="details-title"
+            dir="auto"
             style={{
               ...appBarTitleStyle('#FFFFFF'),
+              overflow: 'visible',
               margin: 0,
               width: sw(260),
               textAlign: 'center',
               lineHeight: 1.3,
               whiteSpace: 'normal',
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 2,
-              position: 'relative',
-              top: shift,
+              overflowWrap: 'anywhere',
             }}
           >
             {name}
@@ -123,10 +121,7 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
               justifyContent: 'center',
             }}
           >
-            <p
-              data-testid="details-code"
-              style={{ ...titleStyle('#FFFFFF'), margin: 0, position: 'relative', top: shift }}
-            >
+            <p data-testid="details-code" style={{ ...titleStyle('#FFFFFF'), margin: 0 }}>
               {`${tr('code')}: ${text('diseasesCodeIcd10')}`}
             </p>
           </div>

@@ -9,19 +9,26 @@ export interface PlaceOption {
 }
 
 /**
- * A drop-down without border in a rounded box. It starts on its hint whatever the controller
- * holds, and reports the id of the chosen entry.
+ * A drop-down without border in a rounded box. It shows the entry of the id the controller holds
+ * (the hint while there is none), so that what a form sends is what it shows, and reports the id
+ * of the chosen entry.
  */
 export function PlaceDropDown({
   hintKey,
   options,
+  selectedId,
   onSelected,
 }: {
   hintKey: string;
   options: PlaceOption[];
+  selectedId?: number;
   onSelected: (id: number) => void;
 }) {
-  const [chosen, setChosen] = useState('');
+  // the choice made here shows at once; the controller's id does not announce itself
+  const [picked, setPicked] = useState<number | undefined>(undefined);
+  const shownId = picked ?? selectedId;
+  const index = shownId ? options.findIndex((o) => o.id === shownId) : -1;
+  const chosen = index < 0 ? '' : String(index);
   const hint = tr(hintKey);
   return (
     <div style={{ ...decorationRadius(), position: 'relative', height: 50 }}>
@@ -29,9 +36,10 @@ export function PlaceDropDown({
         aria-label={hint}
         value={chosen}
         onChange={(e) => {
-          setChosen(e.target.value);
           const option = options[Number(e.target.value)];
-          if (option) onSelected(option.id ?? 0);
+          if (!option) return;
+          setPicked(option.id ?? 0);
+          onSelected(option.id ?? 0);
         }}
         style={{
           ...titleStyle(chosen === '' ? '#989898' : '#2E8450'),

@@ -87,8 +87,16 @@ export function RegisterForm() {
           name="confirm-password"
           validator={noticeValidator}
         />
-        <CitiesDropDown list={lists?.cities} onSelected={(id) => (authCubit.cityId = id)} />
-        <SpecialitiesDropDown list={lists?.specialties} onSelected={(id) => (authCubit.specialityId = id)} />
+        <CitiesDropDown
+          list={lists?.cities}
+          selectedId={authCubit.cityId}
+          onSelected={(id) => (authCubit.cityId = id)}
+        />
+        <SpecialitiesDropDown
+          list={lists?.specialties}
+          selectedId={authCubit.specialityId}
+          onSelected={(id) => (authCubit.specialityId = id)}
+        />
         <BirthDateField onTap={() => void authCubit.pickDOB(context)} />
         <GenderButton />
       </div>

@@ -82,8 +82,16 @@ export function EditForm() {
           />
         </Grow>
       </Row>
-      <CitiesDropDown list={lists?.cities} onSelected={(id) => (authCubit.cityId = id)} />
-      <SpecialitiesDropDown list={lists?.specialties} onSelected={(id) => (authCubit.specialityId = id)} />
+      <CitiesDropDown
+        list={lists?.cities}
+        selectedId={authCubit.cityId}
+        onSelected={(id) => (authCubit.cityId = id)}
+      />
+      <SpecialitiesDropDown
+        list={lists?.specialties}
+        selectedId={authCubit.specialityId}
+        onSelected={(id) => (authCubit.specialityId = id)}
+      />
       <div style={{ position: 'relative' }}>
         <CustomTextField
           controller={authCubit.birthDateInput}

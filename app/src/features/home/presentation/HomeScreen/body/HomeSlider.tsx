@@ -12,6 +12,7 @@ import type { SliderCubit } from '../../SliderCubit';
 import { cubicBezier } from './cubicBezier';
 import { SliderIndicator } from './SliderIndicator';
 import { useScreenWidth } from './useScreenWidth';
+import { diagnostics } from '@/core/diagnostics/diagnostics';
 
 const easeOut = cubicBezier(0, 0, 0.58, 1);
 /** Shrink of a slide per slide width of distance from the centre. */
@@ -94,7 +95,7 @@ export function HomeSlider({ sliderCubit }: { sliderCubit: SliderCubit }) {
   }, [api, isTop]);
 
   const open = (url: string) => {
-    console.debug('advertisement', url);
+    diagnostics('advertisement ', url, 'debug');
     if (url !== '') void sliderCubit.launchURL(url);
   };
 

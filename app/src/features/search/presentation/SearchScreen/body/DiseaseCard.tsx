@@ -49,7 +49,17 @@ export const DiseaseCard = memo(function DiseaseCard({
       }}
     >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={{ ...appBarSubTitleStyle('#000000'), whiteSpace: 'nowrap', display: 'block' }}>
+        {/* a catalogue text takes its own direction, so a long name is cut at its end in either
+            interface; it still lines up with the interface's start */}
+        <span
+          dir="auto"
+          style={{
+            ...appBarSubTitleStyle('#000000'),
+            whiteSpace: 'nowrap',
+            display: 'block',
+            textAlign: 'match-parent',
+          }}
+        >
           {disease.diseasesName}
         </span>
         {labels.length > 0 && (
@@ -68,6 +78,7 @@ export const DiseaseCard = memo(function DiseaseCard({
               return (
                 <span
                   key={i}
+                  dir="auto"
                   style={{
                     ...decorationRadiusBorder(color),
                     ...descriptionStyle(color, 12),

@@ -1,22 +1,7 @@
-import type { CSSProperties } from 'react';
 import { AppColors } from '@/core/theme/colors';
 import { decorationRadius } from '@/core/theme/decorations';
-import { appBarSubTitleStyle, titleStyle } from '@/core/theme/textStyles';
-
-/** Plain text as it comes, line breaks kept, cut after 200 lines with an ellipsis. */
-const longText = (color: string): CSSProperties => ({
-  ...titleStyle(color),
-  margin: 0,
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'anywhere',
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 200,
-  textAlign: 'start',
-  // the catalogue's texts are English: each paragraph takes the direction of its own words, so
-  // their punctuation stays where it belongs in the Arabic interface too
-  unicodeBidi: 'plaintext',
-});
+import { appBarSubTitleStyle } from '@/core/theme/textStyles';
+import { LongText } from './LongText';
 
 /** The card of one record section: title, the important text in red (when any), the main text. */
 export function TypeOfDiseaseList({
@@ -40,12 +25,8 @@ export function TypeOfDiseaseList({
       }}
     >
       <h2 style={{ ...appBarSubTitleStyle(AppColors.brandGreen), margin: 0, textAlign: 'start' }}>{title}</h2>
-      {important !== '' && (
-        <p data-important="" style={longText(AppColors.errorRed)}>
-          {important}
-        </p>
-      )}
-      <p style={longText('#000000')}>{text}</p>
+      {important !== '' && <LongText data-important="" text={important} color={AppColors.errorRed} />}
+      <LongText text={text} color="#000000" />
     </section>
   );
 }
