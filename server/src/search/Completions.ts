@@ -13,19 +13,31 @@ const phraseSplit = /[,;:()\n\r]+|\.(?=\s|$)/u;
 const maxPhraseWords = 8;
 const wordPieces = /[^\p{L}\p{N}]+/u;
 const codePieces = /[^\p{L}\p{N}.-]+/u;
+const asciiOnly = /^[ -~]*$/;
+
+/** `words` for printable ASCII, where folding is only lower case: the common case, many times faster. */
+function asciiWords(s: string): string[] {
+  return s
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .filter((w) => w !== '');
+}
 
 /** The phrases of a text field as written (trimmed, inner blanks collapsed), each with its folded words. */
 export function phrasesOf(text: string): { text: string; words: string[] }[] {
   const out: { text: string; words: string[] }[] = [];
   for (const piece of text.split(phraseSplit)) {
-    const shown = piece
-      .trim()
-      .replace(/\s+/g, ' ')
-      .replace(/[.\-–]+$/u, '');
-    const w = words(shown);
-    if (w.length > 0) out.push({ text: shown, words: w });
+    const w = words(piece);
+    if (w.length > 0) out.push({ text: shownPhrase(piece), words: w });
   }
   return out;
+}
+
+function shownPhrase(piece: string): string {
+  return piece
+    .trim()
+    .replace(/\s+/g, ' ')
+    .replace(/[.\-–]+$/u, '');
 }
 
 /** The codes of a code field as written, each with its compact form (the form the index holds). */
@@ -59,41 +71,58 @@ export class Completions {
     readonly code: boolean,
     wholeTextIsPhrase = false,
   ) {
-    const entries = new Map<string, { shown: string; count: number; lastDoc: number; firstDoc: number }>();
-    const add = (key: string, shown: string, d: number) => {
+    // Entries by folded key, with their numbers kept in plain arrays (fewer objects to collect).
+    const entries = new Map<string, number>();
+    const shownOf: string[] = [];
+    const countOf: number[] = [];
+    const lastOf: number[] = [];
+    const firstOf: number[] = [];
+    const add = (key: string, piece: string, d: number, kind: 0 | 1 | 2) => {
       const e = entries.get(key);
-      if (!e) entries.set(key, { shown, count: 1, lastDoc: d, firstDoc: d });
-      else if (e.lastDoc !== d) {
-        e.count++;
-        e.lastDoc = d;
+      if (e === undefined) {
+        entries.set(key, shownOf.length);
+        shownOf.push(kind === 0 ? piece : kind === 1 ? piece.toLowerCase() : shownPhrase(piece));
+        countOf.push(1);
+        lastOf.push(d);
+        firstOf.push(d);
+      } else if (lastOf[e] !== d) {
+        countOf[e]!++;
+        lastOf[e] = d;
       }
+    };
+    // Catalogues repeat their words and phrases: each distinct piece is folded once.
+    const folded = new Map<string, string[]>();
+    const foldOnce = (piece: string) => {
+      let w = folded.get(piece);
+      if (!w) folded.set(piece, (w = asciiOnly.test(piece) ? asciiWords(piece) : words(piece)));
+      return w;
     };
     texts.forEach((text, d) => {
       if (code) {
-        for (const c of codesOf(text)) add(c.code, c.text, d);
+        for (const c of codesOf(text)) add(c.code, c.text, d, 0);
         return;
       }
       for (const raw of text.split(wordPieces)) {
-        const w = words(raw);
-        if (w.length === 1) add(w[0]!, raw.toLowerCase(), d);
-        else for (const x of w) add(x, x, d);
+        const w = foldOnce(raw);
+        if (w.length === 1) add(w[0]!, raw, d, 1);
+        else for (const x of w) add(x, x, d, 0);
       }
-      const phrases = wholeTextIsPhrase
-        ? [{ text: text.trim().replace(/\s+/g, ' '), words: words(text) }]
-        : phrasesOf(text);
-      for (const p of phrases)
-        if (p.words.length >= 2 && p.words.length <= maxPhraseWords) add(p.words.join(' '), p.text, d);
+      const phrases = wholeTextIsPhrase ? [text] : text.split(phraseSplit);
+      for (const piece of phrases) {
+        const w = foldOnce(piece);
+        if (w.length >= 2 && w.length <= maxPhraseWords) add(w.join(' '), piece, d, 2);
+      }
     });
-    this.keys = [...entries.keys()].sort();
+    this.keys = [...entries.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
     const n = this.keys.length;
     this.shown = new Array<string>(n);
     this.counts = new Int32Array(n);
     this.firstDoc = new Int32Array(n);
     this.keys.forEach((k, i) => {
       const e = entries.get(k)!;
-      this.shown[i] = e.shown;
-      this.counts[i] = e.count;
-      this.firstDoc[i] = e.firstDoc;
+      this.shown[i] = shownOf[e]!;
+      this.counts[i] = countOf[e]!;
+      this.firstDoc[i] = firstOf[e]!;
     });
     this.best = [Int32Array.from({ length: n }, (_, i) => i)];
     for (let l = 1; 1 << l <= n; l++) {
