@@ -40,6 +40,10 @@ class FakeRepository extends SearchRepository {
     return this.types;
   }
 
+  async getSuggestions(): Promise<Outcome<Json>> {
+    return success([]);
+  }
+
   /** Answers request `index` (in the order sent) and lets the controller handle it. */
   async answer(index: number, outcome: Outcome<Json>): Promise<void> {
     this.replies[index]!(outcome);

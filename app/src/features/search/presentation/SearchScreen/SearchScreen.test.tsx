@@ -34,6 +34,14 @@ class FakeRepository extends SearchRepository {
   async getDiseasesTypes(): Promise<Outcome<Json>> {
     return success([]);
   }
+
+  suggestionsSent: { type: string; value: string }[] = [];
+  suggest: (type: string, value: string) => Promise<Outcome<Json>> = async () => success([]);
+
+  getSuggestions(type: string, value: string): Promise<Outcome<Json>> {
+    this.suggestionsSent.push({ type, value });
+    return this.suggest(type, value);
+  }
 }
 
 const disease = (name: string, manifestations?: string[]) => ({
@@ -70,7 +78,7 @@ const cards = () =>
 
 async function searchFor(...keys: string[]) {
   for (const key of keys) {
-    await userEvent.type(screen.getByRole('searchbox', { name: 'Search' }), `${key}{Enter}`);
+    await userEvent.type(screen.getByRole('combobox', { name: 'Search' }), `${key}{Enter}`);
   }
 }
 
@@ -120,7 +128,7 @@ describe('SearchScreen', () => {
   it('shows the picker, the hint and the start message; submitting without a type raises the alert', async () => {
     show();
     expect(screen.getByRole('heading', { name: 'Search' })).toBeInTheDocument();
-    const picker = screen.getByRole('combobox');
+    const picker = screen.getByRole('combobox', { name: 'Choose the type of search' });
     expect(picker).toHaveValue('Choose the type of search');
     expect(
       within(picker)
@@ -142,7 +150,10 @@ describe('SearchScreen', () => {
         ? answer(1, 1, 0, [])
         : answer(1, 1, 42, [disease('Asthma', ['Wheezing', 'Night COUGH']), disease('Gout')]);
     show();
-    await userEvent.selectOptions(screen.getByRole('combobox'), 'Disease Clinical Manifestations');
+    await userEvent.selectOptions(
+      screen.getByRole('combobox', { name: 'Choose the type of search' }),
+      'Disease Clinical Manifestations',
+    );
     expect(repository.sent.at(-1)).toMatchObject({ type: 'diseases_clinical_manifestations', values: '' });
     await searchFor('Cough');
     expect(page().getByRole('button', { name: 'Cough' })).toBeInTheDocument();
@@ -151,14 +162,23 @@ describe('SearchScreen', () => {
     const [asthma, gout] = cards();
     expect(within(asthma!).getByRole('button')).toHaveStyle({ height: '80px' });
     expect(within(gout!).getByRole('button')).toHaveStyle({ height: '50px' });
-    expect(within(asthma!).getByText('Night COUGH')).toHaveStyle({ color: MATCHED_COLOR });
-    expect(within(asthma!).getByText('Wheezing')).toHaveStyle({ color: UNMATCHED_COLOR });
+    // a matched label is filled and says so to screen readers; the others are outlined
+    const matched = within(asthma!).getByText(/^Night COUGH/);
+    expect(matched).toHaveStyle({ color: '#FFFFFF', backgroundColor: MATCHED_COLOR });
+    expect(matched).toHaveTextContent('Night COUGH (Matched)');
+    expect(within(asthma!).getByText('Wheezing')).toHaveStyle({
+      color: UNMATCHED_COLOR,
+      backgroundColor: '#FFFFFF',
+    });
   });
 
   it('tapping a chip removes its key; the last one leaves the start message', async () => {
     repository.reply = () => answer(1, 1, 1, [disease('Asthma', ['Wheezing'])]);
     show();
-    await userEvent.selectOptions(screen.getByRole('combobox'), 'Disease Name');
+    await userEvent.selectOptions(
+      screen.getByRole('combobox', { name: 'Choose the type of search' }),
+      'Disease Name',
+    );
     await searchFor('asth', 'cough');
     await userEvent.click(page().getByRole('button', { name: 'asth' }));
     expect(repository.sent.at(-1)).toMatchObject({ values: 'cough' });
@@ -171,22 +191,28 @@ describe('SearchScreen', () => {
   it('reopening keeps the chips and the cards but hides the total line and clears the typed text', async () => {
     repository.reply = () => answer(1, 1, 7, [disease('Asthma')]);
     show();
-    await userEvent.selectOptions(screen.getByRole('combobox'), 'Disease Name');
+    await userEvent.selectOptions(
+      screen.getByRole('combobox', { name: 'Choose the type of search' }),
+      'Disease Name',
+    );
     await searchFor('asthma');
-    await userEvent.type(screen.getByRole('searchbox'), 'half');
+    await userEvent.type(screen.getByRole('combobox', { name: 'Search' }), 'half');
     expect(page().getByText(': 7')).toBeInTheDocument();
     cleanup(); // leave the screen; the controller lives on
     show();
     expect(page().getByRole('button', { name: 'asthma' })).toBeInTheDocument();
     expect(cards()).toHaveLength(1);
     expect(page().queryByText('Total Search Results')).toBeNull();
-    expect(screen.getByRole('searchbox')).toHaveValue('');
+    expect(screen.getByRole('combobox', { name: 'Search' })).toHaveValue('');
   });
 
   it('tapping a card opens its details with the id in text form', async () => {
     repository.reply = () => answer(1, 1, 1, [disease('Measles', ['Koplik spots'])]);
     const navigator = show();
-    await userEvent.selectOptions(screen.getByRole('combobox'), 'Disease Name');
+    await userEvent.selectOptions(
+      screen.getByRole('combobox', { name: 'Choose the type of search' }),
+      'Disease Name',
+    );
     await searchFor('measles');
     await userEvent.click(within(cards()[0]!).getByRole('button'));
     expect(navigator.top?.name).toBe('SearchDetailsScreen');
@@ -200,7 +226,10 @@ describe('SearchScreen', () => {
     repository.reply = ({ page: p }) =>
       p === '0' ? answer(1, 3, 2020, many) : answer(2, 3, 2020, [disease('Next')]);
     show();
-    await userEvent.selectOptions(screen.getByRole('combobox'), 'Disease Name');
+    await userEvent.selectOptions(
+      screen.getByRole('combobox', { name: 'Choose the type of search' }),
+      'Disease Name',
+    );
     await searchFor('disease');
     expect(cards().length).toBeGreaterThan(5);
     expect(cards().length).toBeLessThan(40);
@@ -225,7 +254,10 @@ describe('SearchScreen', () => {
           ? answer(2, 3, 60, [disease('Gout')])
           : failed('Please check your internet connection');
     show();
-    await userEvent.selectOptions(screen.getByRole('combobox'), 'Disease Name');
+    await userEvent.selectOptions(
+      screen.getByRole('combobox', { name: 'Choose the type of search' }),
+      'Disease Name',
+    );
     expect(repository.sent.map((p) => p.page)).toEqual(['0', '2', '3']);
     expect(cubit.diseasesList.map((d) => d.diseasesName)).toEqual(['Asthma', 'Gout']);
   });
@@ -264,7 +296,7 @@ describe('FiltersBottomSheet', () => {
   it('confirming with text pending and no type leaves the alert open over the search screen; the search still runs', async () => {
     withTypes();
     const navigator = show();
-    await userEvent.type(screen.getByRole('searchbox'), 'fever');
+    await userEvent.type(screen.getByRole('combobox', { name: 'Search' }), 'fever');
     await userEvent.click(screen.getByRole('button', { name: 'The type of disease' }));
     const sheet = await screen.findByRole('dialog');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Confirm' }));
