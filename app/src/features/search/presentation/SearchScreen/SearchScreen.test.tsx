@@ -304,3 +304,121 @@ describe('FiltersBottomSheet', () => {
     expect(repository.sent).toHaveLength(1);
   });
 });
+
+describe('SearchScreen: completions and corrections', () => {
+  const field = () => screen.getByRole('combobox', { name: 'Search' });
+  const pickType = (entry: string) =>
+    userEvent.selectOptions(screen.getByRole('combobox', { name: 'Choose the type of search' }), entry);
+
+  beforeEach(() => {
+    repository.reply = () => answer(1, 1, 0, []);
+    repository.suggest = async (_, value) =>
+      success(
+        value.startsWith('fe')
+          ? [
+              { text: 'fever', count: 12 },
+              { text: 'feverish', count: 3 },
+            ]
+          : [{ text: 'J45.9', count: 1, diseases_name: 'Asthma' }],
+      );
+  });
+
+  it('from the second character a listbox offers completions; arrows walk it and Enter adds the key', async () => {
+    show();
+    await pickType('Disease Clinical Manifestations');
+    await userEvent.type(field(), 'f');
+    expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
+    await userEvent.type(field(), 'e');
+    const list = await screen.findByRole('listbox', { name: 'Suggestions' });
+    expect(field()).toHaveAttribute('aria-expanded', 'true');
+    expect(field()).toHaveAttribute('aria-controls', list.id);
+    const options = within(list).getAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual(['fever12', 'feverish3']);
+    expect(repository.suggestionsSent.at(-1)).toEqual({
+      type: 'diseases_clinical_manifestations',
+      value: 'fe',
+    });
+
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}');
+    expect(field()).toHaveAttribute('aria-activedescendant', options[0]!.id);
+    expect(options[0]).toHaveAttribute('aria-selected', 'true');
+    await userEvent.keyboard('{ArrowUp}');
+    expect(options[1]).toHaveAttribute('aria-selected', 'true');
+    await userEvent.keyboard('{Enter}');
+    expect(cubit.searchKeyList).toEqual(['feverish']);
+    expect(repository.sent.at(-1)).toMatchObject({ values: 'feverish' });
+    expect(field()).toHaveValue('');
+    expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
+  });
+
+  it('Escape closes the list and Enter then submits the text as typed; a tap adds a code as a key', async () => {
+    show();
+    await pickType('Disease Clinical Manifestations');
+    await userEvent.type(field(), 'fev');
+    await screen.findByRole('listbox');
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
+    expect(field()).toHaveAttribute('aria-expanded', 'false');
+    await userEvent.keyboard('{Enter}');
+    expect(cubit.searchKeyList).toEqual(['fev']);
+
+    await pickType('Disease Code Icd10');
+    await userEvent.type(field(), 'j4');
+    const option = await screen.findByRole('option', { name: /J45\.9/ });
+    expect(option).toHaveTextContent('Asthma');
+    await userEvent.click(option);
+    expect(cubit.searchKeyList).toEqual(['fev', 'J45.9']);
+  });
+
+  it('a slow answer never holds up typing, and an answer for an older text never shows', async () => {
+    const pending: Array<() => void> = [];
+    repository.suggest = (_, value) =>
+      new Promise((resolve) => pending.push(() => resolve(success([{ text: `${value}-answer`, count: 1 }]))));
+    show();
+    await pickType('Disease Name');
+    await userEvent.type(field(), 'as');
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await userEvent.type(field(), 'th');
+    expect(field()).toHaveValue('asth');
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await act(async () => pending.at(-1)!());
+    await act(async () => pending[0]!());
+    const list = screen.getByRole('listbox', { name: 'Suggestions' });
+    expect(
+      within(list)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['asth-answer1']);
+  });
+
+  it('offers "Did you mean" for a key that found nothing; a tap replaces that key and searches again', async () => {
+    repository.reply = ({ values }) =>
+      values === 'fevr'
+        ? success({
+            pagination: { current_page: 1, last_page: 1, total: 0 },
+            diseases: [],
+            did_you_mean: [{ key: 'fevr', terms: ['fever'] }],
+          })
+        : answer(1, 1, 1, [disease('Typhoid fever', ['Fever'])]);
+    show();
+    await pickType('Disease Clinical Manifestations');
+    await searchFor('fevr');
+    const offer = screen.getByRole('status');
+    expect(offer).toHaveTextContent('Did you mean: fever?');
+    expect(page().getByText('No result for your search')).toBeInTheDocument();
+    await userEvent.click(within(offer).getByRole('button', { name: 'fever' }));
+    expect(cubit.searchKeyList).toEqual(['fever']);
+    expect(repository.sent.at(-1)).toMatchObject({ values: 'fever' });
+    expect(screen.queryByText(/Did you mean/)).not.toBeInTheDocument();
+  });
+
+  it('a card says what matched in a code search', async () => {
+    repository.reply = () => answer(1, 1, 1, [{ ...disease('Asthma', ['Wheeze']), matched: ['J45.9'] }]);
+    show();
+    await pickType('Disease Code Icd10');
+    await searchFor('j45');
+    const [card] = cards();
+    expect(within(card!).getByTestId('matched')).toHaveTextContent('Matched: J45.9');
+    expect(within(card!).getByRole('button')).toHaveStyle({ height: '100px' });
+  });
+});
