@@ -1,7 +1,9 @@
 import type { CSSProperties } from 'react';
+import { tr } from '@/core/language/i18n';
 import { AppColors } from '@/core/theme/colors';
 import { decorationRadius } from '@/core/theme/decorations';
 import { appBarSubTitleStyle, titleStyle } from '@/core/theme/textStyles';
+import { CopyButton } from './CopyButton';
 
 /** Plain text as it comes, line breaks kept, cut after 200 lines with an ellipsis. */
 const longText = (color: string): CSSProperties => ({
@@ -23,15 +25,25 @@ export function TypeOfDiseaseList({
   title,
   text,
   important,
+  id,
+  copyCodes,
 }: {
   title: string;
   text: string;
   important: string;
+  /** The target of the section shortcuts. */
+  id?: string;
+  /** Codes section: the copy control beside the title copies this text. */
+  copyCodes?: string;
 }) {
   return (
     <section
+      id={id}
+      tabIndex={id ? -1 : undefined}
       aria-label={title}
       style={{
+        scrollMarginTop: 8,
+        outline: 'none',
         ...decorationRadius('#FFFFFF', 10),
         padding: 16,
         display: 'flex',
@@ -39,7 +51,14 @@ export function TypeOfDiseaseList({
         gap: 8,
       }}
     >
-      <h2 style={{ ...appBarSubTitleStyle(AppColors.brandGreen), margin: 0, textAlign: 'start' }}>{title}</h2>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <h2 style={{ ...appBarSubTitleStyle(AppColors.brandGreen), margin: 0, textAlign: 'start', flex: 1 }}>
+          {title}
+        </h2>
+        {copyCodes !== undefined && copyCodes !== '' && (
+          <CopyButton text={copyCodes} label={tr('copyCodes')} color={AppColors.darkGreen} />
+        )}
+      </div>
       {important !== '' && (
         <p data-important="" style={longText(AppColors.errorRed)}>
           {important}
