@@ -163,9 +163,9 @@ describe('SearchScreen', () => {
     expect(within(asthma!).getByRole('button')).toHaveStyle({ height: '80px' });
     expect(within(gout!).getByRole('button')).toHaveStyle({ height: '50px' });
     // a matched label is filled and says so to screen readers; the others are outlined
-    const matched = within(asthma!).getByText(/^Night COUGH/);
+    const matched = within(asthma!).getByText('Night COUGH');
     expect(matched).toHaveStyle({ color: '#FFFFFF', backgroundColor: MATCHED_COLOR });
-    expect(matched).toHaveTextContent('Night COUGH (Matched)');
+    expect(matched.nextElementSibling).toHaveTextContent('(Matched)');
     expect(within(asthma!).getByText('Wheezing')).toHaveStyle({
       color: UNMATCHED_COLOR,
       backgroundColor: '#FFFFFF',

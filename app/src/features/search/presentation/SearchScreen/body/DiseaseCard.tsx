@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { Fragment, memo } from 'react';
 import { tr } from '@/core/language/i18n';
 import { AppColors } from '@/core/theme/colors';
 import { decorationRadius, decorationRadiusBorder } from '@/core/theme/decorations';
@@ -90,23 +90,24 @@ export const DiseaseCard = memo(function DiseaseCard({
               const matched = color === MATCHED_COLOR;
               // a matched label is filled, its text white on the dark red; the others are outlined
               return (
-                <span
-                  key={i}
-                  data-matched={matched ? '' : undefined}
-                  style={{
-                    ...decorationRadiusBorder(color, matched ? MATCHED_COLOR : '#FFFFFF'),
-                    ...descriptionStyle(matched ? '#FFFFFF' : color, 12),
-                    flex: '0 0 auto',
-                    height: 26,
-                    lineHeight: '24px',
-                    paddingInline: 8,
-                    boxSizing: 'border-box',
-                    whiteSpace: 'nowrap',
-                  }}
-                >
-                  {label}
-                  {matched && <span className="visually-hidden">{` (${tr('matched')})`}</span>}
-                </span>
+                <Fragment key={i}>
+                  <span
+                    data-matched={matched ? '' : undefined}
+                    style={{
+                      ...decorationRadiusBorder(color, matched ? MATCHED_COLOR : '#FFFFFF'),
+                      ...descriptionStyle(matched ? '#FFFFFF' : color, 12),
+                      flex: '0 0 auto',
+                      height: 26,
+                      lineHeight: '24px',
+                      paddingInline: 8,
+                      boxSizing: 'border-box',
+                      whiteSpace: 'nowrap',
+                    }}
+                  >
+                    {label}
+                  </span>
+                  {matched && <span className="visually-hidden">{`(${tr('matched')})`}</span>}
+                </Fragment>
               );
             })}
           </div>
