@@ -207,21 +207,42 @@ function suggestInProcess() {
 async function suggestOverHttp() {
   const server = await startServer(0);
   console.log(
-    `\n/diseases/suggestions over 20,000 diseases, ${connections} connections, ${seconds} s per run, beside /customerData (the cheapest signed-in route)`,
+    `\n/diseases/suggestions over 20,000 diseases, ${connections} connections, ${seconds} s per route in turns, medians, beside /customerData (the cheapest signed-in route)`,
   );
   console.log(
     'search type                        suggest: req/s   p50 ms   p99 ms | customerData: req/s   p50 ms   p99 ms |  req/s ratio  p99 ratio',
   );
   try {
-    const baselinePath = ['/system/en/api/v001/customerData'];
+    // the baseline goes through the same path rotation as the suggestions, so the client costs the same
+    const baselinePath = Array.from({ length: 5000 }, (_, i) => `/system/en/api/v001/customerData?n=${i}`);
     await measure(server.base, server.token, baselinePath, 2);
+    // the machine may be shared: the two routes take turns in short runs, and the median of the turns is printed
+    const turns = Number(process.env.BENCH_TURNS ?? '3');
+    const slice = Math.max(1, Math.round(seconds / turns));
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
     for (const type of Object.keys(pools)) {
       const list = typedPool(type, 5000).map(
         (t) =>
           `/system/en/api/v001/diseases/suggestions?${new URLSearchParams({ search_type: type, search_value: t })}`,
       );
-      const s = await measure(server.base, server.token, list);
-      const b = await measure(server.base, server.token, baselinePath);
+      const ss: Figures[] = [];
+      const bs: Figures[] = [];
+      for (let t = 0; t < turns; t++) {
+        ss.push(await measure(server.base, server.token, list, slice));
+        bs.push(await measure(server.base, server.token, baselinePath, slice));
+      }
+      const s = {
+        rps: median(ss.map((f) => f.rps)),
+        p50: median(ss.map((f) => f.p50)),
+        p99: median(ss.map((f) => f.p99)),
+        errors: ss.reduce((n, f) => n + f.errors, 0),
+      };
+      const b = {
+        rps: median(bs.map((f) => f.rps)),
+        p50: median(bs.map((f) => f.p50)),
+        p99: median(bs.map((f) => f.p99)),
+        errors: bs.reduce((n, f) => n + f.errors, 0),
+      };
       console.log(
         `${(type || '(all fields)').padEnd(34)}  ${fmt(s.rps)} ${fmt(s.p50, 1)} ${fmt(s.p99, 1)} |       ${fmt(b.rps)} ${fmt(b.p50, 1)} ${fmt(b.p99, 1)} |  ${fmt(s.rps / b.rps, 2)}   ${fmt(s.p99 / Math.max(b.p99, 1), 2)}` +
           (s.errors + b.errors ? `  (${s.errors + b.errors} errors)` : ''),

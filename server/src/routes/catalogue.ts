@@ -87,10 +87,12 @@ export async function catalogueRoutes(app: FastifyInstance) {
   });
 
   // Completions of the key being typed, for the chosen search type; an empty or unknown type completes from all five fields.
-  app.get('/diseases/suggestions', { preHandler: requireCustomer }, async (request) => {
+  app.get('/diseases/suggestions', { preHandler: requireCustomer }, async (request, reply) => {
     const q = validate(suggestionsQuery, request.query);
     const field = isSearchField(q.search_type) ? q.search_type : null;
-    return ok({ suggestions: app.catalogue.suggest(field, q.search_value) });
+    // the envelope is written directly, as for the search: this answer comes at every keystroke
+    const body = `{"status":200,"message":"","errors":[],"data":{"suggestions":${JSON.stringify(app.catalogue.suggest(field, q.search_value))}}}`;
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.get('/diseases/details', { preHandler: requireCustomer }, async (request) => {
