@@ -1,5 +1,5 @@
 import { codesOf, Completions, phrasesOf, type Completion } from './Completions.js';
-import { allowedDistance, editDistance } from './editDistance.js';
+import { allowedDistance, charMask, editDistance, maskDistance } from './editDistance.js';
 import { codeTokens, compactCode, words } from './normalize.js';
 
 export const searchFields = [
@@ -841,14 +841,21 @@ function phraseDocs(fi: FieldIndex, keyWords: readonly string[], limit: number):
   return seen.size;
 }
 
+/** The character masks of a field's terms, made on the first correction asked of that field. */
+const termMasks = new WeakMap<FieldIndex, Int32Array>();
+
 /** Terms of a field within the allowed spelling distance of `key` (but not equal), most frequent first: [term, diseases]. */
 function nearTerms(fi: FieldIndex, key: string): [number, number][] {
   const max = allowedDistance(key);
   if (max === 0) return [];
   const found: [number, number][] = [];
+  const keyMask = charMask(key);
+  let masks = termMasks.get(fi);
+  if (!masks) termMasks.set(fi, (masks = Int32Array.from(fi.terms, charMask)));
   for (let t = 0; t < fi.terms.length; t++) {
     const term = fi.terms[t]!;
     if (Math.abs(term.length - key.length) > max) continue;
+    if (maskDistance(keyMask, masks[t]!) > max) continue;
     const dist = editDistance(key, term, max);
     if (dist >= 1 && dist <= max) found.push([t, fi.termStart[t + 1]! - fi.termStart[t]!]);
   }
