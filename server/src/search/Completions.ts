@@ -24,13 +24,23 @@ function asciiWords(s: string): string[] {
 }
 
 /** The phrases of a text field as written (trimmed, inner blanks collapsed), each with its folded words. */
-export function phrasesOf(text: string): { text: string; words: string[] }[] {
+export function phrasesOf(
+  text: string,
+  mayHold?: (lowerCase: string) => boolean,
+): { text: string; words: string[] }[] {
   const out: { text: string; words: string[] }[] = [];
   for (const piece of text.split(phraseSplit)) {
-    const w = words(piece);
+    // `mayHold` may rule out a plain-ASCII phrase from its lower-case text, before it is folded
+    if (mayHold && asciiOnly.test(piece) && !mayHold(piece.toLowerCase())) continue;
+    const w = foldWords(piece);
     if (w.length > 0) out.push({ text: shownPhrase(piece), words: w });
   }
   return out;
+}
+
+/** `words`, by the short way when the text is printable ASCII (where folding is only lower case). */
+export function foldWords(s: string): string[] {
+  return asciiOnly.test(s) ? asciiWords(s) : words(s);
 }
 
 function shownPhrase(piece: string): string {
@@ -45,7 +55,7 @@ export function codesOf(text: string): { text: string; code: string }[] {
   const out: { text: string; code: string }[] = [];
   for (const piece of text.split(codePieces)) {
     const shown = piece.replace(/^[.-]+|[.-]+$/g, '');
-    const code = compactCode(shown);
+    const code = asciiOnly.test(shown) ? shown.toLowerCase().replace(/[^a-z0-9]/g, '') : compactCode(shown);
     if (code !== '') out.push({ text: shown, code });
   }
   return out;
@@ -94,7 +104,7 @@ export class Completions {
     const folded = new Map<string, string[]>();
     const foldOnce = (piece: string) => {
       let w = folded.get(piece);
-      if (!w) folded.set(piece, (w = asciiOnly.test(piece) ? asciiWords(piece) : words(piece)));
+      if (!w) folded.set(piece, (w = foldWords(piece)));
       return w;
     };
     texts.forEach((text, d) => {

@@ -235,6 +235,8 @@ export class SearchIndex {
   private readonly completions: Record<SearchField, Completions>;
   private readonly names: string[];
   private readonly texts: Record<SearchField, string[]>;
+  /** The codes of each document's code fields, as written and compact: what a code card names. */
+  private readonly docCodes = new Map<SearchField, { text: string; code: string }[][]>();
   private readonly typeCount = new Map<number, number>();
   private readonly typeBits = new Map<number, Uint32Array>();
   private readonly words32: number;
@@ -270,6 +272,7 @@ export class SearchIndex {
       SearchField,
       string[]
     >;
+    for (const f of codeFields) this.docCodes.set(f, this.texts[f].map(codesOf));
     this.completions = Object.fromEntries(
       searchFields.map((f) => [f, new Completions(this.texts[f], codeFields.has(f), f === 'diseases_name')]),
     ) as Record<SearchField, Completions>;
@@ -293,7 +296,9 @@ export class SearchIndex {
       strategy === 'bits' || (strategy === 'auto' && keys.length <= bitsetMaxKeys)
         ? this.searchBits(q, keys, offset)
         : this.searchDocs(q, keys, allowed, offset);
-    return { total, items: this.cards(docs, q.field, keys), didYouMean: this.corrections(q.field, keys) };
+    // one key that found something needs no correction
+    const didYouMean = keys.length === 1 && total > 0 ? [] : this.corrections(q.field, keys);
+    return { total, items: this.cards(docs, q.field, keys), didYouMean };
   }
 
   /**
@@ -337,10 +342,12 @@ export class SearchIndex {
       const found = new Map<string, string>();
       const text = this.texts[field][d]!;
       if (code) {
-        for (const c of codesOf(text))
+        for (const c of this.docCodes.get(field)![d]!)
           if (!found.has(c.code) && codeKeys.some((k) => c.code.startsWith(k))) found.set(c.code, c.text);
       } else {
-        for (const p of phrasesOf(text)) {
+        // a phrase of plain ASCII without any key's first word is passed over unfolded
+        const firstWords = wordKeys.map((k) => k[0]!);
+        for (const p of phrasesOf(text, (lower) => firstWords.some((w) => lower.includes(w)))) {
           const folded = p.words.join(' ');
           if (!found.has(folded) && wordKeys.some((k) => holdsPhrase(p.words, k))) found.set(folded, p.text);
         }
