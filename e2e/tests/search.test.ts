@@ -3,8 +3,10 @@ import { test, expect } from '../support/fixtures.js';
 import { expectNoConsoleErrors } from '../support/app.js';
 import { apiGet, createAccount, type Account } from '../support/api.js';
 
-const MATCHED = 'rgb(239, 154, 154)';
+// matched labels are filled (white on deep red), the others outlined in dark red
+const MATCHED = 'rgb(142, 22, 22)';
 const UNMATCHED = 'rgb(183, 28, 28)';
+const WHITE = 'rgb(255, 255, 255)';
 
 const topPage = (page: Page) => page.locator('[data-route]:not([inert])').last();
 const searchPage = (page: Page) => page.locator('[data-route="SearchScreen"]');
@@ -43,7 +45,8 @@ async function serviceSearch(account: Account, values: string, ids = '', page = 
 }
 
 async function submitKey(page: Page, key: string): Promise<void> {
-  const field = searchPage(page).getByRole('searchbox');
+  // the search field in either language: the combobox that is a text input
+  const field = searchPage(page).locator('input[role="combobox"]');
   await field.fill(key);
   await field.press('Enter');
   await expect(searchPage(page).getByRole('button', { name: key, exact: true })).toBeVisible();
@@ -114,7 +117,9 @@ test.describe('disease search', () => {
     await expect(search.getByRole('heading', { name: 'Search', level: 1 })).toBeVisible();
     await expect(search.getByText('Type something to search')).toBeVisible();
 
-    await search.getByRole('combobox').selectOption('Disease Clinical Manifestations');
+    await search
+      .getByRole('combobox', { name: 'Choose the type of search' })
+      .selectOption('Disease Clinical Manifestations');
     await submitKey(page, 'fever');
     await submitKey(page, 'cough');
     await expect(search.getByText(`: ${all.pagination.total}`)).toBeVisible();
@@ -123,7 +128,8 @@ test.describe('disease search', () => {
     const first = cards(page).first();
     await expect(first).toContainText(all.diseases[0]!.diseases_name);
     const fever = search.getByText('Fever', { exact: true }).first();
-    await expect(fever).toHaveCSS('color', MATCHED);
+    await expect(fever).toHaveCSS('color', WHITE);
+    await expect(fever).toHaveCSS('background-color', MATCHED);
     await expect(fever).toHaveCSS('border-top-color', MATCHED);
     const other = search
       .locator('[role="listitem"] span')
@@ -187,22 +193,24 @@ test.describe('disease search', () => {
     const search = searchPage(page);
     await expect(search.getByRole('heading', { name: 'بحث', level: 1 })).toBeVisible();
     await expect(search.getByText('Type something to search')).toBeVisible();
-    await expect(search.getByRole('combobox')).toHaveValue('Choose the type of search');
-    await expect(search.getByRole('searchbox')).toHaveAttribute('placeholder', 'بحث');
+    const picker = search.getByRole('combobox', { name: 'اختر نوع البحث' });
+    const field = search.getByRole('combobox', { name: 'بحث', exact: true });
+    await expect(picker).toHaveValue('Choose the type of search');
+    await expect(field).toHaveAttribute('placeholder', 'بحث');
 
     // no type yet: the alert is English in both languages
-    await search.getByRole('searchbox').fill('fever');
-    await search.getByRole('searchbox').press('Enter');
+    await field.fill('fever');
+    await field.press('Enter');
     const alert = page.getByRole('alertdialog', { name: 'Please choose the type of search' });
     await alert.getByRole('button', { name: 'Done' }).click();
     await expect(alert).toHaveCount(0);
 
-    await search.getByRole('combobox').selectOption('Disease Clinical Manifestations');
+    await picker.selectOption('Disease Clinical Manifestations');
     await expect(search.getByRole('button', { name: 'fever', exact: true })).toBeVisible(); // the pending text
     await submitKey(page, 'cough');
     await expect(search.getByText('إجمالي نتائج البحث')).toBeVisible();
     await expect(search.getByText(`: ${all.pagination.total}`)).toBeVisible();
-    await expect(search.getByText('Fever', { exact: true }).first()).toHaveCSS('color', MATCHED);
+    await expect(search.getByText('Fever', { exact: true }).first()).toHaveCSS('background-color', MATCHED);
 
     // the back control sits at the end side, which is the left in Arabic
     const back = search.getByRole('button', { name: 'رجوع' });

@@ -4,13 +4,19 @@ import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { paths, pools } from './queryPaths.js';
+import { indexedDisease, type DiseaseRow } from '../src/catalogue/diseaseRecord.js';
+import { generateCatalogue, random } from '../src/catalogue/generate.js';
+import { diseaseTextFields } from '../src/db/schema.js';
+import { SearchIndex, isSearchField } from '../src/search/SearchIndex.js';
 
 /**
  * Measures "/diseases" over a generated catalogue of 20,000 diseases, for each search type with one
  * and with three common keys, at 32 connections, beside a route of the same process that answers a
  * precomputed body of the same size. Keys are drawn from pools of many words and codes, with pages
  * 1 to 3, so the search itself is measured. Two tables: the answer cache off, then on.
- * BENCH_SECONDS, BENCH_CONNECTIONS and BENCH_CACHED=0 shorten or drop runs. At 32 connections the
+ * Then "/diseases/suggestions": in process (time per completion) and over HTTP beside "/customerData",
+ * the cheapest signed-in route, in the same run.
+ * BENCH_SECONDS, BENCH_CONNECTIONS and BENCH_CACHED=0 shorten or drop runs; BENCH_SUGGEST=0 drops the suggestions. At 32 connections the
  * latency of a saturated service is mostly time in the queue, so the p99 ratio follows the req/s ratio.
  */
 const seconds = Number(process.env.BENCH_SECONDS ?? '5');
@@ -121,5 +127,102 @@ async function run(cacheSize: number) {
   return rows;
 }
 
-await run(0);
-if (process.env.BENCH_CACHED !== '0') await run(Number(process.env.BENCH_CACHE_SIZE ?? '5000'));
+/** What a doctor has typed so far: the first two to six letters of the pool's words and codes. */
+function typedPool(type: string, n: number): string[] {
+  const rnd = random(97 + type.length);
+  const pool = pools[type]!;
+  return Array.from({ length: n }, () => {
+    const w = pool[Math.floor(rnd() * pool.length)]!;
+    return w.length <= 2 ? w : w.slice(0, 2 + Math.floor(rnd() * Math.min(5, w.length - 1)));
+  });
+}
+
+function suggestInProcess() {
+  const started = performance.now();
+  const index = new SearchIndex(
+    generateCatalogue(20000, 1).map((d, i) =>
+      indexedDisease({
+        diseases_id: i + 1,
+        diseases_types_id: 1 + (i % 12),
+        diseases_types_name: `T${1 + (i % 12)}`,
+        diseases_name: d.diseases_name,
+        ...Object.fromEntries(diseaseTextFields.map((f) => [f, d[f] ?? ''])),
+      } as DiseaseRow),
+    ),
+  );
+  console.log(
+    `\nsuggestions in process over 20,000 diseases (index with completions built in ${(performance.now() - started).toFixed(0)} ms)`,
+  );
+  console.log('search type                        µs per suggestion   answers with entries');
+  for (const type of Object.keys(pools)) {
+    const typed = typedPool(type, 20000);
+    const field = isSearchField(type) ? type : null;
+    for (let i = 0; i < 2000; i++) index.suggest(field, typed[i]!);
+    let offered = 0;
+    const t0 = performance.now();
+    for (let round = 0; round < 5; round++)
+      for (const t of typed) offered += index.suggest(field, t).length > 0 ? 1 : 0;
+    const us = ((performance.now() - t0) * 1000) / (typed.length * 5);
+    console.log(
+      `${(type || '(all fields)').padEnd(34)} ${fmt(us, 2)}            ${fmt((offered / (typed.length * 5)) * 100, 0)} %`,
+    );
+  }
+}
+
+async function suggestOverHttp() {
+  const server = await startServer(0);
+  console.log(
+    `\n/diseases/suggestions over 20,000 diseases, ${connections} connections, ${seconds} s per route in turns, medians, beside /customerData (the cheapest signed-in route)`,
+  );
+  console.log(
+    'search type                        suggest: req/s   p50 ms   p99 ms | customerData: req/s   p50 ms   p99 ms |  req/s ratio  p99 ratio',
+  );
+  try {
+    // the baseline goes through the same path rotation as the suggestions, so the client costs the same
+    const baselinePath = Array.from({ length: 5000 }, (_, i) => `/system/en/api/v001/customerData?n=${i}`);
+    await measure(server.base, server.token, baselinePath, 2);
+    // the machine may be shared: the two routes take turns in short runs, and the median of the turns is printed
+    const turns = Number(process.env.BENCH_TURNS ?? '3');
+    const slice = Math.max(1, Math.round(seconds / turns));
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+    for (const type of Object.keys(pools)) {
+      const list = typedPool(type, 5000).map(
+        (t) =>
+          `/system/en/api/v001/diseases/suggestions?${new URLSearchParams({ search_type: type, search_value: t })}`,
+      );
+      const ss: Figures[] = [];
+      const bs: Figures[] = [];
+      for (let t = 0; t < turns; t++) {
+        ss.push(await measure(server.base, server.token, list, slice));
+        bs.push(await measure(server.base, server.token, baselinePath, slice));
+      }
+      const s = {
+        rps: median(ss.map((f) => f.rps)),
+        p50: median(ss.map((f) => f.p50)),
+        p99: median(ss.map((f) => f.p99)),
+        errors: ss.reduce((n, f) => n + f.errors, 0),
+      };
+      const b = {
+        rps: median(bs.map((f) => f.rps)),
+        p50: median(bs.map((f) => f.p50)),
+        p99: median(bs.map((f) => f.p99)),
+        errors: bs.reduce((n, f) => n + f.errors, 0),
+      };
+      console.log(
+        `${(type || '(all fields)').padEnd(34)}  ${fmt(s.rps)} ${fmt(s.p50, 1)} ${fmt(s.p99, 1)} |       ${fmt(b.rps)} ${fmt(b.p50, 1)} ${fmt(b.p99, 1)} |  ${fmt(s.rps / b.rps, 2)}   ${fmt(s.p99 / Math.max(b.p99, 1), 2)}` +
+          (s.errors + b.errors ? `  (${s.errors + b.errors} errors)` : ''),
+      );
+    }
+  } finally {
+    await server.stop();
+  }
+}
+
+if (process.env.BENCH_SEARCH !== '0') {
+  await run(0);
+  if (process.env.BENCH_CACHED !== '0') await run(Number(process.env.BENCH_CACHE_SIZE ?? '5000'));
+}
+if (process.env.BENCH_SUGGEST !== '0') {
+  suggestInProcess();
+  await suggestOverHttp();
+}

@@ -17,6 +17,7 @@ import { ApiError } from './envelope.js';
 import { createMailer } from './mail/createMailer.js';
 import type { Mailer } from './mail/Mailer.js';
 import { accountRoutes } from './routes/accounts.js';
+import { appLinkRoutes } from './routes/appLinks.js';
 import { catalogueRoutes } from './routes/catalogue.js';
 import { contactRoutes } from './routes/contact.js';
 import { contentRoutes } from './routes/content.js';
@@ -284,6 +285,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     },
     { prefix: apiPrefix },
   );
+
+  await app.register(appLinkRoutes);
 
   await app.register(fastifyStatic, {
     root: path.resolve(config.uploadsDir),

@@ -47,6 +47,11 @@ export interface Config {
   tokenCacheMs: number;
   tokenCacheSize: number;
   workers: number;
+  /** Signing-certificate fingerprints of the Android build that may open disease links; empty: no statement served. */
+  appLinkAndroidFingerprints: string[];
+  appLinkAndroidPackage: string;
+  /** Team-prefixed iOS app id that may open disease links; unset: no association file served. */
+  appLinkIosAppId: string | undefined;
 }
 
 export class ConfigError extends Error {}
@@ -73,6 +78,23 @@ function bool(env: Env, name: string, fallback: boolean): boolean {
   if (/^(1|true|yes|on)$/i.test(v)) return true;
   if (/^(0|false|no|off)$/i.test(v)) return false;
   throw new ConfigError(`${name} must be true or false, got "${v}"`);
+}
+
+function matching(env: Env, name: string, form: RegExp): string | undefined {
+  const v = text(env, name);
+  if (v !== undefined && !form.test(v))
+    throw new ConfigError(`${name} is not of the expected form, got "${v}"`);
+  return v;
+}
+
+function list(env: Env, name: string, form: RegExp): string[] {
+  const items = (text(env, name) ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+  const bad = items.find((s) => !form.test(s));
+  if (bad !== undefined) throw new ConfigError(`${name} is not of the expected form, got "${bad}"`);
+  return items;
 }
 
 /** The origins a Capacitor build runs under on iOS and Android. */
@@ -136,6 +158,10 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     cataloguePollMs:
       text(env, 'CATALOGUE_POLL_MS') === undefined ? null : int(env, 'CATALOGUE_POLL_MS', 0, 0, 3_600_000),
     searchCacheSize: int(env, 'SEARCH_CACHE_SIZE', 500, 0, 100_000),
+    appLinkAndroidFingerprints: list(env, 'APP_LINK_ANDROID_SHA256', /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/i),
+    appLinkAndroidPackage:
+      matching(env, 'APP_LINK_ANDROID_PACKAGE', /^[a-z]\w*(\.[a-z]\w*)+$/i) ?? 'sa.clinova.app',
+    appLinkIosAppId: matching(env, 'APP_LINK_IOS_APP_ID', /^[A-Z0-9]{10}\.[A-Za-z0-9.-]+$/),
     // One connection holds the start-up lock while the migrations use another.
     dbPoolSize: int(env, 'DB_POOL_SIZE', 5, 2, 1000),
     dbConnectTimeoutMs: int(env, 'DB_CONNECT_TIMEOUT_MS', 3000, 100, 600_000),

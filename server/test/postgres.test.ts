@@ -27,6 +27,25 @@ describe('on PostgreSQL', { skip: adminUrl ? false : 'PG_TEST_URL is not set' },
     await admin.end();
   });
 
+  test('completes keys and corrects misspellings from the index it builds', async () => {
+    const token = await signUp(svc, 'pg-typist@example.com');
+    const s = await svc.get(
+      '/diseases/suggestions',
+      { search_type: 'diseases_code_icd10', search_value: 'j4' },
+      token,
+    );
+    assert.deepEqual(s.body.data.suggestions, [
+      { text: 'J45.9', count: 1, diseases_name: 'Asthma' },
+      { text: 'J46', count: 1, diseases_name: 'Status asthmaticus' },
+    ]);
+    const r = await svc.get(
+      '/diseases',
+      { search_type: 'diseases_clinical_manifestations', search_values: 'fevr', page: '1' },
+      token,
+    );
+    assert.deepEqual(r.body.data.did_you_mean, [{ key: 'fevr', terms: ['fever'] }]);
+  });
+
   test('migrates, seeds and searches', async () => {
     const token = await signUp(svc, 'pg@example.com');
     const r = await svc.get('/diseases', { search_type: '', search_values: 'fever', page: '1' }, token);

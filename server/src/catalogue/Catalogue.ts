@@ -1,6 +1,5 @@
 import type { CatalogueRepository } from '../db/CatalogueRepository.js';
-import type { SearchQuery } from '../search/SearchIndex.js';
-import type { IndexedDisease } from '../search/SearchIndex.js';
+import type { IndexedDisease, SearchField, SearchQuery, Suggestion } from '../search/SearchIndex.js';
 import { SearchIndex } from '../search/SearchIndex.js';
 import { indexedDisease } from './diseaseRecord.js';
 
@@ -84,6 +83,11 @@ export class Catalogue {
     return this.refreshing;
   }
 
+  /** Completions of a key being typed, from the current index. */
+  suggest(field: SearchField | null, typed: string): Suggestion[] {
+    return this.index.suggest(field, typed);
+  }
+
   /** The whole JSON body of a "/diseases" answer. */
   answer(q: SearchQuery): string {
     const cacheKey =
@@ -99,11 +103,11 @@ export class Catalogue {
         return hit;
       }
     }
-    const { total, items } = this.index.search(q);
+    const { total, items, didYouMean } = this.index.search(q);
     const lastPage = Math.max(1, Math.ceil(total / q.pageSize));
     const body =
       `{"status":200,"message":"","errors":[],"data":{"pagination":{"current_page":${q.page},"last_page":${lastPage},"total":${total}},` +
-      `"diseases":[${items.join(',')}]}}`;
+      `"diseases":[${items.join(',')}],"did_you_mean":${JSON.stringify(didYouMean)}}}`;
     if (this.cacheSize > 0) {
       this.cache.set(cacheKey, body);
       if (this.cache.size > this.cacheSize) this.cache.delete(this.cache.keys().next().value!);

@@ -53,6 +53,11 @@ const searchQuery = z.object({
     .transform((s) => Math.max(1, Number(s.trim() || '1'))),
 });
 
+const suggestionsQuery = z.object({
+  search_type: optionalQueryText('search_type', 100),
+  search_value: optionalQueryText('search_value', maxKeyLength).transform((s) => s.trim()),
+});
+
 const detailsQuery = z.object({
   diseases_id: z
     .string({ error: 'The diseases_id field is required.' })
@@ -62,7 +67,10 @@ const detailsQuery = z.object({
     .transform(Number),
 });
 
-/** "/diseasesTypes" (public, the app loads it before sign-in), "/diseases" and "/diseases/details" (signed in). */
+/**
+ * "/diseasesTypes" (public, the app loads it before sign-in), "/diseases", "/diseases/suggestions"
+ * and "/diseases/details" (signed in).
+ */
 export async function catalogueRoutes(app: FastifyInstance) {
   app.get('/diseasesTypes', async () => ok({ diseases_types: await app.repos.catalogue.listTypes() }));
 
@@ -75,6 +83,15 @@ export async function catalogueRoutes(app: FastifyInstance) {
       page: q.page,
       pageSize: app.config.pageSize,
     });
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
+
+  // Completions of the key being typed, for the chosen search type; an empty or unknown type completes from all five fields.
+  app.get('/diseases/suggestions', { preHandler: requireSignedIn }, async (request, reply) => {
+    const q = validate(suggestionsQuery, request.query);
+    const field = isSearchField(q.search_type) ? q.search_type : null;
+    // the envelope is written directly, as for the search: this answer comes at every keystroke
+    const body = `{"status":200,"message":"","errors":[],"data":{"suggestions":${JSON.stringify(app.catalogue.suggest(field, q.search_value))}}}`;
     return reply.type('application/json; charset=utf-8').send(body);
   });
 

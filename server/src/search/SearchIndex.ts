@@ -1,3 +1,5 @@
+import { codesOf, Completions, phrasesOf, type Completion } from './Completions.js';
+import { allowedDistance, charMask, editDistance, maskDistance } from './editDistance.js';
 import { codeTokens, compactCode, words } from './normalize.js';
 
 export const searchFields = [
@@ -40,6 +42,38 @@ export interface SearchResult {
   total: number;
   /** JSON objects of the diseases on the requested page, in order. */
   items: string[];
+  /** For each key that matches nothing in the searched fields, the close terms found there. */
+  didYouMean: DidYouMean[];
+}
+
+export interface DidYouMean {
+  key: string;
+  terms: string[];
+}
+
+/** One completion as the suggestions answer carries it. */
+export interface Suggestion {
+  text: string;
+  count: number;
+  /** Codes only: the name of the disease holding the code. */
+  diseases_name?: string;
+}
+
+/** Searches whose cards say what matched: a code, or the investigation that holds the key. */
+const matchedFields: ReadonlySet<SearchField> = new Set([
+  'diseases_code_icd10',
+  'diseases_investigations',
+  'diseases_achi1',
+]);
+/** At most this many matched codes or phrases on one card. */
+const maxMatched = 3;
+/** Corrections offered for one key. */
+const maxCorrections = 3;
+
+/** Documents of one page, in order, and the number of matches. */
+interface Page {
+  total: number;
+  docs: number[];
 }
 
 /** Most keys a query may carry; scores pack keys matched above the strong-match count. */
@@ -275,6 +309,11 @@ export class SearchIndex {
   private readonly json: string[];
   private readonly docType: Int32Array;
   private readonly fieldIndex: Record<SearchField, FieldIndex>;
+  private readonly completions: Record<SearchField, Completions>;
+  private readonly names: string[];
+  private readonly texts: Record<SearchField, string[]>;
+  /** The codes of each document's code fields, as written and compact: what a code card names. */
+  private readonly docCodes = new Map<SearchField, { text: string; code: string }[][]>();
   private readonly typeCount = new Map<number, number>();
   private readonly typeBits = new Map<number, Uint32Array>();
   private readonly words32: number;
@@ -302,6 +341,15 @@ export class SearchIndex {
       bits[i >>> 5]! |= 1 << (i & 31);
     });
     this.fieldIndex = prepared.fieldIndex;
+    this.names = docs.map((d) => d.name);
+    this.texts = Object.fromEntries(searchFields.map((f) => [f, docs.map((d) => d.fields[f])])) as Record<
+      SearchField,
+      string[]
+    >;
+    for (const f of codeFields) this.docCodes.set(f, this.texts[f].map(codesOf));
+    this.completions = Object.fromEntries(
+      searchFields.map((f) => [f, new Completions(this.texts[f], codeFields.has(f), f === 'diseases_name')]),
+    ) as Record<SearchField, Completions>;
     this.qStamp = new Uint32Array(docs.length);
     this.keyStamp = new Uint32Array(docs.length);
     this.strongStamp = new Uint32Array(docs.length);
@@ -329,19 +377,142 @@ export class SearchIndex {
     const offset = (q.page - 1) * q.pageSize;
     const allowed = this.allowedTypes(q.typeIds);
     const keys = q.keys.slice(0, maxKeys);
-    if (keys.length === 0) return this.listAll(allowed, q.typeIds, offset, q.pageSize);
-    if (strategy === 'bits' || (strategy === 'auto' && keys.length <= bitsetMaxKeys))
-      return this.searchBits(q, keys, offset);
-    return this.searchDocs(q, keys, allowed, offset);
+    if (keys.length === 0) {
+      const { total, docs } = this.listAll(allowed, q.typeIds, offset, q.pageSize);
+      return { total, items: docs.map((d) => this.json[d]!), didYouMean: [] };
+    }
+    const { total, docs } =
+      strategy === 'bits' || (strategy === 'auto' && keys.length <= bitsetMaxKeys)
+        ? this.searchBits(q, keys, offset)
+        : this.searchDocs(q, keys, allowed, offset);
+    // one key that found something needs no correction
+    const didYouMean = keys.length === 1 && total > 0 ? [] : this.corrections(q.field, keys);
+    return { total, items: this.cards(docs, q.field, keys), didYouMean };
+  }
+
+  /**
+   * Up to `limit` completions of what is being typed, for one field or (null) all five: words and
+   * phrases of a text field that start with it, or codes that start with it (dots and blanks
+   * ignored), most frequent first. Fewer than two letters or digits complete to nothing.
+   */
+  suggest(field: SearchField | null, typed: string, limit = 8): Suggestion[] {
+    const fields: readonly SearchField[] = field ? [field] : searchFields;
+    const merged = new Map<string, Suggestion>();
+    for (const f of fields) {
+      const c = this.completions[f];
+      const prefix = c.keyOf(typed);
+      if ([...prefix.replace(/ /g, '')].length < 2) continue;
+      for (const s of c.complete(prefix, limit)) {
+        const key = c.keyOf(s.text);
+        const had = merged.get(key);
+        if (had && had.count >= s.count) continue;
+        merged.set(key, this.suggestion(s));
+      }
+    }
+    const all = [...merged.values()];
+    if (fields.length > 1)
+      all.sort((a, b) => b.count - a.count || (a.text < b.text ? -1 : a.text > b.text ? 1 : 0));
+    return all.slice(0, limit);
+  }
+
+  private suggestion(s: Completion): Suggestion {
+    return s.doc === undefined
+      ? { text: s.text, count: s.count }
+      : { text: s.text, count: s.count, diseases_name: this.names[s.doc]! };
+  }
+
+  /** The JSON of the cards on a page; code and investigation searches add what matched on each. */
+  private cards(docs: number[], field: SearchField | null, keys: string[]): string[] {
+    if (field === null || !matchedFields.has(field)) return docs.map((d) => this.json[d]!);
+    const code = codeFields.has(field);
+    const codeKeys = code ? keys.map(compactCode).filter((k) => k !== '') : [];
+    const wordKeys = code ? [] : keys.map(words).filter((w) => w.length > 0);
+    return docs.map((d) => {
+      const found = new Map<string, string>();
+      const text = this.texts[field][d]!;
+      if (code) {
+        for (const c of this.docCodes.get(field)![d]!)
+          if (!found.has(c.code) && codeKeys.some((k) => c.code.startsWith(k))) found.set(c.code, c.text);
+      } else {
+        // a phrase of plain ASCII without any key's first word is passed over unfolded
+        const firstWords = wordKeys.map((k) => k[0]!);
+        for (const p of phrasesOf(text, (lower) => firstWords.some((w) => lower.includes(w)))) {
+          const folded = p.words.join(' ');
+          if (!found.has(folded) && wordKeys.some((k) => holdsPhrase(p.words, k))) found.set(folded, p.text);
+        }
+      }
+      const json = this.json[d]!;
+      return `${json.slice(0, -1)},"matched":${JSON.stringify([...found.values()].slice(0, maxMatched))}}`;
+    });
+  }
+
+  /** "Did you mean": for each key that matches nothing in the searched fields, up to three close terms of those fields. */
+  corrections(field: SearchField | null, keys: readonly string[]): DidYouMean[] {
+    const fields: readonly SearchField[] = field ? [field] : searchFields;
+    const out: DidYouMean[] = [];
+    for (const key of keys.slice(0, maxKeys)) {
+      if (fields.some((f) => this.keyMatches(f, key))) continue;
+      const best = new Map<string, number>();
+      for (const f of fields)
+        for (const [text, count] of this.closeTerms(f, key))
+          if ((best.get(text) ?? -1) < count) best.set(text, count);
+      const terms = [...best.entries()]
+        .sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0))
+        .slice(0, maxCorrections)
+        .map(([text]) => text);
+      if (terms.length > 0) out.push({ key, terms });
+    }
+    return out;
+  }
+
+  /** Whether a key finds anything in a field; a key with nothing searchable in it counts as found (there is nothing to correct). */
+  private keyMatches(f: SearchField, key: string): boolean {
+    const fi = this.fieldIndex[f];
+    if (fi.code) {
+      const kc = compactCode(key);
+      if (kc === '') return true;
+      const [lo, hi] = prefixRange(fi.terms, kc);
+      return lo < hi;
+    }
+    const kw = words(key);
+    if (kw.length === 0) return true;
+    return phraseDocs(fi, kw, 1) > 0;
+  }
+
+  /** Close terms of one field for a key that finds nothing there, with the number of diseases each finds. */
+  private closeTerms(f: SearchField, key: string): [string, number][] {
+    const fi = this.fieldIndex[f];
+    const c = this.completions[f];
+    const shown = (term: string) => {
+      const i = c.find(term);
+      return i >= 0 ? c.textOf(i) : term;
+    };
+    if (fi.code) {
+      return nearTerms(fi, compactCode(key)).map(([t, n]) => [shown(fi.terms[t]!), n]);
+    }
+    const kw = words(key);
+    // Words that start words of the field stay; the others are replaced by their close terms.
+    const options = kw.map((w) => {
+      const [lo, hi] = prefixRange(fi.terms, w);
+      return lo < hi ? [w] : nearTerms(fi, w).map(([t]) => fi.terms[t]!);
+    });
+    if (options.some((o) => o.length === 0) || options.every((o, i) => o[0] === kw[i])) return [];
+    let combos: string[][] = [[]];
+    for (const o of options) combos = combos.flatMap((c) => o.map((w) => [...c, w])).slice(0, 27);
+    const found: [string, number][] = [];
+    for (const combo of combos) {
+      const n =
+        combo.length === 1
+          ? fi.termStart[lowerBound(fi.terms, combo[0]!) + 1]! -
+            fi.termStart[lowerBound(fi.terms, combo[0]!)]!
+          : phraseDocs(fi, combo, Infinity);
+      if (n > 0) found.push([combo.map((w, i) => (w === kw[i] ? w : shown(w))).join(' '), n]);
+    }
+    return found;
   }
 
   /** Per-document scoring: any number of keys. */
-  private searchDocs(
-    q: SearchQuery,
-    keys: string[],
-    allowed: Uint8Array | null,
-    offset: number,
-  ): SearchResult {
+  private searchDocs(q: SearchQuery, keys: string[], allowed: Uint8Array | null, offset: number): Page {
     const qid = ++this.qCounter;
     this.qAllowed = allowed;
     this.nc = 0;
@@ -402,8 +573,7 @@ export class SearchIndex {
       collected++;
     }
     const ranked = [...byBucket.entries()].sort((x, y) => y[0] - x[0]).flatMap(([, list]) => list);
-    const items = ranked.slice(offset, wanted).map((d) => this.json[d]!);
-    return { total: nc, items };
+    return { total: nc, docs: ranked.slice(offset, wanted) };
   }
 
   /**
@@ -411,7 +581,7 @@ export class SearchIndex {
    * counters add them up per document, and the page is read bucket by bucket (most keys matched, then most
    * strong matches), each bucket in name order because bit order is name order.
    */
-  private searchBits(q: SearchQuery, keys: string[], offset: number): SearchResult {
+  private searchBits(q: SearchQuery, keys: string[], offset: number): Page {
     const W = this.words32;
     let allowed: Uint32Array | null = null;
     if (q.typeIds && q.typeIds.length) {
@@ -464,8 +634,8 @@ export class SearchIndex {
       wLast = w;
     }
 
-    const items: string[] = [];
-    if (total <= offset) return { total, items };
+    const items: number[] = [];
+    if (total <= offset) return { total, docs: items };
     let skip = offset;
     for (let mk = K; mk >= 1 && items.length < q.pageSize; mk--) {
       for (let sk = mk; sk >= 0 && items.length < q.pageSize; sk--) {
@@ -488,12 +658,12 @@ export class SearchIndex {
               skip--;
               continue;
             }
-            items.push(this.json[(w << 5) + 31 - Math.clz32(low)]!);
+            items.push((w << 5) + 31 - Math.clz32(low));
           }
         }
       }
     }
-    return { total, items };
+    return { total, docs: items };
   }
 
   private scratch: {
@@ -547,23 +717,22 @@ export class SearchIndex {
     return allowed;
   }
 
-  private listAll(
-    allowed: Uint8Array | null,
-    typeIds: number[] | null,
-    offset: number,
-    size: number,
-  ): SearchResult {
-    if (!allowed) return { total: this.size, items: this.json.slice(offset, offset + size) };
+  private listAll(allowed: Uint8Array | null, typeIds: number[] | null, offset: number, size: number): Page {
+    if (!allowed) {
+      const docs: number[] = [];
+      for (let d = offset; d < Math.min(this.size, offset + size); d++) docs.push(d);
+      return { total: this.size, docs };
+    }
     let total = 0;
     for (const t of new Set(typeIds)) total += this.typeCount.get(t) ?? 0;
-    const items: string[] = [];
+    const items: number[] = [];
     let skip = offset;
     for (let d = 0; d < this.size && items.length < size; d++) {
       if (!allowed[this.docType[d]!]) continue;
       if (skip > 0) skip--;
-      else items.push(this.json[d]!);
+      else items.push(d);
     }
-    return { total, items };
+    return { total, docs: items };
   }
 
   /**
@@ -725,4 +894,66 @@ function wordBits(fi: FieldIndex, keyWords: string[], strong: number, m: Uint32A
       break;
     }
   }
+}
+
+/** Whether the phrase words `ws` hold the key words in order, each as the start of a word. */
+function holdsPhrase(ws: readonly string[], key: readonly string[]): boolean {
+  for (let i = 0; i + key.length <= ws.length; i++) {
+    let j = 0;
+    while (j < key.length && ws[i + j]!.startsWith(key[j]!)) j++;
+    if (j === key.length) return true;
+  }
+  return false;
+}
+
+/** Diseases whose field holds the key words as a phrase (the search's own rule), counted up to `limit`. */
+function phraseDocs(fi: FieldIndex, keyWords: readonly string[], limit: number): number {
+  const n = keyWords.length;
+  const lows: number[] = [];
+  const highs: number[] = [];
+  for (const w of keyWords) {
+    const [lo, hi] = prefixRange(fi.terms, w);
+    if (lo === hi) return 0;
+    lows.push(lo);
+    highs.push(hi);
+  }
+  const seen = new Set<number>();
+  const { termStart, entryDoc, entryPosStart, positions, docTokStart, tokens } = fi;
+  for (let e = termStart[lows[0]!]!; e < termStart[highs[0]!]!; e++) {
+    const d = entryDoc[e]!;
+    if (seen.has(d)) continue;
+    for (let p = entryPosStart[e]!; p < entryPosStart[e + 1]!; p++) {
+      const start = docTokStart[d]! + positions[p]!;
+      if (start + n > docTokStart[d + 1]!) break;
+      let w = 1;
+      while (w < n && tokens[start + w]! >= lows[w]! && tokens[start + w]! < highs[w]!) w++;
+      if (w === n) {
+        seen.add(d);
+        break;
+      }
+    }
+    if (seen.size >= limit) break;
+  }
+  return seen.size;
+}
+
+/** The character masks of a field's terms, made on the first correction asked of that field. */
+const termMasks = new WeakMap<FieldIndex, Int32Array>();
+
+/** Terms of a field within the allowed spelling distance of `key` (but not equal), most frequent first: [term, diseases]. */
+function nearTerms(fi: FieldIndex, key: string): [number, number][] {
+  const max = allowedDistance(key);
+  if (max === 0) return [];
+  const found: [number, number][] = [];
+  const keyMask = charMask(key);
+  let masks = termMasks.get(fi);
+  if (!masks) termMasks.set(fi, (masks = Int32Array.from(fi.terms, charMask)));
+  for (let t = 0; t < fi.terms.length; t++) {
+    const term = fi.terms[t]!;
+    if (Math.abs(term.length - key.length) > max) continue;
+    if (maskDistance(keyMask, masks[t]!) > max) continue;
+    const dist = editDistance(key, term, max);
+    if (dist >= 1 && dist <= max) found.push([t, fi.termStart[t + 1]! - fi.termStart[t]!]);
+  }
+  return found.sort((a, b) => b[1] - a[1] || a[0] - b[0]).slice(0, maxCorrections);
 }

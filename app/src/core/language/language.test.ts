@@ -32,6 +32,31 @@ describe('lookup', () => {
     expect(tr(key)).toBe(text);
   });
 
+  it('every text of the search helpers and the record shortcuts is in both tables', () => {
+    const { en, ar } = Translation.keys as Record<'en' | 'ar', Record<string, string>>;
+    const keys = [
+      'suggestions',
+      'diseasesCount',
+      'didYouMean',
+      'questionMark',
+      'orSeparator',
+      'matched',
+      'sections',
+      'copyCode',
+      'copyCodes',
+      'copied',
+      'share',
+      'linkCopied',
+      ...Object.keys(en).filter((k) => k.startsWith('section') && k !== 'sections'),
+    ];
+    expect(keys.length).toBeGreaterThan(20);
+    for (const k of keys) {
+      expect(en[k], k).toBeTruthy();
+      expect(ar[k], k).toBeTruthy();
+    }
+    expect(`${ar.didYouMean} حمى${ar.questionMark}`).toBe('هل تقصد: حمى؟');
+  });
+
   it('passes service texts through untouched, braces and all', async () => {
     await i18n.changeLanguage('ar');
     expect(tr('Use {{name}} or $t(x): 50% off')).toBe('Use {{name}} or $t(x): 50% off');

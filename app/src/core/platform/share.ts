@@ -17,3 +17,25 @@ export async function shareText(text: string, title?: string): Promise<void> {
   }
   await navigator.clipboard?.writeText(text).catch(() => undefined);
 }
+
+/**
+ * Shares a link through the platform's share sheet; where there is none the link goes to the
+ * clipboard. Says which happened, so the screen can tell the user that the link was copied.
+ */
+export async function shareLink(url: string, title?: string): Promise<'shared' | 'copied' | 'failed'> {
+  if (Capacitor.isNativePlatform()) {
+    const { Share } = await import('@capacitor/share');
+    await Share.share({ url, title, dialogTitle: title }).catch(() => undefined);
+    return 'shared';
+  }
+  if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ url, title });
+    } catch {
+      // the user closed the sheet
+    }
+    return 'shared';
+  }
+  const { copyText } = await import('./clipboard');
+  return (await copyText(url)) ? 'copied' : 'failed';
+}

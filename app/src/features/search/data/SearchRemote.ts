@@ -27,6 +27,15 @@ export class SearchRemote {
     return mapOutcome(outcome, (body) => field(body, 'data') ?? null);
   }
 
+  /** Completions of the key being typed; the payload is "data"."suggestions". */
+  async getSuggestions(searchKey: string, searchValue: string): Promise<Outcome<Json>> {
+    const outcome = await DioHelper.get('/diseases/suggestions', {
+      search_type: searchKey,
+      search_value: searchValue,
+    });
+    return mapOutcome(outcome, (body) => field(field(body, 'data'), 'suggestions') ?? null);
+  }
+
   /** The disease types offered as filters; the payload is "data"."diseases_types". */
   async getDiseasesTypes(): Promise<Outcome<Json>> {
     const outcome = await DioHelper.get('/diseasesTypes');

@@ -18,6 +18,10 @@ export class SearchRepositoryImp extends SearchRepository {
     return mapOutcome(outcome, (payload) => payload);
   }
 
+  async getSuggestions(searchKey: string, searchValue: string): Promise<Outcome<Json>> {
+    return mapOutcome(await this.remote.getSuggestions(searchKey, searchValue), (payload) => payload);
+  }
+
   async getDiseasesTypes(): Promise<Outcome<Json>> {
     return mapOutcome(await this.remote.getDiseasesTypes(), (payload) => payload);
   }

@@ -11,4 +11,6 @@ export abstract class SearchRepository {
   ): Promise<Outcome<Json>>;
 
   abstract getDiseasesTypes(): Promise<Outcome<Json>>;
+
+  abstract getSuggestions(searchKey: string, searchValue: string): Promise<Outcome<Json>>;
 }

@@ -40,6 +40,10 @@ class FakeRepository extends SearchRepository {
     return this.types;
   }
 
+  async getSuggestions(): Promise<Outcome<Json>> {
+    return success([]);
+  }
+
   /** Answers request `index` (in the order sent) and lets the controller handle it. */
   async answer(index: number, outcome: Outcome<Json>): Promise<void> {
     this.replies[index]!(outcome);
@@ -393,5 +397,44 @@ describe('SearchCubit.getIInitialDiseasesFilters', () => {
     repository.types = failed('Please check your internet connection');
     await cubit.getIInitialDiseasesFilters();
     expect(cubit.searchFiltersList.map((t) => t.diseasesTypesName)).toEqual(['Kept']);
+  });
+});
+
+describe('SearchCubit: did you mean', () => {
+  const withCorrections = (didYouMean: Json) =>
+    success({
+      pagination: { current_page: 1, last_page: 1, total: 0 },
+      diseases: [],
+      did_you_mean: didYouMean,
+    });
+
+  it('keeps the corrections of the last first-page answer; a tap replaces only that key and searches again', async () => {
+    const { cubit, repository } = await withTypePicked();
+    void cubit.addSearchKeyItem(context, 'cough');
+    await repository.answer(1, page(1, 1, 1, ['Asthma']));
+    void cubit.addSearchKeyItem(context, ' Fevr');
+    await repository.answer(2, withCorrections([{ key: 'Fevr', terms: ['fever', 'fevers'] }, { key: 'x' }]));
+    expect(cubit.didYouMean.map((d) => [d.key, d.terms])).toEqual([['Fevr', ['fever', 'fevers']]]);
+    expect(cubit.keyIndexOf('fevr')).toBe(1);
+
+    void cubit.replaceSearchKeyItem('Fevr', 'fever');
+    expect(cubit.searchKeyList).toEqual(['cough', 'fever']);
+    expect(repository.sent.at(-1)).toMatchObject({ values: 'cough,fever', page: '0' });
+    await repository.answer(3, page(1, 1, 2, ['Asthma', 'Typhoid fever']));
+    expect(cubit.didYouMean).toEqual([]);
+  });
+
+  it('a key that is gone is not replaced; an answer without corrections clears them', async () => {
+    const { cubit, repository } = await withTypePicked();
+    void cubit.addSearchKeyItem(context, 'fevr');
+    await repository.answer(1, withCorrections([{ key: 'fevr', terms: ['fever'] }]));
+    await cubit.replaceSearchKeyItem('pnuemonia', 'pneumonia');
+    expect(cubit.searchKeyList).toEqual(['fevr']);
+    expect(repository.sent).toHaveLength(2);
+    void cubit.removeSearchKeyItem(0);
+    expect(cubit.didYouMean).toEqual([]);
+    void cubit.addSearchKeyItem(context, 'fevr');
+    await repository.answer(2, withCorrections('not a list'));
+    expect(cubit.didYouMean).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { TextInputController } from '@/core/bloc/TextInputController';
 import { showAlertDialog } from '@/core/components/dialogs';
 import type { AppContext } from '@/core/navigation/AppContext';
 import { field, isObject, type Json } from '@/core/network/json';
+import { DidYouMeanModel } from '../domain/models/DidYouMeanModel';
 import { DiseasesModel } from '../domain/models/DiseasesModel';
 import { FiltersBottomSheetModel } from '../domain/models/FiltersBottomSheetModel';
 import type { SearchUseCase } from '../domain/usecases/SearchUseCase';
@@ -63,6 +64,8 @@ export class SearchCubit extends Cubit<SearchState> {
   lastPage = 0;
   currentPage = 0;
   totalResults = 0;
+  /** Close terms the service offers for keys of the last search that found nothing. */
+  didYouMean: DidYouMeanModel[] = [];
 
   /** Bumped by every new search and by clearing the results; a reply of an older one is dropped. */
   private generation = 0;
@@ -132,6 +135,7 @@ export class SearchCubit extends Cubit<SearchState> {
     this.searchKeyList = this.searchKeyList.filter((_, i) => i !== index);
     if (this.searchKeyList.length === 0) {
       this.diseasesList = [];
+      this.didYouMean = [];
       this.resultMessage = TYPE_SOMETHING;
       // a reply still on its way answers keys that are gone
       this.supersede();
@@ -139,6 +143,22 @@ export class SearchCubit extends Cubit<SearchState> {
     }
     this.emit(new RemoveSearchKeyItemState());
     if (this.searchKeyList.length > 0) await this.apiCall();
+  }
+
+  /** "Did you mean": the user took `term` in place of the key `key`, which found nothing; the search runs again. */
+  async replaceSearchKeyItem(key: string, term: string): Promise<void> {
+    const index = this.keyIndexOf(key);
+    if (index < 0 || term === '') return;
+    this.currentPage = 0;
+    this.searchKeyList = this.searchKeyList.map((k, i) => (i === index ? term : k));
+    this.didYouMean = this.didYouMean.filter((d) => d.key !== key);
+    await this.apiCall();
+  }
+
+  /** The entered key that the service names `key` (it trims keys and ignores case), or -1. */
+  keyIndexOf(key: string): number {
+    const wanted = key.trim().toLowerCase();
+    return this.searchKeyList.findIndex((k) => k.trim().toLowerCase() === wanted);
   }
 
   convertSearchKeyListToString(list: readonly string[]): string {
@@ -166,9 +186,11 @@ export class SearchCubit extends Cubit<SearchState> {
       this.pagingOpen = false;
     } else if (!isObject(outcome.value)) {
       this.diseasesList = [];
+      this.didYouMean = [];
       this.resultMessage = NO_RESULT;
       this.pagingOpen = false;
     } else {
+      this.didYouMean = DidYouMeanModel.listFromJson(field(outcome.value, 'did_you_mean'));
       const pagination = field(outcome.value, 'pagination');
       const diseases = modelsOf(field(outcome.value, 'diseases'));
       this.currentPage = intOf(field(pagination, 'current_page'), this.currentPage);

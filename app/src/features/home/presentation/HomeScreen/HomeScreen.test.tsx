@@ -8,6 +8,7 @@ import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { LangController } from '@/core/language/LangController';
 import { Navigator } from '@/core/navigation/Navigator';
 import { RouteStack } from '@/core/navigation/RouteStack';
+import { pendingDisease } from '@/core/navigation/diseaseLinks';
 import { registerScreens } from '@/core/navigation/screens';
 import { success } from '@/core/network/Outcome';
 import { session } from '@/core/storage/session';
@@ -45,6 +46,10 @@ beforeAll(() => {
     SpecialScreensScreen: async () => () => <p>special screens</p>,
     DrawerScreen: async () => () => <p>drawer</p>,
     SearchScreen: async () => () => <p>search screen</p>,
+    SearchDetailsScreen: async () =>
+      function Details({ diseasesId }: { diseasesId: string }) {
+        return <p>details of {diseasesId}</p>;
+      },
   });
 });
 
@@ -198,5 +203,30 @@ describe('HomeScreen carousel', () => {
     expect(launch).not.toHaveBeenCalled();
     await userEvent.click(home.getByRole('button', { name: '2 / 2' }));
     expect(launch).toHaveBeenCalledWith('https://example.com/two');
+  });
+});
+
+describe('HomeScreen and shared disease links', () => {
+  afterEach(() => pendingDisease.set(null));
+
+  it('a signed-in home opens the disease of a link waiting at start, once', async () => {
+    session.userToken = 'tok';
+    session.userLogged = true;
+    pendingDisease.set('57');
+    const { names } = showHome();
+    expect(await screen.findByText('details of 57')).toBeInTheDocument();
+    expect(names()).toEqual(['HomeScreen', 'SearchDetailsScreen']);
+    expect(pendingDisease.id).toBeNull();
+  });
+
+  it('a link arriving while the app runs opens over what is shown; signed out, it waits', async () => {
+    const { names } = showHome();
+    act(() => pendingDisease.set('9'));
+    expect(names()).toEqual(['HomeScreen']);
+    expect(pendingDisease.id).toBe('9');
+    session.userToken = 'tok';
+    session.userLogged = true;
+    act(() => pendingDisease.set('12'));
+    expect(await screen.findByText('details of 12')).toBeInTheDocument();
   });
 });

@@ -1,9 +1,14 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useCubitState } from '@/core/bloc/cubitBindings';
 import { MainLoader } from '@/core/components/MainLoader';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { tr } from '@/core/language/i18n';
 import { useLang } from '@/core/language/LangController';
+import { useAppContext } from '@/core/navigation/AppContext';
+import { pendingDisease } from '@/core/navigation/diseaseLinks';
+import { fadNavigate } from '@/core/navigation/FadeRoute';
+import { screen } from '@/core/navigation/screens';
+import { isSignedIn } from '@/core/storage/session';
 import { AppColors } from '@/core/theme/colors';
 import { sh } from '@/core/theme/scale';
 import { appBarSubTitleStyle } from '@/core/theme/textStyles';
@@ -29,6 +34,18 @@ export function HomeScreen() {
   useLang();
   const [sliderCubit] = useState(() => serviceLocator.get(SliderCubit));
   const state = useCubitState(sliderCubit);
+  const context = useAppContext();
+
+  // a shared disease link opens that disease over the home screen, once signed in
+  useEffect(() => {
+    const openPending = () => {
+      if (!isSignedIn() || pendingDisease.id === null) return;
+      const diseasesId = pendingDisease.take()!;
+      void fadNavigate(context, screen('SearchDetailsScreen', { diseasesId }), 'SearchDetailsScreen');
+    };
+    openPending();
+    return pendingDisease.subscribe(openPending);
+  }, [context]);
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
       <header

@@ -6,6 +6,7 @@ import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { LangController } from '@/core/language/LangController';
 import { Navigator } from '@/core/navigation/Navigator';
 import { RouteStack } from '@/core/navigation/RouteStack';
+import { pendingDisease } from '@/core/navigation/diseaseLinks';
 import { registerScreens } from '@/core/navigation/screens';
 import { DioHelper, NO_CONNECTION } from '@/core/network/DioHelper';
 import type { Json } from '@/core/network/json';
@@ -93,6 +94,7 @@ beforeAll(() => {
   registerScreens({
     HomeScreen: async () => () => <p>home screen</p>,
     OnBoarding1Screen: async () => () => <p>first onboarding screen</p>,
+    LogInScreen: async () => () => <p>sign-in screen</p>,
   });
 });
 
@@ -153,6 +155,18 @@ describe('SplashScreen routing', () => {
     const restored = first === 'HomeScreen';
     expect(tokensAtInit).toEqual(restored ? [token] : []);
     expect(getUserData).toHaveBeenCalledTimes(restored ? 1 : 0);
+  });
+
+  it('a shared disease link skips the onboarding of a signed-out start: sign-in comes first', async () => {
+    pendingDisease.set('57');
+    try {
+      const { names } = startSplash();
+      await wait(2000 + 50 + 300);
+      expect(names()).toEqual(['LogInScreen']);
+      expect(pendingDisease.id).toBe('57');
+    } finally {
+      pendingDisease.set(null);
+    }
   });
 
   it('the service unreachable: the red notice, then the start screen after the time-outs', async () => {

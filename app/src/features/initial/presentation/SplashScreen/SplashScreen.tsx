@@ -5,6 +5,8 @@ import { showAlertDialog } from '@/core/components/dialogs';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { useLang } from '@/core/language/LangController';
 import { useAppContext, type AppContext } from '@/core/navigation/AppContext';
+import { pendingDisease } from '@/core/navigation/diseaseLinks';
+import { fadNavigatePushReplacement } from '@/core/navigation/FadeRoute';
 import { screen } from '@/core/navigation/screens';
 import { DioHelper } from '@/core/network/DioHelper';
 import { platform } from '@/core/platform/platform';
@@ -63,6 +65,9 @@ async function navigateToNextScreen(context: AppContext, authCubit: AuthCubit): 
       transition: 'platform',
       name: 'HomeScreen',
     });
+  } else if (pendingDisease.id !== null) {
+    // a shared disease link: straight to sign-in, the home screen then opens the disease
+    void fadNavigatePushReplacement(context);
   } else {
     void context.navigator.pushAndRemoveAll(screen('OnBoarding1Screen', {}), {
       kind: 'page',

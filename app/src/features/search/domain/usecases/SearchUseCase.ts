@@ -20,6 +20,11 @@ export class SearchUseCase extends UseCase<Json> {
     return this.repository.search(searchKey, searchValue, diseasesTypesIds, currentPage);
   }
 
+  /** Completions of the key being typed, for the search type's code `searchKey`. */
+  getSuggestions(searchKey: string, searchValue: string): Promise<Outcome<Json>> {
+    return this.repository.getSuggestions(searchKey, searchValue);
+  }
+
   /** The entry the search controller uses to load the disease types. */
   getDiseasesTypes(): Promise<Outcome<Json>> {
     diagnostics('Search Use Case');

@@ -34,6 +34,14 @@ class FakeRepository extends SearchRepository {
   async getDiseasesTypes(): Promise<Outcome<Json>> {
     return success([]);
   }
+
+  suggestionsSent: { type: string; value: string }[] = [];
+  suggest: (type: string, value: string) => Promise<Outcome<Json>> = async () => success([]);
+
+  getSuggestions(type: string, value: string): Promise<Outcome<Json>> {
+    this.suggestionsSent.push({ type, value });
+    return this.suggest(type, value);
+  }
 }
 
 const disease = (name: string, manifestations?: string[]) => ({
@@ -70,7 +78,7 @@ const cards = () =>
 
 async function searchFor(...keys: string[]) {
   for (const key of keys) {
-    await userEvent.type(screen.getByRole('searchbox', { name: 'Search' }), `${key}{Enter}`);
+    await userEvent.type(screen.getByRole('combobox', { name: 'Search' }), `${key}{Enter}`);
   }
 }
 
@@ -120,7 +128,7 @@ describe('SearchScreen', () => {
   it('shows the picker, the hint and the start message; submitting without a type raises the alert', async () => {
     show();
     expect(screen.getByRole('heading', { name: 'Search' })).toBeInTheDocument();
-    const picker = screen.getByRole('combobox');
+    const picker = screen.getByRole('combobox', { name: 'Choose the type of search' });
     expect(picker).toHaveValue('Choose the type of search');
     expect(
       within(picker)
@@ -142,7 +150,10 @@ describe('SearchScreen', () => {
         ? answer(1, 1, 0, [])
         : answer(1, 1, 42, [disease('Asthma', ['Wheezing', 'Night COUGH']), disease('Gout')]);
     show();
-    await userEvent.selectOptions(screen.getByRole('combobox'), 'Disease Clinical Manifestations');
+    await userEvent.selectOptions(
+      screen.getByRole('combobox', { name: 'Choose the type of search' }),
+      'Disease Clinical Manifestations',
+    );
     expect(repository.sent.at(-1)).toMatchObject({ type: 'diseases_clinical_manifestations', values: '' });
     await searchFor('Cough');
     expect(page().getByRole('button', { name: 'Cough' })).toBeInTheDocument();
@@ -151,14 +162,23 @@ describe('SearchScreen', () => {
     const [asthma, gout] = cards();
     expect(within(asthma!).getByRole('button')).toHaveStyle({ height: '80px' });
     expect(within(gout!).getByRole('button')).toHaveStyle({ height: '50px' });
-    expect(within(asthma!).getByText('Night COUGH')).toHaveStyle({ color: MATCHED_COLOR });
-    expect(within(asthma!).getByText('Wheezing')).toHaveStyle({ color: UNMATCHED_COLOR });
+    // a matched label is filled and says so to screen readers; the others are outlined
+    const matched = within(asthma!).getByText('Night COUGH');
+    expect(matched).toHaveStyle({ color: '#FFFFFF', backgroundColor: MATCHED_COLOR });
+    expect(matched.nextElementSibling).toHaveTextContent('(Matched)');
+    expect(within(asthma!).getByText('Wheezing')).toHaveStyle({
+      color: UNMATCHED_COLOR,
+      backgroundColor: '#FFFFFF',
+    });
   });
 
   it('tapping a chip removes its key; the last one leaves the start message', async () => {
     repository.reply = () => answer(1, 1, 1, [disease('Asthma', ['Wheezing'])]);
     show();
-    await userEvent.selectOptions(screen.getByRole('combobox'), 'Disease Name');
+    await userEvent.selectOptions(
+      screen.getByRole('combobox', { name: 'Choose the type of search' }),
+      'Disease Name',
+    );
     await searchFor('asth', 'cough');
     await userEvent.click(page().getByRole('button', { name: 'asth' }));
     expect(repository.sent.at(-1)).toMatchObject({ values: 'cough' });
@@ -171,22 +191,28 @@ describe('SearchScreen', () => {
   it('reopening keeps the chips and the cards but hides the total line and clears the typed text', async () => {
     repository.reply = () => answer(1, 1, 7, [disease('Asthma')]);
     show();
-    await userEvent.selectOptions(screen.getByRole('combobox'), 'Disease Name');
+    await userEvent.selectOptions(
+      screen.getByRole('combobox', { name: 'Choose the type of search' }),
+      'Disease Name',
+    );
     await searchFor('asthma');
-    await userEvent.type(screen.getByRole('searchbox'), 'half');
+    await userEvent.type(screen.getByRole('combobox', { name: 'Search' }), 'half');
     expect(page().getByText(': 7')).toBeInTheDocument();
     cleanup(); // leave the screen; the controller lives on
     show();
     expect(page().getByRole('button', { name: 'asthma' })).toBeInTheDocument();
     expect(cards()).toHaveLength(1);
     expect(page().queryByText('Total Search Results')).toBeNull();
-    expect(screen.getByRole('searchbox')).toHaveValue('');
+    expect(screen.getByRole('combobox', { name: 'Search' })).toHaveValue('');
   });
 
   it('tapping a card opens its details with the id in text form', async () => {
     repository.reply = () => answer(1, 1, 1, [disease('Measles', ['Koplik spots'])]);
     const navigator = show();
-    await userEvent.selectOptions(screen.getByRole('combobox'), 'Disease Name');
+    await userEvent.selectOptions(
+      screen.getByRole('combobox', { name: 'Choose the type of search' }),
+      'Disease Name',
+    );
     await searchFor('measles');
     await userEvent.click(within(cards()[0]!).getByRole('button'));
     expect(navigator.top?.name).toBe('SearchDetailsScreen');
@@ -200,7 +226,10 @@ describe('SearchScreen', () => {
     repository.reply = ({ page: p }) =>
       p === '0' ? answer(1, 3, 2020, many) : answer(2, 3, 2020, [disease('Next')]);
     show();
-    await userEvent.selectOptions(screen.getByRole('combobox'), 'Disease Name');
+    await userEvent.selectOptions(
+      screen.getByRole('combobox', { name: 'Choose the type of search' }),
+      'Disease Name',
+    );
     await searchFor('disease');
     expect(cards().length).toBeGreaterThan(5);
     expect(cards().length).toBeLessThan(40);
@@ -225,7 +254,10 @@ describe('SearchScreen', () => {
           ? answer(2, 3, 60, [disease('Gout')])
           : failed('Please check your internet connection');
     show();
-    await userEvent.selectOptions(screen.getByRole('combobox'), 'Disease Name');
+    await userEvent.selectOptions(
+      screen.getByRole('combobox', { name: 'Choose the type of search' }),
+      'Disease Name',
+    );
     expect(repository.sent.map((p) => p.page)).toEqual(['0', '2', '3']);
     expect(cubit.diseasesList.map((d) => d.diseasesName)).toEqual(['Asthma', 'Gout']);
   });
@@ -264,11 +296,129 @@ describe('FiltersBottomSheet', () => {
   it('confirming with text pending and no type leaves the alert open over the search screen; the search still runs', async () => {
     withTypes();
     const navigator = show();
-    await userEvent.type(screen.getByRole('searchbox'), 'fever');
+    await userEvent.type(screen.getByRole('combobox', { name: 'Search' }), 'fever');
     await userEvent.click(screen.getByRole('button', { name: 'The type of disease' }));
     const sheet = await screen.findByRole('dialog');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Confirm' }));
     expect(navigator.live.map((r) => r.name)).toEqual(['home', 'SearchScreen', 'alert']);
     expect(repository.sent).toHaveLength(1);
+  });
+});
+
+describe('SearchScreen: completions and corrections', () => {
+  const field = () => screen.getByRole('combobox', { name: 'Search' });
+  const pickType = (entry: string) =>
+    userEvent.selectOptions(screen.getByRole('combobox', { name: 'Choose the type of search' }), entry);
+
+  beforeEach(() => {
+    repository.reply = () => answer(1, 1, 0, []);
+    repository.suggest = async (_, value) =>
+      success(
+        value.startsWith('fe')
+          ? [
+              { text: 'fever', count: 12 },
+              { text: 'feverish', count: 3 },
+            ]
+          : [{ text: 'J45.9', count: 1, diseases_name: 'Asthma' }],
+      );
+  });
+
+  it('from the second character a listbox offers completions; arrows walk it and Enter adds the key', async () => {
+    show();
+    await pickType('Disease Clinical Manifestations');
+    await userEvent.type(field(), 'f');
+    expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
+    await userEvent.type(field(), 'e');
+    const list = await screen.findByRole('listbox', { name: 'Suggestions' });
+    expect(field()).toHaveAttribute('aria-expanded', 'true');
+    expect(field()).toHaveAttribute('aria-controls', list.id);
+    const options = within(list).getAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual(['fever12', 'feverish3']);
+    expect(repository.suggestionsSent.at(-1)).toEqual({
+      type: 'diseases_clinical_manifestations',
+      value: 'fe',
+    });
+
+    await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}');
+    expect(field()).toHaveAttribute('aria-activedescendant', options[0]!.id);
+    expect(options[0]).toHaveAttribute('aria-selected', 'true');
+    await userEvent.keyboard('{ArrowUp}');
+    expect(options[1]).toHaveAttribute('aria-selected', 'true');
+    await userEvent.keyboard('{Enter}');
+    expect(cubit.searchKeyList).toEqual(['feverish']);
+    expect(repository.sent.at(-1)).toMatchObject({ values: 'feverish' });
+    expect(field()).toHaveValue('');
+    expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
+  });
+
+  it('Escape closes the list and Enter then submits the text as typed; a tap adds a code as a key', async () => {
+    show();
+    await pickType('Disease Clinical Manifestations');
+    await userEvent.type(field(), 'fev');
+    await screen.findByRole('listbox');
+    await userEvent.keyboard('{Escape}');
+    expect(screen.queryByRole('listbox')).not.toBeInTheDocument();
+    expect(field()).toHaveAttribute('aria-expanded', 'false');
+    await userEvent.keyboard('{Enter}');
+    expect(cubit.searchKeyList).toEqual(['fev']);
+
+    await pickType('Disease Code Icd10');
+    await userEvent.type(field(), 'j4');
+    const option = await screen.findByRole('option', { name: /J45\.9/ });
+    expect(option).toHaveTextContent('Asthma');
+    await userEvent.click(option);
+    expect(cubit.searchKeyList).toEqual(['fev', 'J45.9']);
+  });
+
+  it('a slow answer never holds up typing, and an answer for an older text never shows', async () => {
+    const pending: Array<() => void> = [];
+    repository.suggest = (_, value) =>
+      new Promise((resolve) => pending.push(() => resolve(success([{ text: `${value}-answer`, count: 1 }]))));
+    show();
+    await pickType('Disease Name');
+    await userEvent.type(field(), 'as');
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await userEvent.type(field(), 'th');
+    expect(field()).toHaveValue('asth');
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await act(async () => pending.at(-1)!());
+    await act(async () => pending[0]!());
+    const list = screen.getByRole('listbox', { name: 'Suggestions' });
+    expect(
+      within(list)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['asth-answer1']);
+  });
+
+  it('offers "Did you mean" for a key that found nothing; a tap replaces that key and searches again', async () => {
+    repository.reply = ({ values }) =>
+      values === 'fevr'
+        ? success({
+            pagination: { current_page: 1, last_page: 1, total: 0 },
+            diseases: [],
+            did_you_mean: [{ key: 'fevr', terms: ['fever'] }],
+          })
+        : answer(1, 1, 1, [disease('Typhoid fever', ['Fever'])]);
+    show();
+    await pickType('Disease Clinical Manifestations');
+    await searchFor('fevr');
+    const offer = screen.getByRole('status');
+    expect(offer).toHaveTextContent('Did you mean: fever?');
+    expect(page().getByText('No result for your search')).toBeInTheDocument();
+    await userEvent.click(within(offer).getByRole('button', { name: 'fever' }));
+    expect(cubit.searchKeyList).toEqual(['fever']);
+    expect(repository.sent.at(-1)).toMatchObject({ values: 'fever' });
+    expect(screen.queryByText(/Did you mean/)).not.toBeInTheDocument();
+  });
+
+  it('a card says what matched in a code search', async () => {
+    repository.reply = () => answer(1, 1, 1, [{ ...disease('Asthma', ['Wheeze']), matched: ['J45.9'] }]);
+    show();
+    await pickType('Disease Code Icd10');
+    await searchFor('j45');
+    const [card] = cards();
+    expect(within(card!).getByTestId('matched')).toHaveTextContent('Matched: J45.9');
+    expect(within(card!).getByRole('button')).toHaveStyle({ height: '100px' });
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
 import { MainLoader } from '@/core/components/MainLoader';
 import { AppBarBackButton } from '@/core/components/DefaultAppBar';
@@ -12,6 +12,7 @@ import { sh } from '@/core/theme/scale';
 import { appBarTitleStyle, titleStyle } from '@/core/theme/textStyles';
 import type { DiseasesModel } from '../../domain/models/DiseasesModel';
 import { SearchCubit } from '../SearchCubit';
+import { SearchSuggestionsCubit } from '../SearchSuggestionsCubit';
 import {
   AddSearchKeyItemLoadedMoreState,
   AddSearchKeyItemLoadedState,
@@ -20,6 +21,7 @@ import {
   OnInitState,
   RemoveSearchKeyItemState,
 } from '../SearchState';
+import { DidYouMean } from './body/DidYouMean';
 import { FiltersBottomSheet } from './body/FiltersBottomSheet';
 import { SearchDropDown } from './body/SearchDropDown';
 import { SearchField } from './body/SearchField';
@@ -35,6 +37,10 @@ export function SearchScreen() {
   const cubit = useCubit(SearchCubit);
   const state = useCubitState(cubit);
   const scrollRef = useRef<HTMLDivElement>(null);
+  // completions live as long as this visit; they ask the same use case as the search
+  const [suggestionsCubit] = useState(() => new SearchSuggestionsCubit(cubit.searchUseCase));
+  useCubitState(suggestionsCubit);
+  useEffect(() => () => suggestionsCubit.close(), [suggestionsCubit]);
 
   // before the first paint, so the total line of an earlier visit never flashes
   useLayoutEffect(() => cubit.onInit(), [cubit]);
@@ -112,7 +118,10 @@ export function SearchScreen() {
           <SearchDropDown
             searchTypes={cubit.searchTypes}
             value={cubit.selectedSearchType}
-            setSearchKey={(entry) => void cubit.setSearchKey(context, entry)}
+            setSearchKey={(entry) => {
+              suggestionsCubit.clear();
+              void cubit.setSearchKey(context, entry);
+            }}
           />
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <div style={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
@@ -124,7 +133,16 @@ export function SearchScreen() {
             <div style={{ flex: 5, minWidth: 0 }}>
               <SearchField
                 controller={cubit.searchTextController}
-                onSubmitted={(text) => void cubit.addSearchKeyItem(context, text)}
+                onSubmitted={(text) => {
+                  suggestionsCubit.clear();
+                  void cubit.addSearchKeyItem(context, text);
+                }}
+                suggestions={suggestionsCubit.suggestions}
+                onTextChanged={(text) => suggestionsCubit.onTextChanged(cubit.searchKey, text)}
+                onPick={(suggestion) => {
+                  suggestionsCubit.clear();
+                  void cubit.addSearchKeyItem(context, suggestion.text);
+                }}
               />
             </div>
           </div>
@@ -132,6 +150,12 @@ export function SearchScreen() {
             <SearchKeyChips
               searchKeyList={cubit.searchKeyList}
               removeSearchKeyItem={(index) => void cubit.removeSearchKeyItem(index)}
+            />
+          )}
+          {!loading && (
+            <DidYouMean
+              didYouMean={cubit.didYouMean.filter((d) => cubit.keyIndexOf(d.key) >= 0)}
+              onTake={(key, term) => void cubit.replaceSearchKeyItem(key, term)}
             />
           )}
           {showTotal && (

@@ -13,8 +13,8 @@ import { SearchDetailsUseCase } from '../../domain/usecases/SearchDetailsUseCase
 import { SearchDetailsCubit } from '../SearchDetailsCubit';
 import { SearchDetailsScreen } from './SearchDetailsScreen';
 
-const { showError } = vi.hoisted(() => ({ showError: vi.fn() }));
-vi.mock('@/core/components/dialogs', () => ({ showError }));
+const { showError, showToast } = vi.hoisted(() => ({ showError: vi.fn(), showToast: vi.fn() }));
+vi.mock('@/core/components/dialogs', () => ({ showError, showToast }));
 
 let answer: Promise<Outcome<Json>>;
 let made: SearchDetailsCubit[] = [];
@@ -150,5 +150,57 @@ describe('SearchDetailsScreen', () => {
     expect(navigator.live.map((r) => r.name)).toEqual(['SearchScreen']);
     await act(() => new Promise((r) => setTimeout(r, 10))); // the fade-out ends and the page unmounts
     expect(made[0]!.isClosed).toBe(true);
+  });
+});
+
+describe('SearchDetailsScreen: a record to navigate', () => {
+  const full = () =>
+    record({
+      diseases_code_icd10: 'J45.9',
+      diseases_clinical_manifestations: 'Wheeze',
+      diseases_investigations: 'Spirometry',
+      diseases_achi1: '11503-00, 11506-00',
+      diseases_treatment_notes: 'Inhaled steroid',
+    });
+
+  it('has one shortcut per section shown, in order; a tap scrolls to that section and focuses it', async () => {
+    const scrolled: string[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this.id);
+    };
+    await open(full());
+    const nav = screen.getByRole('navigation', { name: 'Sections' });
+    expect(
+      within(nav)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Manifestations', 'Investigations', 'ACHI 1', 'Treatment']);
+    await userEvent.click(within(nav).getByRole('button', { name: 'Treatment' }));
+    expect(scrolled).toEqual(['section-treatment']);
+    expect(screen.getByRole('region', { name: 'Diseases treatment notes' })).toHaveFocus();
+  });
+
+  it('a record with no sections has no shortcut row', async () => {
+    await open(record());
+    expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
+  });
+
+  it('copies the ICD-10 code and the ACHI codes, saying "Copied"', async () => {
+    const user = userEvent.setup();
+    await open(full());
+    await user.click(screen.getByRole('button', { name: 'Copy the code' }));
+    expect(await navigator.clipboard.readText()).toBe('J45.9');
+    expect(screen.getByRole('button', { name: 'Copy the code' })).toHaveTextContent('Copied');
+    const achi = screen.getByRole('region', { name: 'Diseases Achi 1' });
+    await user.click(within(achi).getByRole('button', { name: 'Copy the codes' }));
+    expect(await navigator.clipboard.readText()).toBe('11503-00, 11506-00');
+  });
+
+  it('shares a link that opens this disease; without a share sheet the link is copied', async () => {
+    const user = userEvent.setup();
+    await open(full());
+    await user.click(screen.getByRole('button', { name: 'Share' }));
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('Link copied'));
+    expect(await navigator.clipboard.readText()).toBe(`${window.location.origin}/?disease=57`);
   });
 });

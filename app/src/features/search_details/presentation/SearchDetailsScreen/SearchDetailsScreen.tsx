@@ -1,12 +1,16 @@
+import { faShareNodes } from '@fortawesome/free-solid-svg-icons';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { useCubitState } from '@/core/bloc/cubitBindings';
-import { showError } from '@/core/components/dialogs';
+import { showError, showToast } from '@/core/components/dialogs';
 import { MainLoader } from '@/core/components/MainLoader';
 import { AppBarBackButton } from '@/core/components/DefaultAppBar';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { tr } from '@/core/language/i18n';
 import { useLang } from '@/core/language/LangController';
 import { useAppContext } from '@/core/navigation/AppContext';
+import { diseaseLink } from '@/core/navigation/diseaseLinks';
+import { shareLink } from '@/core/platform/share';
 import { AppColors } from '@/core/theme/colors';
 import { sh, sw } from '@/core/theme/scale';
 import { appBarTitleStyle, titleStyle } from '@/core/theme/textStyles';
@@ -17,7 +21,9 @@ import {
   SearchDetailsInitial,
   SearchDetailsLoadingState,
 } from '../SearchDetailsState';
+import { CopyButton } from './body/CopyButton';
 import { DiseaseTypeCard } from './body/DiseaseTypeCard';
+import { SectionShortcuts } from './body/SectionShortcuts';
 import { TypeOfDiseaseList } from './body/TypeOfDiseaseList';
 
 type Field = keyof DiseasesDetailsModel;
@@ -41,6 +47,25 @@ const SECTIONS: ReadonlyArray<readonly [title: string, text: Field, important?: 
   ['Diseases procedures', 'diseasesProcedures'],
   ['Diseases achi 2', 'diseasesAchi2'],
 ];
+
+/** Each section's shortcut label (a translation key) and the id it scrolls to. */
+const SHORTCUTS: Readonly<Record<string, readonly [labelKey: string, sectionId: string]>> = {
+  'Diseases clinical manifestations': ['sectionManifestations', 'section-manifestations'],
+  'Diseases criteria admission': ['sectionAdmission', 'section-admission'],
+  'Diseases triggers progress notes': ['sectionTriggers', 'section-triggers'],
+  'Diseases most important dd': ['sectionDd', 'section-dd'],
+  'Diseases not covered': ['sectionNotCovered', 'section-not-covered'],
+  'Diseases insurance notes 1': ['sectionInsurance1', 'section-insurance-1'],
+  'Diseases investigations': ['sectionInvestigations', 'section-investigations'],
+  'Diseases Achi 1': ['sectionAchi1', 'section-achi-1'],
+  'Diseases treatment notes': ['sectionTreatment', 'section-treatment'],
+  'Diseases insurance notes 2': ['sectionInsurance2', 'section-insurance-2'],
+  'Diseases procedures': ['sectionProcedures', 'section-procedures'],
+  'Diseases achi 2': ['sectionAchi2', 'section-achi-2'],
+};
+
+/** The sections holding ACHI codes get a copy control. */
+const CODE_SECTIONS = new Set(['Diseases Achi 1', 'Diseases achi 2']);
 
 /** The full record of one disease, loaded by a controller of its own. */
 export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
@@ -75,6 +100,11 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
   const model = cubit.diseasesDetailsModel;
   const text = (f: Field) => String(model[f]);
   const name = text('diseasesName');
+  const shown = SECTIONS.filter(([, main]) => text(main) !== '');
+  const share = () =>
+    void shareLink(diseaseLink(diseasesId), name).then((how) => {
+      if (how === 'copied') showToast(tr('linkCopied'));
+    });
 
   return (
     <div style={{ height: '100%', background: '#FFFFFF', display: 'flex', justifyContent: 'center' }}>
@@ -109,6 +139,24 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
           >
             {name}
           </h1>
+          <button
+            type="button"
+            aria-label={tr('share')}
+            onClick={share}
+            style={{
+              position: 'absolute',
+              insetInlineStart: 16,
+              width: 36,
+              height: 36,
+              borderRadius: 8,
+              border: 'none',
+              background: AppColors.darkGreen,
+              color: '#FFFFFF',
+              cursor: 'pointer',
+            }}
+          >
+            <FontAwesomeIcon icon={faShareNodes} aria-hidden="true" />
+          </button>
           <AppBarBackButton onTap={close} boxColor={AppColors.darkGreen} arrowColor={'#FFFFFF'} />
         </header>
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
@@ -121,9 +169,14 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
               justifyContent: 'center',
             }}
           >
-            <p data-testid="details-code" style={{ ...titleStyle('#FFFFFF'), margin: 0 }}>
-              {`${tr('code')}: ${text('diseasesCodeIcd10')}`}
-            </p>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+              <p data-testid="details-code" style={{ ...titleStyle('#FFFFFF'), margin: 0 }}>
+                {`${tr('code')}: ${text('diseasesCodeIcd10')}`}
+              </p>
+              {text('diseasesCodeIcd10') !== '' && (
+                <CopyButton text={text('diseasesCodeIcd10')} label={tr('copyCode')} color={'#FFFFFF'} />
+              )}
+            </div>
           </div>
           <div
             style={{
@@ -138,15 +191,23 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
               gap: 12,
             }}
           >
+            <SectionShortcuts
+              shortcuts={shown.map(([title]) => ({
+                labelKey: SHORTCUTS[title]![0],
+                sectionId: SHORTCUTS[title]![1],
+              }))}
+            />
             {text('diseasesTypesName') !== '' && (
               <DiseaseTypeCard diseasesTypesName={text('diseasesTypesName')} />
             )}
-            {SECTIONS.filter(([, main]) => text(main) !== '').map(([title, main, important]) => (
+            {shown.map(([title, main, important]) => (
               <TypeOfDiseaseList
                 key={title}
+                id={SHORTCUTS[title]![1]}
                 title={title}
                 text={text(main)}
                 important={important ? text(important) : ''}
+                copyCodes={CODE_SECTIONS.has(title) ? text(main) : undefined}
               />
             ))}
           </div>

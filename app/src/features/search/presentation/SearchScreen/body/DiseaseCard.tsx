@@ -1,19 +1,24 @@
-import { memo } from 'react';
+import { Fragment, memo } from 'react';
+import { tr } from '@/core/language/i18n';
+import { AppColors } from '@/core/theme/colors';
 import { decorationRadius, decorationRadiusBorder } from '@/core/theme/decorations';
 import { appBarSubTitleStyle, descriptionStyle } from '@/core/theme/textStyles';
 import type { DiseasesModel } from '../../../domain/models/DiseasesModel';
-import { getBorderColor } from './getBorderColor';
+import { MATCHED_COLOR, getBorderColor } from './getBorderColor';
 
 /** Card heights: with important manifestations, and with the name only. */
 export const CARD_HEIGHT_WITH_LABELS = 80;
 export const CARD_HEIGHT_NAME_ONLY = 50;
 
-export const cardHeight = (disease: DiseasesModel): number =>
-  disease.manifestationsImportant && disease.manifestationsImportant.length > 0
-    ? CARD_HEIGHT_WITH_LABELS
-    : CARD_HEIGHT_NAME_ONLY;
+/** The line naming what matched in a code or investigation search. */
+export const MATCHED_LINE_HEIGHT = 20;
 
-/** One result: the name, the important manifestations as highlighted labels, an arrow. */
+export const cardHeight = (disease: DiseasesModel): number =>
+  (disease.manifestationsImportant && disease.manifestationsImportant.length > 0
+    ? CARD_HEIGHT_WITH_LABELS
+    : CARD_HEIGHT_NAME_ONLY) + (disease.matched.length > 0 ? MATCHED_LINE_HEIGHT : 0);
+
+/** One result: the name, what matched (code and investigation searches), the important manifestations as highlighted labels, an arrow. */
 export const DiseaseCard = memo(function DiseaseCard({
   disease,
   searchKeyList,
@@ -62,6 +67,23 @@ export const DiseaseCard = memo(function DiseaseCard({
         >
           {disease.diseasesName}
         </span>
+        {disease.matched.length > 0 && (
+          <span
+            data-testid="matched"
+            style={{
+              ...descriptionStyle(AppColors.darkGreen, 12),
+              height: MATCHED_LINE_HEIGHT - 4,
+              lineHeight: `${MATCHED_LINE_HEIGHT - 4}px`,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              textAlign: 'start',
+            }}
+          >
+            {`${tr('matched')}: `}
+            <bdi>{disease.matched.join(', ')}</bdi>
+          </span>
+        )}
         {labels.length > 0 && (
           <div
             style={{
@@ -75,23 +97,28 @@ export const DiseaseCard = memo(function DiseaseCard({
           >
             {labels.map((label, i) => {
               const color = getBorderColor(label, searchKeyList);
+              const matched = color === MATCHED_COLOR;
+              // a matched label is filled, its text white on the dark red; the others are outlined
               return (
-                <span
-                  key={i}
-                  dir="auto"
-                  style={{
-                    ...decorationRadiusBorder(color),
-                    ...descriptionStyle(color, 12),
-                    flex: '0 0 auto',
-                    height: 26,
-                    lineHeight: '24px',
-                    paddingInline: 8,
-                    boxSizing: 'border-box',
-                    whiteSpace: 'nowrap',
-                  }}
-                >
-                  {label}
-                </span>
+                <Fragment key={i}>
+                  <span
+                    dir="auto"
+                    data-matched={matched ? '' : undefined}
+                    style={{
+                      ...decorationRadiusBorder(color, matched ? MATCHED_COLOR : '#FFFFFF'),
+                      ...descriptionStyle(matched ? '#FFFFFF' : color, 12),
+                      flex: '0 0 auto',
+                      height: 26,
+                      lineHeight: '24px',
+                      paddingInline: 8,
+                      boxSizing: 'border-box',
+                      whiteSpace: 'nowrap',
+                    }}
+                  >
+                    {label}
+                  </span>
+                  {matched && <span className="visually-hidden">{`(${tr('matched')})`}</span>}
+                </Fragment>
               );
             })}
           </div>

@@ -1,5 +1,8 @@
-/** Matched manifestations are drawn light red, the others dark red. */
-export const MATCHED_COLOR = '#EF9A9A';
+/**
+ * Matched manifestations stand out as filled labels, white text on a deep red (8.9:1); the others
+ * are outlined dark red on white (6.6:1). Both pass the AA contrast for small text.
+ */
+export const MATCHED_COLOR = '#8E1616';
 export const UNMATCHED_COLOR = '#B71C1C';
 
 /**
