@@ -23,19 +23,28 @@ function asciiWords(s: string): string[] {
     .filter((w) => w !== '');
 }
 
-/** The phrases of a text field as written (trimmed, inner blanks collapsed), each with its folded words. */
-export function phrasesOf(
-  text: string,
-  mayHold?: (lowerCase: string) => boolean,
-): { text: string; words: string[] }[] {
-  const out: { text: string; words: string[] }[] = [];
-  for (const piece of text.split(phraseSplit)) {
-    // `mayHold` may rule out a plain-ASCII phrase from its lower-case text, before it is folded
-    if (mayHold && asciiOnly.test(piece) && !mayHold(piece.toLowerCase())) continue;
-    const w = foldWords(piece);
-    if (w.length > 0) out.push({ text: shownPhrase(piece), words: w });
-  }
-  return out;
+/** One phrase as written, with its folded words and their folded form; null for a piece without words. */
+export type Phrase = { text: string; words: string[]; key: string } | null;
+
+/**
+ * The phrases of many texts, each distinct piece folded once and shared: `phrasesOf` for a whole
+ * field, where catalogues repeat their phrases from disease to disease.
+ */
+export function phraseLists(texts: readonly string[]): NonNullable<Phrase>[][] {
+  const seen = new Map<string, Phrase>();
+  return texts.map((text) => {
+    const out: NonNullable<Phrase>[] = [];
+    for (const piece of text.split(phraseSplit)) {
+      let p = seen.get(piece);
+      if (p === undefined) {
+        const w = foldWords(piece);
+        seen.set(piece, (p = w.length > 0 ? { text: shownPhrase(piece), words: w, key: w.join(' ') } : null));
+      }
+      // a phrase given again (an important item repeated in the full text) is kept once
+      if (p && !out.some((q) => q.key === p!.key)) out.push(p);
+    }
+    return out;
+  });
 }
 
 /** `words`, by the short way when the text is printable ASCII (where folding is only lower case). */

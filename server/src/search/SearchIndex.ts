@@ -1,4 +1,4 @@
-import { codesOf, Completions, phrasesOf, type Completion } from './Completions.js';
+import { codesOf, Completions, phraseLists, type Completion, type Phrase } from './Completions.js';
 import { allowedDistance, charMask, editDistance, maskDistance } from './editDistance.js';
 import { codeTokens, compactCode, words } from './normalize.js';
 
@@ -314,6 +314,8 @@ export class SearchIndex {
   private readonly texts: Record<SearchField, string[]>;
   /** The codes of each document's code fields, as written and compact: what a code card names. */
   private readonly docCodes = new Map<SearchField, { text: string; code: string }[][]>();
+  /** The phrases of each document's investigations, for the cards of investigation searches. */
+  private readonly docPhrases: NonNullable<Phrase>[][];
   private readonly typeCount = new Map<number, number>();
   private readonly typeBits = new Map<number, Uint32Array>();
   private readonly words32: number;
@@ -347,6 +349,7 @@ export class SearchIndex {
       string[]
     >;
     for (const f of codeFields) this.docCodes.set(f, this.texts[f].map(codesOf));
+    this.docPhrases = phraseLists(this.texts.diseases_investigations);
     this.completions = Object.fromEntries(
       searchFields.map((f) => [f, new Completions(this.texts[f], codeFields.has(f), f === 'diseases_name')]),
     ) as Record<SearchField, Completions>;
@@ -429,17 +432,12 @@ export class SearchIndex {
     const wordKeys = code ? [] : keys.map(words).filter((w) => w.length > 0);
     return docs.map((d) => {
       const found = new Map<string, string>();
-      const text = this.texts[field][d]!;
       if (code) {
         for (const c of this.docCodes.get(field)![d]!)
           if (!found.has(c.code) && codeKeys.some((k) => c.code.startsWith(k))) found.set(c.code, c.text);
       } else {
-        // a phrase of plain ASCII without any key's first word is passed over unfolded
-        const firstWords = wordKeys.map((k) => k[0]!);
-        for (const p of phrasesOf(text, (lower) => firstWords.some((w) => lower.includes(w)))) {
-          const folded = p.words.join(' ');
-          if (!found.has(folded) && wordKeys.some((k) => holdsPhrase(p.words, k))) found.set(folded, p.text);
-        }
+        for (const p of this.docPhrases[d]!)
+          if (wordKeys.some((k) => holdsPhrase(p.words, k))) found.set(p.key, p.text);
       }
       const json = this.json[d]!;
       return `${json.slice(0, -1)},"matched":${JSON.stringify([...found.values()].slice(0, maxMatched))}}`;
