@@ -35,7 +35,7 @@ export async function openSearch(page: Page, label = 'Search'): Promise<Locator>
 
 /** Types a key into the search field and submits it; waits for its chip. */
 export async function submitKey(page: Page, key: string): Promise<void> {
-  const field = searchPage(page).getByRole('searchbox');
+  const field = searchPage(page).locator('input[role="combobox"]');
   await field.fill(key);
   await field.press('Enter');
   await expect(searchPage(page).getByRole('button', { name: key, exact: true })).toBeVisible();
