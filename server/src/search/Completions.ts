@@ -84,12 +84,38 @@ export class Completions {
   /** best[l][i]: the entry with the highest count in [i, i + 2^l), the first of equals. */
   private readonly best: Int32Array[];
 
-  /** `texts[d]` is the field of document d; documents are numbered in name order. */
-  constructor(
-    texts: readonly string[],
+  private constructor(
     readonly code: boolean,
-    wholeTextIsPhrase = false,
+    keys: string[],
+    shown: string[],
+    counts: Int32Array,
+    firstDoc: Int32Array,
   ) {
+    this.keys = keys;
+    this.shown = shown;
+    this.counts = counts;
+    this.firstDoc = firstDoc;
+    this.best = [Int32Array.from({ length: keys.length }, (_, i) => i)];
+  }
+
+  /** `texts[d]` is the field of document d; documents are numbered in name order. */
+  static of(texts: readonly string[], code: boolean, wholeTextIsPhrase = false): Completions {
+    const steps = Completions.build(texts, code, wholeTextIsPhrase);
+    for (;;) {
+      const r = steps.next();
+      if (r.done) return r.value;
+    }
+  }
+
+  /**
+   * `of`, pausing every few hundred documents (and table rows), so that a replica rebuilding its
+   * index in slices keeps answering meanwhile.
+   */
+  static *build(
+    texts: readonly string[],
+    code: boolean,
+    wholeTextIsPhrase = false,
+  ): Generator<void, Completions> {
     // Entries by folded key, with their numbers kept in plain arrays (fewer objects to collect).
     const entries = new Map<string, number>();
     const shownOf: string[] = [];
@@ -116,10 +142,12 @@ export class Completions {
       if (!w) folded.set(piece, (w = foldWords(piece)));
       return w;
     };
-    texts.forEach((text, d) => {
+    for (let d = 0; d < texts.length; d++) {
+      if ((d & 255) === 255) yield;
+      const text = texts[d]!;
       if (code) {
         for (const c of codesOf(text)) add(c.code, c.text, d, 0);
-        return;
+        continue;
       }
       for (const raw of text.split(wordPieces)) {
         const w = foldOnce(raw);
@@ -131,26 +159,33 @@ export class Completions {
         const w = foldOnce(piece);
         if (w.length >= 2 && w.length <= maxPhraseWords) add(w.join(' '), piece, d, 2);
       }
-    });
-    this.keys = [...entries.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    const n = this.keys.length;
-    this.shown = new Array<string>(n);
-    this.counts = new Int32Array(n);
-    this.firstDoc = new Int32Array(n);
-    this.keys.forEach((k, i) => {
+    }
+    yield;
+    const keys = [...entries.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    yield;
+    const n = keys.length;
+    const shown = new Array<string>(n);
+    const counts = new Int32Array(n);
+    const firstDoc = new Int32Array(n);
+    keys.forEach((k, i) => {
       const e = entries.get(k)!;
-      this.shown[i] = shownOf[e]!;
-      this.counts[i] = countOf[e]!;
-      this.firstDoc[i] = firstOf[e]!;
+      shown[i] = shownOf[e]!;
+      counts[i] = countOf[e]!;
+      firstDoc[i] = firstOf[e]!;
     });
-    this.best = [Int32Array.from({ length: n }, (_, i) => i)];
+    const c = new Completions(code, keys, shown, counts, firstDoc);
     for (let l = 1; 1 << l <= n; l++) {
-      const below = this.best[l - 1]!;
+      yield;
+      const below = c.best[l - 1]!;
       const half = 1 << (l - 1);
       const level = new Int32Array(n - (1 << l) + 1);
-      for (let i = 0; i < level.length; i++) level[i] = this.better(below[i]!, below[i + half]!);
-      this.best.push(level);
+      for (let i = 0; i < level.length; i++) {
+        level[i] = c.better(below[i]!, below[i + half]!);
+        if ((i & 32767) === 32767) yield;
+      }
+      c.best.push(level);
     }
+    return c;
   }
 
   /** The folded form a typed text is looked up by. */

@@ -255,15 +255,42 @@ class PreparedIndex {
   constructor(
     readonly docs: IndexedDisease[],
     readonly fieldIndex: Record<SearchField, FieldIndex>,
+    readonly texts: Record<SearchField, string[]>,
+    readonly docCodes: Map<SearchField, { text: string; code: string }[][]>,
+    readonly docPhrases: NonNullable<Phrase>[][],
+    readonly completions: Record<SearchField, Completions>,
   ) {}
 }
+
+const slice = 512;
 
 function* prepareIndex(diseases: IndexedDisease[]): Generator<void, PreparedIndex> {
   const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
   const docs = yield* sortInSlices(diseases, (a, b) => collator.compare(a.name, b.name) || a.id - b.id);
   const fieldIndex = {} as Record<SearchField, FieldIndex>;
   for (const f of searchFields) fieldIndex[f] = yield* buildField(docs, f);
-  return new PreparedIndex(docs, fieldIndex);
+  const texts = Object.fromEntries(searchFields.map((f) => [f, docs.map((d) => d.fields[f])])) as Record<
+    SearchField,
+    string[]
+  >;
+  const docCodes = new Map<SearchField, { text: string; code: string }[][]>();
+  for (const f of codeFields) {
+    const codes: { text: string; code: string }[][] = [];
+    for (let i = 0; i < docs.length; i += slice) {
+      for (const t of texts[f].slice(i, i + slice)) codes.push(codesOf(t));
+      yield;
+    }
+    docCodes.set(f, codes);
+  }
+  const docPhrases: NonNullable<Phrase>[][] = [];
+  for (let i = 0; i < docs.length; i += slice) {
+    for (const p of phraseLists(texts.diseases_investigations.slice(i, i + slice))) docPhrases.push(p);
+    yield;
+  }
+  const completions = {} as Record<SearchField, Completions>;
+  for (const f of searchFields)
+    completions[f] = yield* Completions.build(texts[f], codeFields.has(f), f === 'diseases_name');
+  return new PreparedIndex(docs, fieldIndex, texts, docCodes, docPhrases, completions);
 }
 
 /** A stable bottom-up merge sort that pauses every few thousand comparisons. */
@@ -313,7 +340,7 @@ export class SearchIndex {
   private readonly names: string[];
   private readonly texts: Record<SearchField, string[]>;
   /** The codes of each document's code fields, as written and compact: what a code card names. */
-  private readonly docCodes = new Map<SearchField, { text: string; code: string }[][]>();
+  private readonly docCodes: Map<SearchField, { text: string; code: string }[][]>;
   /** The phrases of each document's investigations, for the cards of investigation searches. */
   private readonly docPhrases: NonNullable<Phrase>[][];
   private readonly typeCount = new Map<number, number>();
@@ -344,15 +371,10 @@ export class SearchIndex {
     });
     this.fieldIndex = prepared.fieldIndex;
     this.names = docs.map((d) => d.name);
-    this.texts = Object.fromEntries(searchFields.map((f) => [f, docs.map((d) => d.fields[f])])) as Record<
-      SearchField,
-      string[]
-    >;
-    for (const f of codeFields) this.docCodes.set(f, this.texts[f].map(codesOf));
-    this.docPhrases = phraseLists(this.texts.diseases_investigations);
-    this.completions = Object.fromEntries(
-      searchFields.map((f) => [f, new Completions(this.texts[f], codeFields.has(f), f === 'diseases_name')]),
-    ) as Record<SearchField, Completions>;
+    this.texts = prepared.texts;
+    this.docCodes = prepared.docCodes;
+    this.docPhrases = prepared.docPhrases;
+    this.completions = prepared.completions;
     this.qStamp = new Uint32Array(docs.length);
     this.keyStamp = new Uint32Array(docs.length);
     this.strongStamp = new Uint32Array(docs.length);
