@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Catalogue } from './catalogue/Catalogue.js';
@@ -22,7 +21,14 @@ import { catalogueRoutes } from './routes/catalogue.js';
 import { contactRoutes } from './routes/contact.js';
 import { contentRoutes } from './routes/content.js';
 import { initialRoutes } from './routes/initial.js';
+import { loadCodeKey } from './accounts/codeKey.js';
 import { hashToken } from './accounts/secrets.js';
+import { ContactMessageRepository } from './db/ContactMessageRepository.js';
+import { LimitRepository } from './db/LimitRepository.js';
+import { HashGate } from './limits/HashGate.js';
+import { ContactMailQueue } from './mail/ContactMailQueue.js';
+import { ensurePrivateDir } from './privateFiles.js';
+import { securityHeaders } from './securityHeaders.js';
 import { redactUrl } from './redact.js';
 import { seedIfFresh } from './catalogue/seed.js';
 
@@ -35,21 +41,30 @@ declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Db;
-    repos: { catalogue: CatalogueRepository; content: ContentRepository; accounts: AccountRepository };
+    repos: {
+      catalogue: CatalogueRepository;
+      content: ContentRepository;
+      accounts: AccountRepository;
+      limits: LimitRepository;
+      contactMessages: ContactMessageRepository;
+    };
     catalogue: Catalogue;
     mailer: Mailer;
+    contactQueue: ContactMailQueue;
+    /** Bounds the password hashes running at once. */
+    hashGate: HashGate;
+    /** The key of the code HMAC (kept out of the database). */
+    codeKey: Buffer;
     /**
-     * The signed-in customer of a request, or null. With `cached`, a check this replica made in the
-     * last TOKEN_CACHE_SECONDS answers without the database (only for calls that do not depend on
-     * the latest customer record).
+     * The signed-in customer of a request, or null: the one place a token is checked. With `cached`,
+     * a check this replica made in the last TOKEN_CACHE_SECONDS answers without the database (only
+     * for calls that do not depend on the latest customer record).
      */
     customerOf(
       request: FastifyRequest,
       opts?: { cached?: boolean },
     ): Promise<{ customer: CustomerRow; tokenHash: string } | null>;
     tokenCache: TokenCache<CustomerRow>;
-    /** Per-route rate limit of the settings. */
-    limited: { rateLimit: { max: number; timeWindow: number } };
   }
   interface FastifyRequest {
     customer: CustomerRow;
@@ -102,15 +117,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
     maxAge: 600,
   });
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: (_req, ctx) =>
-      new ApiError(
-        429,
-        `Too many requests. Please try again in ${Math.max(1, Math.ceil(ctx.ttl / 1000))} seconds.`,
-      ),
-  });
-
+  ensurePrivateDir(config.dataDir);
   const db = openDatabase(config.dataDir, config.databaseUrl, {
     ...databaseOptions(config),
     onError: (err, where) => app.log.warn({ err }, `database connection problem (${where})`),
@@ -135,11 +142,16 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     catalogue: notifyingCatalogue(db),
     content: new ContentRepository(db.kysely),
     accounts: new AccountRepository(db.kysely, db.sqlite),
+    limits: new LimitRepository(db.kysely),
+    contactMessages: new ContactMessageRepository(db.kysely),
   };
   app.decorate('repos', repos);
   app.decorate('mailer', opts.mailer ?? createMailer(config));
   app.decorate('catalogue', await Catalogue.load(repos.catalogue, config.searchCacheSize));
-  app.decorate('limited', { rateLimit: { max: config.rateLimitMax, timeWindow: config.rateLimitWindowMs } });
+  app.decorate('hashGate', new HashGate(config.passwordHashConcurrency));
+  app.decorate('codeKey', loadCodeKey(config.dataDir, config.codeHmacKey));
+  // A token's use is written at most this often, so that searches do not write on every request.
+  const touchEveryMs = Math.min(3_600_000, config.tokenIdleMs / 10);
   const tokenCache = new TokenCache<CustomerRow>(config.tokenCacheMs, config.tokenCacheSize);
   app.decorate('tokenCache', tokenCache);
   app.decorate('customerOf', async (request: FastifyRequest, opts: { cached?: boolean } = {}) => {
@@ -151,14 +163,42 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       const hit = tokenCache.get(tokenHash);
       if (hit) return { customer: hit, tokenHash };
     }
-    const customer = await repos.accounts.customerByTokenHash(tokenHash);
+    const now = Date.now();
+    const holder = await repos.accounts.customerByTokenHash(tokenHash, now - config.tokenIdleMs);
     // Only valid tokens are kept: a wrong one costs a lookup each time, as before.
-    if (customer) tokenCache.set(tokenHash, customer);
-    else tokenCache.forget(tokenHash);
-    return customer ? { customer, tokenHash } : null;
+    if (!holder) {
+      tokenCache.forget(tokenHash);
+      return null;
+    }
+    if (holder.token_last_used_at < now - touchEveryMs) await repos.accounts.touchToken(tokenHash, now);
+    const { token_last_used_at: _lastUsed, ...customer } = holder;
+    tokenCache.set(tokenHash, customer);
+    return { customer, tokenHash };
   });
+  app.decorate(
+    'contactQueue',
+    new ContactMailQueue({
+      messages: repos.contactMessages,
+      mailer: app.mailer,
+      recipient: async () => config.contactTo ?? (await repos.content.contacts()).contacts_email ?? undefined,
+      retryMs: config.contactRetryMs,
+      maxAttempts: config.contactMaxAttempts,
+      log: app.log,
+    }),
+  );
   app.decorateRequest('customer', null as unknown as CustomerRow);
   app.decorateRequest('tokenHash', '');
+
+  // Ended tokens, codes, grants and counters are removed now and then; every replica may do it.
+  const housekeeping = setInterval(() => {
+    const now = Date.now();
+    Promise.all([
+      repos.accounts.purgeTokens(now - config.tokenIdleMs),
+      repos.accounts.purgeCodes(now),
+      repos.limits.purge(now),
+    ]).catch((err: unknown) => app.log.error({ err }, 'housekeeping failed'));
+  }, 10 * 60_000);
+  housekeeping.unref();
 
   // A change is told at once over LISTEN/NOTIFY where the database has it; polling catches what
   // that misses (SQLite, another engine, a notification sent while the listener was reconnecting).
@@ -188,11 +228,17 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     closing = true;
   });
   app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(securityHeaders);
     if (closing) reply.header('connection', 'close');
     return payload;
   });
+  app.addHook('onReady', async () => {
+    app.contactQueue.start();
+  });
   app.addHook('onClose', async () => {
     if (poll) clearInterval(poll);
+    clearInterval(housekeeping);
+    await app.contactQueue.stop();
     await listener?.close();
     await app.mailer.close();
     await db.close();
@@ -245,12 +291,18 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     decorateReply: false,
     index: false,
     list: false,
+    dotfiles: 'ignore',
   });
 
   const appIndex = path.join(config.appDir, 'index.html');
   const appBuilt = fs.existsSync(appIndex);
   if (appBuilt) {
-    await app.register(fastifyStatic, { root: path.resolve(config.appDir), prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: path.resolve(config.appDir),
+      prefix: '/',
+      wildcard: true,
+      dotfiles: 'ignore',
+    });
   } else {
     app.get('/', (_req, reply) => {
       reply
@@ -265,7 +317,9 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     const url = request.url.split('?')[0] ?? '';
     // A missing file (a name with an extension) is a 404, not the app's page in its place.
     const looksLikeFile = /\.[^/]+$/.test(url);
-    if (url.startsWith('/system/') || request.method !== 'GET' || !appBuilt || looksLikeFile) {
+    // Nothing under a name that begins with a dot is served, not even the app's page in its place.
+    const dotted = /(^|\/)\./.test(safeDecode(url));
+    if (url.startsWith('/system/') || request.method !== 'GET' || !appBuilt || looksLikeFile || dotted) {
       reply.code(404).send(new ApiError(404, 'Not found.').envelope());
       return;
     }
@@ -274,4 +328,12 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   });
 
   return app;
+}
+
+function safeDecode(url: string): string {
+  try {
+    return decodeURIComponent(url);
+  } catch {
+    return url;
+  }
 }

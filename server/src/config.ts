@@ -22,8 +22,16 @@ export interface Config {
   logLevel: string;
   trustProxy: boolean;
   rateLimitMax: number;
+  rateLimitSourceMax: number;
   rateLimitWindowMs: number;
   loginFailuresBeforeDelay: number;
+  loginFailuresPerHour: number;
+  passwordHashConcurrency: number;
+  codeHmacKey: string | undefined;
+  tokenIdleMs: number;
+  smtpTimeoutMs: number;
+  contactRetryMs: number;
+  contactMaxAttempts: number;
   codeTtlMs: number;
   codeMaxAttempts: number;
   codeResendMs: number;
@@ -89,6 +97,10 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
             .map((s) => s.trim())
             .filter(Boolean);
   const resolve = (name: string, fallback: string) => path.resolve(cwd, text(env, name) ?? fallback);
+  const rateLimitMax = int(env, 'RATE_LIMIT_MAX', 20, 1, 1_000_000);
+  const codeHmacKey = text(env, 'CODE_HMAC_KEY');
+  if (codeHmacKey !== undefined && codeHmacKey.length < 32)
+    throw new ConfigError('CODE_HMAC_KEY must be at least 32 characters long');
   return {
     port: int(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST') ?? '127.0.0.1',
@@ -105,9 +117,18 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     appDir: resolve('APP_DIR', path.join(serverRoot, '..', 'app', 'dist')),
     logLevel: text(env, 'LOG_LEVEL') ?? 'info',
     trustProxy: bool(env, 'TRUST_PROXY', false),
-    rateLimitMax: int(env, 'RATE_LIMIT_MAX', 20, 1, 1_000_000),
+    rateLimitMax,
+    // Never below the per-account allowance, so that raising RATE_LIMIT_MAX alone (as the journeys do) is enough.
+    rateLimitSourceMax: int(env, 'RATE_LIMIT_SOURCE_MAX', Math.max(300, rateLimitMax), 1, 10_000_000),
     rateLimitWindowMs: int(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1000, 86_400_000),
     loginFailuresBeforeDelay: int(env, 'LOGIN_FAILURES_BEFORE_DELAY', 5, 1, 1000),
+    loginFailuresPerHour: int(env, 'LOGIN_FAILURES_PER_HOUR', 100, 1, 1_000_000),
+    passwordHashConcurrency: int(env, 'PASSWORD_HASH_CONCURRENCY', 2, 1, 64),
+    codeHmacKey,
+    tokenIdleMs: int(env, 'TOKEN_IDLE_DAYS', 90, 1, 3650) * 86_400_000,
+    smtpTimeoutMs: int(env, 'SMTP_TIMEOUT_MS', 3000, 100, 60_000),
+    contactRetryMs: int(env, 'CONTACT_RETRY_SECONDS', 30, 1, 86_400) * 1000,
+    contactMaxAttempts: int(env, 'CONTACT_MAX_ATTEMPTS', 20, 1, 1000),
     codeTtlMs: int(env, 'CODE_TTL_SECONDS', 600, 10, 86_400) * 1000,
     codeMaxAttempts: int(env, 'CODE_MAX_ATTEMPTS', 5, 1, 100),
     codeResendMs: int(env, 'CODE_RESEND_SECONDS', 60, 0, 3600) * 1000,

@@ -62,8 +62,18 @@ export interface TestService {
   base: string;
   dataDir: string;
   logs: string[];
-  get(p: string, query?: Record<string, string>, token?: string): Promise<Answer>;
-  post(p: string, body?: unknown, token?: string, init?: { rawBody?: string }): Promise<Answer>;
+  get(
+    p: string,
+    query?: Record<string, string>,
+    token?: string,
+    init?: { headers?: Record<string, string> },
+  ): Promise<Answer>;
+  post(
+    p: string,
+    body?: unknown,
+    token?: string,
+    init?: { rawBody?: string; headers?: Record<string, string> },
+  ): Promise<Answer>;
   close(): Promise<void>;
 }
 
@@ -126,13 +136,13 @@ export async function startService(
     base,
     dataDir,
     logs,
-    get: (p, query, token) =>
+    get: (p, query, token, init) =>
       call('GET', `${apiPrefix}${p}${query ? `?${new URLSearchParams(query)}` : ''}`, {
-        headers: headers(token),
+        headers: { ...headers(token), ...init?.headers },
       }),
     post: (p, body, token, init) =>
       call('POST', `${apiPrefix}${p}`, {
-        headers: headers(token),
+        headers: { ...headers(token), ...init?.headers },
         body: init?.rawBody ?? (body === undefined ? undefined : JSON.stringify(body)),
       }),
     async close() {
@@ -198,4 +208,15 @@ export async function signUp(svc: TestService, address: string): Promise<string>
 
 export function tokenOf(a: Answer): string {
   return ((a.body.data.token as { access_token: string }) ?? {}).access_token;
+}
+
+/** Polls `probe` until it returns a value other than undefined (or fails after `ms`). */
+export async function waitFor<T>(probe: () => T | undefined | Promise<T | undefined>, ms = 5000): Promise<T> {
+  const until = Date.now() + ms;
+  for (;;) {
+    const v = await probe();
+    if (v !== undefined) return v;
+    if (Date.now() > until) throw new Error(`still waiting after ${ms} ms`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }

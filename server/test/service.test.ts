@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { startService, type TestService } from './helpers.js';
+import { startService, type TestService, waitFor } from './helpers.js';
 
 describe('published content', () => {
   let svc: TestService;
@@ -66,8 +66,12 @@ describe('published content', () => {
     });
     assert.deepEqual([ok.body.status, ok.body.message], [200, 'Thank you, your message was sent.']);
     const outbox = path.join(svc.dataDir, 'outbox');
-    const file = fs.readdirSync(outbox).find((f) => f.endsWith('-publisher@example.com.txt'));
-    assert.ok(file, 'a copy went to the contacts address');
+    // The copy is mailed from the queue, just after the answer.
+    const file = await waitFor(() =>
+      fs.existsSync(outbox)
+        ? fs.readdirSync(outbox).find((f) => f.endsWith('-publisher@example.com.txt'))
+        : undefined,
+    );
     const text = fs.readFileSync(path.join(outbox, file), 'utf8');
     assert.match(text, /^Reply-To: writer@example\.com$/m);
     assert.match(text, /Please add more dental entries\./);

@@ -32,7 +32,12 @@ describe(`WORKERS=3 on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () => {
   });
 
   test('three workers share one port and concurrent writes from all of them succeed', async () => {
-    assert.ok(svc.lines.some((l) => l.includes('all 3 workers ready at')));
+    // The primary's own line follows the workers' ready lines, later on a busy machine.
+    const deadline = Date.now() + 10_000;
+    while (!svc.lines.some((l) => l.includes('all 3 workers ready at'))) {
+      assert.ok(Date.now() < deadline, 'the primary never said that all workers were ready');
+      await sleep(50);
+    }
     const answers = await Promise.all(
       Array.from({ length: 90 }, (_, i) =>
         svc.get('/sendVerifyCode', { auth_type: 'email', email: `worker${i}@example.com` }),

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 /** An access token: 32 random bytes, handed out once; only its SHA-256 is stored. */
 export function newAccessToken(): { token: string; hash: string } {
@@ -15,9 +15,13 @@ export function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-/** Codes are stored as a salted SHA-256 bound to the address they were sent to. */
-export function hashCode(code: string, salt: string, emailKey: string): string {
-  return createHash('sha256').update(`${salt}\n${emailKey}\n${code.trim().toUpperCase()}`).digest('hex');
+/**
+ * Codes are stored as an HMAC-SHA-256 under a key kept outside the database, salted and bound to the
+ * address they were sent to: six digits are a million guesses, so a plain hash read from the file
+ * would give the code away.
+ */
+export function hashCode(code: string, salt: string, emailKey: string, key: Buffer): string {
+  return createHmac('sha256', key).update(`${salt}\n${emailKey}\n${code.trim().toUpperCase()}`).digest('hex');
 }
 
 export function newSalt(): string {

@@ -5,22 +5,25 @@ import { customerColumns } from './schema.js';
 
 export type CustomerRow = Selectable<CustomerTable>;
 
+/** A customer found by a token, with when that token was last used. */
+export type TokenHolder = CustomerRow & { token_last_used_at: number };
+
 /** The seventeen keys of a customer, in the order the app's model lists them. */
 export function customerJson(c: CustomerRow): Record<string, unknown> {
   return Object.fromEntries(customerColumns.map((k) => [k, c[k] ?? null]));
 }
 
-/** Customers, access tokens, verification codes and grants, login failures. */
+/** Customers, access tokens, verification codes and grants. */
 export class AccountRepository {
-  private readonly tokenLookup: BetterSqlite3.Statement<[string], CustomerRow> | undefined;
+  private readonly tokenLookup: BetterSqlite3.Statement<[string, number, number], TokenHolder> | undefined;
 
   /** With `sqlite`, the token lookup (run on every signed-in request) uses a prepared statement of its own. */
   constructor(
     private readonly db: Kysely<Database>,
     sqlite?: BetterSqlite3.Database,
   ) {
-    this.tokenLookup = sqlite?.prepare<[string], CustomerRow>(
-      'SELECT customers.* FROM access_tokens INNER JOIN customers ON customers.customers_id = access_tokens.customers_id WHERE access_tokens.token_hash = ?',
+    this.tokenLookup = sqlite?.prepare<[string, number, number], TokenHolder>(
+      'SELECT customers.*, access_tokens.last_used_at AS token_last_used_at FROM access_tokens INNER JOIN customers ON customers.customers_id = access_tokens.customers_id WHERE access_tokens.token_hash = ? AND (access_tokens.last_used_at > ? OR access_tokens.created_at > ?)',
     );
   }
 
@@ -37,14 +40,42 @@ export class AccountRepository {
     return this.db.selectFrom('customers').selectAll().where('customers_id', '=', id).executeTakeFirst();
   }
 
-  async customerByTokenHash(hash: string): Promise<CustomerRow | undefined> {
-    if (this.tokenLookup) return this.tokenLookup.get(hash);
-    return this.db
+  /** The holder of a token used (or made) after `usedAfter`; older tokens have ended. */
+  async customerByTokenHash(hash: string, usedAfter: number): Promise<TokenHolder | undefined> {
+    if (this.tokenLookup) return this.tokenLookup.get(hash, usedAfter, usedAfter);
+    const row = await this.db
       .selectFrom('access_tokens')
       .innerJoin('customers', 'customers.customers_id', 'access_tokens.customers_id')
       .selectAll('customers')
+      .select('access_tokens.last_used_at as token_last_used_at')
       .where('access_tokens.token_hash', '=', hash)
+      .where((eb) =>
+        eb.or([
+          eb('access_tokens.last_used_at', '>', usedAfter),
+          eb('access_tokens.created_at', '>', usedAfter),
+        ]),
+      )
       .executeTakeFirst();
+    return row && { ...row, token_last_used_at: Number(row.token_last_used_at) };
+  }
+
+  /** Records that a token was used now. */
+  async touchToken(hash: string, now: number) {
+    await this.db
+      .updateTable('access_tokens')
+      .set({ last_used_at: now })
+      .where('token_hash', '=', hash)
+      .where('last_used_at', '<', now)
+      .execute();
+  }
+
+  /** Removes tokens unused since `usedAfter`. */
+  async purgeTokens(usedAfter: number) {
+    await this.db
+      .deleteFrom('access_tokens')
+      .where('last_used_at', '<=', usedAfter)
+      .where('created_at', '<=', usedAfter)
+      .execute();
   }
 
   async createCustomer(
@@ -72,7 +103,12 @@ export class AccountRepository {
   async addToken(hash: string, customerId: number) {
     await this.db
       .insertInto('access_tokens')
-      .values({ token_hash: hash, customers_id: customerId, created_at: Date.now() })
+      .values({
+        token_hash: hash,
+        customers_id: customerId,
+        created_at: Date.now(),
+        last_used_at: Date.now(),
+      })
       .execute();
   }
 
@@ -92,32 +128,64 @@ export class AccountRepository {
       .executeTakeFirst();
   }
 
-  async putCode(row: Database['verification_codes']) {
-    await this.db
+  /**
+   * Stores a new code unless one was sent after `resendAfter`; one statement, so of concurrent
+   * requests for one address only one stores (and mails) a code. False when a recent code stands.
+   */
+  async putCodeUnlessRecent(row: Database['verification_codes'], resendAfter: number): Promise<boolean> {
+    const r = await this.db
       .insertInto('verification_codes')
       .values(row)
       .onConflict((oc) =>
-        oc.column('email_key').doUpdateSet({
-          code_hash: row.code_hash,
-          salt: row.salt,
-          sent_at: row.sent_at,
-          expires_at: row.expires_at,
-          failed_attempts: 0,
-        }),
+        oc
+          .column('email_key')
+          .doUpdateSet({
+            code_hash: row.code_hash,
+            salt: row.salt,
+            sent_at: row.sent_at,
+            expires_at: row.expires_at,
+            failed_attempts: 0,
+          })
+          .where('verification_codes.sent_at', '<=', resendAfter),
       )
-      .execute();
+      .returning('email_key')
+      .executeTakeFirst();
+    return r !== undefined;
   }
 
-  async countFailedCode(emailKey: string) {
-    await this.db
+  /**
+   * Counts a try at the address's live code before it is checked, and returns the code with the tries
+   * counted; undefined when there is no live code with tries left. Concurrent tries are each counted.
+   */
+  async countCodeTry(emailKey: string, now: number, maxAttempts: number) {
+    return this.db
       .updateTable('verification_codes')
       .set((eb) => ({ failed_attempts: eb('failed_attempts', '+', 1) }))
       .where('email_key', '=', emailKey)
-      .execute();
+      .where('expires_at', '>', now)
+      .where('failed_attempts', '<', maxAttempts)
+      .returning(['code_hash', 'salt', 'failed_attempts'])
+      .executeTakeFirst();
+  }
+
+  /** Removes the address's code if it is still the one hashed as `codeHash`; false when it was gone already. */
+  async deleteCodeIf(emailKey: string, codeHash: string): Promise<boolean> {
+    const r = await this.db
+      .deleteFrom('verification_codes')
+      .where('email_key', '=', emailKey)
+      .where('code_hash', '=', codeHash)
+      .executeTakeFirst();
+    return Number(r.numDeletedRows) > 0;
   }
 
   async deleteCode(emailKey: string) {
     await this.db.deleteFrom('verification_codes').where('email_key', '=', emailKey).execute();
+  }
+
+  /** Removes codes and grants that have expired. */
+  async purgeCodes(now: number) {
+    await this.db.deleteFrom('verification_codes').where('expires_at', '<=', now).execute();
+    await this.db.deleteFrom('verification_grants').where('expires_at', '<=', now).execute();
   }
 
   async putGrant(emailKey: string, expiresAt: number) {
@@ -145,25 +213,5 @@ export class AccountRepository {
       .where('email_key', '=', emailKey)
       .where('expires_at', '>', now)
       .executeTakeFirst());
-  }
-
-  loginFailures(emailKey: string) {
-    return this.db
-      .selectFrom('login_failures')
-      .selectAll()
-      .where('email_key', '=', emailKey)
-      .executeTakeFirst();
-  }
-
-  async putLoginFailures(emailKey: string, failures: number, lockedUntil: number) {
-    await this.db
-      .insertInto('login_failures')
-      .values({ email_key: emailKey, failures, locked_until: lockedUntil })
-      .onConflict((oc) => oc.column('email_key').doUpdateSet({ failures, locked_until: lockedUntil }))
-      .execute();
-  }
-
-  async clearLoginFailures(emailKey: string) {
-    await this.db.deleteFrom('login_failures').where('email_key', '=', emailKey).execute();
   }
 }

@@ -86,19 +86,6 @@ export class ContentRepository {
       .executeTakeFirst());
   }
 
-  async saveContactMessage(m: {
-    contact_us_name: string;
-    contact_us_phone: string;
-    contact_us_email: string;
-    contact_us_message: string;
-    customers_id: number | null;
-  }) {
-    await this.db
-      .insertInto('contact_messages')
-      .values({ ...m, created_at: new Date().toISOString() })
-      .execute();
-  }
-
   /** Replaces the published content that nothing refers to, and adds or re-orders cities and specialities by name (customers refer to their ids). */
   async replaceContent(c: {
     langs?: { name: string; locale: string; dir: string }[];

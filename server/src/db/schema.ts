@@ -8,7 +8,7 @@ export interface Database {
   cities: { cities_id: Generated<number>; cities_name: string; position: number };
   specialties: { specialties_id: Generated<number>; specialties_name: string; position: number };
   customers: CustomerTable;
-  access_tokens: { token_hash: string; customers_id: number; created_at: number };
+  access_tokens: { token_hash: string; customers_id: number; created_at: number; last_used_at: number };
   verification_codes: {
     email_key: string;
     code_hash: string;
@@ -18,7 +18,6 @@ export interface Database {
     failed_attempts: number;
   };
   verification_grants: { email_key: string; expires_at: number };
-  login_failures: { email_key: string; failures: number; locked_until: number };
   infos: {
     infos_id: Generated<number>;
     infos_key: string;
@@ -44,8 +43,27 @@ export interface Database {
     contact_us_message: string;
     customers_id: number | null;
     created_at: string;
+    mail_state: Generated<ContactMailState>;
+    mail_attempts: Generated<number>;
+    next_attempt_at: Generated<number>;
+    claimed_until: Generated<number>;
+    last_error: string | null;
+    mailed_at: string | null;
+  };
+  limit_counters: {
+    limit_key: string;
+    window_start: number;
+    expires_at: number;
+    hits: number;
+    locked_until: number;
   };
 }
+
+/**
+ * Where a contact message's mail copy is: waiting for its first or next try, being sent, sent, given
+ * up after every try, or stored before the mail queue existed.
+ */
+export type ContactMailState = 'pending' | 'sending' | 'sent' | 'failed' | 'unknown';
 
 /** The text fields of a disease record, in the order the details answer lists them. */
 export const diseaseTextFields = [

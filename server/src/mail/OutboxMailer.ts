@@ -17,7 +17,7 @@ export class OutboxMailer implements Mailer {
   ) {}
 
   async send(m: MailMessage): Promise<void> {
-    await fs.mkdir(this.dir, { recursive: true });
+    await fs.mkdir(this.dir, { recursive: true, mode: 0o700 });
     const now = new Date();
     const stamp = now.toISOString().replace(/[-:]/g, '').replace('.', '');
     this.seq = (this.seq + 1) % 1_000_000;

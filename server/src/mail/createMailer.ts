@@ -5,7 +5,9 @@ import { OutboxMailer } from './OutboxMailer.js';
 import { SmtpMailer } from './SmtpMailer.js';
 
 /** SMTP when SMTP_URL is set, otherwise files in DATA_DIR/outbox. */
-export function createMailer(config: Pick<Config, 'smtpUrl' | 'mailFrom' | 'dataDir'>): Mailer {
-  if (config.smtpUrl) return new SmtpMailer(config.smtpUrl, config.mailFrom);
+export function createMailer(
+  config: Pick<Config, 'smtpUrl' | 'mailFrom' | 'dataDir' | 'smtpTimeoutMs'>,
+): Mailer {
+  if (config.smtpUrl) return new SmtpMailer(config.smtpUrl, config.mailFrom, config.smtpTimeoutMs);
   return new OutboxMailer(path.join(config.dataDir, 'outbox'), config.mailFrom);
 }

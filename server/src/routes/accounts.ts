@@ -15,6 +15,8 @@ import {
   phone,
   requiredText,
 } from '../validation.js';
+import { countPasswordTry } from '../limits/passwordTries.js';
+import { type RateLimitRule, rateLimited } from '../limits/rateLimited.js';
 import { requireCustomer } from './requireCustomer.js';
 
 const authType = z
@@ -101,6 +103,9 @@ const updateBody = z.object({
   specialties_id: idText('speciality').optional(),
 });
 
+const noRegisterGrant = () =>
+  refusal(403, 'Please verify your e-mail address with a code before registering.');
+
 const smsUnavailable = 'Text messages are not available. Please use your e-mail address.';
 
 function isUniqueViolation(err: unknown): boolean {
@@ -113,8 +118,17 @@ export async function accountRoutes(app: FastifyInstance) {
   const accounts = app.repos.accounts;
   const content = app.repos.content;
   const cfg = app.config;
-  const limited = { config: app.limited };
+  const gate = app.hashGate;
+  const limited = (call: string, account?: RateLimitRule['account'], perSource = false) => ({
+    preHandler: rateLimited({ call, account, perSource }),
+  });
   const signedInOnly = { preHandler: requireCustomer };
+
+  // Answers of account calls may carry a token or a profile: never kept by a cache.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('cache-control', 'no-store');
+    return payload;
+  });
 
   async function issueToken(repo: AccountRepository, customerId: number): Promise<string> {
     const { token, hash } = newAccessToken();
@@ -169,73 +183,65 @@ export async function accountRoutes(app: FastifyInstance) {
     return parsed.data as z.output<S>;
   }
 
-  app.post('/login', limited, async (request) => {
+  // Sign-in's tight allowance is per address and source: the slow-down below guards the address itself.
+  app.post('/login', limited('login', { in: 'body', field: 'email' }, true), async (request) => {
     const body = validate(loginBody, request.body);
     if (body.auth_type === 'phone' || body.auth_type === 'sms') throw new ApiError(503, smsUnavailable);
     const key = emailKey(body.email);
-    const now = Date.now();
-    const failures = await accounts.loginFailures(key);
-    if (failures && failures.locked_until > now) {
-      const seconds = Math.ceil((failures.locked_until - now) / 1000);
-      throw new ApiError(
-        429,
-        `Too many failed sign-in attempts. Please try again in ${seconds} seconds.`,
-        undefined,
-        {
-          'retry-after': String(seconds),
-        },
-      );
-    }
+    const passwordTry = await countPasswordTry(request, key);
     const customer = await accounts.customerByEmail(key);
-    const passwordOk = customer
-      ? await verifyPassword(body.password, customer.password_hash)
-      : (await verifyPassword(body.password, await decoyHash)) && false;
-    if (!customer || !passwordOk) {
-      const count = (failures?.failures ?? 0) + 1;
-      const over = count - cfg.loginFailuresBeforeDelay;
-      // Each failure past the allowance doubles the wait, from 30 seconds up to 15 minutes.
-      const lockedUntil = over >= 0 ? now + Math.min(15 * 60_000, 30_000 * 2 ** over) : 0;
-      await accounts.putLoginFailures(key, count, lockedUntil);
-      return refusal(401, 'The e-mail or password is incorrect.');
-    }
-    if (failures) await accounts.clearLoginFailures(key);
+    const passwordOk = await gate.run('login', async () =>
+      customer
+        ? verifyPassword(body.password, customer.password_hash)
+        : (await verifyPassword(body.password, await decoyHash)) && false,
+    );
+    if (!customer || !passwordOk) return refusal(401, 'The e-mail or password is incorrect.');
+    await passwordTry.succeeded();
     if (body.device_token)
       await accounts.updateCustomer(customer.customers_id, { device_token: body.device_token });
     const token = await issueToken(accounts, customer.customers_id);
     return signedIn(customer, token, 'You are signed in.');
   });
 
-  app.get('/checkEmailExist', limited, async (request) => {
-    const { email: address } = validate(emailQuery, request.query);
-    const customer = await accounts.customerByEmail(emailKey(address));
-    return customer
-      ? ok({}, 'This e-mail is already registered.')
-      : refusal(404, 'This e-mail is not registered.');
-  });
+  app.get(
+    '/checkEmailExist',
+    limited('checkEmailExist', { in: 'query', field: 'email' }),
+    async (request) => {
+      const { email: address } = validate(emailQuery, request.query);
+      const customer = await accounts.customerByEmail(emailKey(address));
+      return customer
+        ? ok({}, 'This e-mail is already registered.')
+        : refusal(404, 'This e-mail is not registered.');
+    },
+  );
 
-  app.get('/sendVerifyCode', limited, async (request) => {
+  app.get('/sendVerifyCode', limited('sendVerifyCode', { in: 'query', field: 'email' }), async (request) => {
     const q = validate(sendCodeQuery, request.query);
     if (q.auth_type === 'phone' || q.auth_type === 'sms') throw new ApiError(503, smsUnavailable);
     const key = emailKey(q.email);
     const now = Date.now();
-    const previous = await accounts.code(key);
-    if (previous && now - previous.sent_at < cfg.codeResendMs) {
-      const seconds = Math.ceil((previous.sent_at + cfg.codeResendMs - now) / 1000);
+    const code = newCode();
+    const salt = newSalt();
+    const codeHash = hashCode(code, salt, key, app.codeKey);
+    const stored = await accounts.putCodeUnlessRecent(
+      {
+        email_key: key,
+        code_hash: codeHash,
+        salt,
+        sent_at: now,
+        expires_at: now + cfg.codeTtlMs,
+        failed_attempts: 0,
+      },
+      now - cfg.codeResendMs,
+    );
+    if (!stored) {
+      const previous = await accounts.code(key);
+      const seconds = Math.max(1, Math.ceil(((previous?.sent_at ?? now) + cfg.codeResendMs - now) / 1000));
       return refusal(
         429,
         `A code was sent to this address moments ago. Please wait ${seconds} seconds before asking for a new one.`,
       );
     }
-    const code = newCode();
-    const salt = newSalt();
-    await accounts.putCode({
-      email_key: key,
-      code_hash: hashCode(code, salt, key),
-      salt,
-      sent_at: now,
-      expires_at: now + cfg.codeTtlMs,
-      failed_attempts: 0,
-    });
     const minutes = Math.round(cfg.codeTtlMs / 60_000);
     try {
       await app.mailer.send({
@@ -250,60 +256,72 @@ export async function accountRoutes(app: FastifyInstance) {
         ].join('\n'),
       });
     } catch (err) {
-      await accounts.deleteCode(key);
+      // The address may ask again at once: no code reached it.
+      await accounts.deleteCodeIf(key, codeHash);
       request.log.error({ err }, 'verification mail could not be sent');
       throw new ApiError(503, 'The code could not be sent. Please try again later.');
     }
     return ok({}, 'A verification code was sent to your e-mail address.');
   });
 
-  app.get('/checkVerifyCode', limited, async (request) => {
-    const q = validate(checkCodeQuery, request.query);
-    const key = emailKey(q.email);
-    const now = Date.now();
-    const row = await accounts.code(key);
-    if (!row) return refusal(404, 'No code was sent to this address. Please ask for a new code.');
-    if (row.expires_at <= now) {
-      await accounts.deleteCode(key);
-      return refusal(422, 'This code has expired. Please ask for a new one.');
-    }
-    if (row.failed_attempts >= cfg.codeMaxAttempts) {
-      await accounts.deleteCode(key);
-      return refusal(429, 'Too many wrong codes. Please ask for a new one.');
-    }
-    if (!sameHash(hashCode(q.verify_code, row.salt, key), row.code_hash)) {
-      const left = cfg.codeMaxAttempts - row.failed_attempts - 1;
-      if (left <= 0) {
-        await accounts.deleteCode(key);
-        return refusal(429, 'Too many wrong codes. Please ask for a new one.');
+  app.get(
+    '/checkVerifyCode',
+    limited('checkVerifyCode', { in: 'query', field: 'email' }),
+    async (request) => {
+      const q = validate(checkCodeQuery, request.query);
+      const key = emailKey(q.email);
+      const now = Date.now();
+      const tooMany = () => refusal(429, 'Too many wrong codes. Please ask for a new one.');
+      // The try is counted before the code is compared, so that concurrent guesses are each counted.
+      const row = await accounts.countCodeTry(key, now, cfg.codeMaxAttempts);
+      if (!row) {
+        const existing = await accounts.code(key);
+        if (!existing) return refusal(404, 'No code was sent to this address. Please ask for a new code.');
+        await accounts.deleteCodeIf(key, existing.code_hash);
+        if (existing.expires_at <= now)
+          return refusal(422, 'This code has expired. Please ask for a new one.');
+        return tooMany();
       }
-      await accounts.countFailedCode(key);
-      return refusal(422, `The code is not correct. You have ${left} more ${left === 1 ? 'try' : 'tries'}.`);
-    }
-    await accounts.deleteCode(key);
-    const expiresAt = now + cfg.grantTtlMs;
-    await accounts.putGrant(key, expiresAt);
-    return ok(
-      { email: q.email.trim(), verified: true, expires_at: new Date(expiresAt).toISOString() },
-      'The code is correct.',
-    );
-  });
+      if (!sameHash(hashCode(q.verify_code, row.salt, key, app.codeKey), row.code_hash)) {
+        const left = cfg.codeMaxAttempts - row.failed_attempts;
+        if (left <= 0) {
+          await accounts.deleteCodeIf(key, row.code_hash);
+          return tooMany();
+        }
+        return refusal(
+          422,
+          `The code is not correct. You have ${left} more ${left === 1 ? 'try' : 'tries'}.`,
+        );
+      }
+      // Of concurrent right answers, the one that removes the code gets the grant.
+      if (!(await accounts.deleteCodeIf(key, row.code_hash)))
+        return refusal(404, 'No code was sent to this address. Please ask for a new code.');
+      const expiresAt = now + cfg.grantTtlMs;
+      await accounts.putGrant(key, expiresAt);
+      return ok(
+        { email: q.email.trim(), verified: true, expires_at: new Date(expiresAt).toISOString() },
+        'The code is correct.',
+      );
+    },
+  );
 
-  app.get('/sendSMS', limited, async () => {
+  app.get('/sendSMS', limited('sendSMS'), async () => {
     throw new ApiError(503, smsUnavailable);
   });
 
-  app.post('/register', async (request) => {
+  app.post('/register', limited('register', { in: 'body', field: 'customers_email' }), async (request) => {
     const body = await validateWithPlaces(registerBody, request.body, false);
     const key = emailKey(body.customers_email);
+    // The grant is checked first, and costs the same for every address: without one, nobody learns
+    // whether an address is registered, and no password is hashed.
+    if (!(await accounts.hasGrant(key, Date.now()))) return noRegisterGrant();
     if (await accounts.customerByEmail(key))
       return refusal(422, 'This e-mail is already registered. Please sign in.');
-    const passwordHash = await hashPassword(body.password);
+    const passwordHash = await gate.run('register', () => hashPassword(body.password));
     const now = new Date().toISOString();
     try {
       return await accounts.transaction(async (tx) => {
-        if (!(await tx.consumeGrant(key, Date.now())))
-          return refusal(403, 'Please verify your e-mail address with a code before registering.');
+        if (!(await tx.consumeGrant(key, Date.now()))) return noRegisterGrant();
         const id = await tx.createCustomer({
           customers_name: body.customers_name,
           customers_country_code: body.customers_country_code || '+966',
@@ -330,30 +348,36 @@ export async function accountRoutes(app: FastifyInstance) {
     }
   });
 
-  app.post('/forgotPassword', limited, async (request) => {
+  app.post('/forgotPassword', limited('forgotPassword', { in: 'body', field: 'email' }), async (request) => {
     const body = validate(forgotBody, request.body);
     const key = emailKey(body.email);
     const customer = await accounts.customerByEmail(key);
     if (!customer) return refusal(404, 'This e-mail is not registered.');
-    const passwordHash = await hashPassword(body.password);
+    const noGrant = () =>
+      refusal(403, 'Please verify your e-mail address with a code before choosing a new password.');
+    if (!(await accounts.hasGrant(key, Date.now()))) return noGrant();
+    const passwordHash = await gate.run('forgotPassword', () => hashPassword(body.password));
     const answer = await accounts.transaction(async (tx) => {
-      if (!(await tx.consumeGrant(key, Date.now())))
-        return refusal(403, 'Please verify your e-mail address with a code before choosing a new password.');
+      if (!(await tx.consumeGrant(key, Date.now()))) return noGrant();
       await tx.updateCustomer(customer.customers_id, { password_hash: passwordHash });
       await tx.revokeTokensOf(customer.customers_id);
-      await tx.clearLoginFailures(key);
       return ok({}, 'Your password was changed. Please sign in with the new password.');
     });
     app.tokenCache.forgetCustomer(customer.customers_id);
+    // The owner proved the address: this device's sign-in slow-down starts afresh.
+    if (answer.status === 200) await app.repos.limits.clear(`password:${key}|${request.ip}`);
     return answer;
   });
 
   app.post('/changePassword', signedInOnly, async (request) => {
     const body = validate(changePasswordBody, request.body);
     const customer = request.customer;
-    if (!(await verifyPassword(body.old_password, customer.password_hash)))
+    // A wrong old password counts like a wrong sign-in: a stolen token must not become a way to guess.
+    const passwordTry = await countPasswordTry(request, customer.email_key);
+    if (!(await gate.run('changePassword', () => verifyPassword(body.old_password, customer.password_hash))))
       return refusal(422, 'The old password is incorrect.');
-    const passwordHash = await hashPassword(body.new_password);
+    await passwordTry.succeeded();
+    const passwordHash = await gate.run('changePassword', () => hashPassword(body.new_password));
     const answer = await accounts.transaction(async (tx) => {
       await tx.updateCustomer(customer.customers_id, { password_hash: passwordHash });
       await tx.revokeTokensOf(customer.customers_id);
