@@ -27,6 +27,8 @@ function startReplica(env: Record<string, string>): Promise<Replica> {
       SEED_DIR: fixtureSeed,
       LOG_LEVEL: 'info',
       CATALOGUE_POLL_MS: '0',
+      // Each replica one process, as on three machines; workers of one replica are tested in workers.test.ts.
+      WORKERS: '1',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -31,7 +31,7 @@ export interface Reply {
   data: Record<string, unknown>;
 }
 
-/** Starts `src/main.ts` on a free port and waits for its ready line (every worker's, with WORKERS). */
+/** Starts `src/main.ts` on a free port and waits for its ready line (the primary's, with WORKERS). */
 export async function startReplica(env: Record<string, string>): Promise<Replica> {
   const dataDir = env.DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'clinova-replica-'));
   const workers = Number(env.WORKERS ?? '1');
@@ -64,7 +64,10 @@ export async function startReplica(env: Record<string, string>): Promise<Replica
     out.on('line', (l) => {
       lines.push(l);
       const m = /ready at (http:\/\/[^/]+)\//.exec(l);
-      if (m && l.includes('catalogue service ready') && ++ready === workers) {
+      // One process says it is ready; a primary says so once every worker is.
+      const done =
+        workers > 1 ? l.includes(`all ${workers} workers ready`) : l.includes('catalogue service ready');
+      if (m && done && ++ready === 1) {
         clearTimeout(timer);
         resolve(m[1]!);
       }

@@ -67,3 +67,49 @@ describe(`WORKERS=3 on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () => {
     assert.equal(await svc.stop(), 0);
   });
 });
+
+describe(`limits across the workers of one replica on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () => {
+  let svc: Replica;
+  let drop = async () => {};
+  before(async () => {
+    const env: Record<string, string> = {
+      WORKERS: '3',
+      RATE_LIMIT_MAX: '20',
+      LOGIN_FAILURES_BEFORE_DELAY: '5',
+    };
+    if (onPostgres) {
+      const db = await freshPgDatabase();
+      env.DATABASE_URL = db.url;
+      drop = db.drop;
+    }
+    svc = await startReplica(env);
+  });
+  after(async () => {
+    await svc?.stop();
+    await drop();
+  });
+
+  test('a rate limit of 20 gives 20 over all the workers, and 50 concurrent wrong sign-ins are checked 5 times', async () => {
+    const checks = await Promise.all(
+      Array.from({ length: 50 }, () => svc.get('/checkEmailExist', { email: 'shared@example.com' })),
+    );
+    assert.equal(checks.filter((a) => a.http === 200).length, 20);
+    assert.equal(checks.filter((a) => a.http === 429).length, 30);
+    assert.ok(answeringPids(svc).size >= 2, 'the requests were all answered by one worker');
+    const logins = await Promise.all(
+      Array.from({ length: 50 }, () =>
+        fetch(`${svc.base}/system/en/api/v001/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({
+            email: 'nobody@example.com',
+            password: 'wrong password',
+            auth_type: 'email',
+          }),
+        }).then(async (r) => ({ http: r.status, status: ((await r.json()) as { status: number }).status })),
+      ),
+    );
+    assert.equal(logins.filter((a) => a.http === 200 && a.status === 401).length, 5);
+    assert.equal(logins.filter((a) => a.http === 429).length, 45);
+  });
+});

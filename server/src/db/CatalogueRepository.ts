@@ -1,5 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
-import type { DiseaseRow } from '../catalogue/diseaseRecord.js';
+import { type DiseaseRow, indexedColumns, type IndexedRow } from '../catalogue/diseaseRecord.js';
 import type { Db } from './connection.js';
 import type { Database, DiseaseTextField } from './schema.js';
 import { diseaseTextFields } from './schema.js';
@@ -60,9 +60,21 @@ export class CatalogueRepository {
     return this.diseaseQuery().where('diseases.diseases_id', '=', id).executeTakeFirst();
   }
 
-  /** Up to `limit` diseases with ids above `afterId`, by id: the whole catalogue read in short queries. */
-  diseasesAfter(afterId: number, limit: number): Promise<DiseaseRow[]> {
-    return this.diseaseQuery()
+  /**
+   * Up to `limit` diseases with ids above `afterId`, by id, with the columns the index needs: the
+   * whole catalogue read in short queries.
+   */
+  diseasesAfter(afterId: number, limit: number): Promise<IndexedRow[]> {
+    return this.db
+      .selectFrom('diseases')
+      .innerJoin('diseases_types', 'diseases_types.diseases_types_id', 'diseases.diseases_types_id')
+      .select([
+        'diseases.diseases_id',
+        'diseases.diseases_types_id',
+        'diseases_types.diseases_types_name',
+        'diseases.diseases_name',
+        ...indexedColumns.map((f) => `diseases.${f}` as const),
+      ])
       .where('diseases.diseases_id', '>', afterId)
       .orderBy('diseases.diseases_id')
       .limit(limit)
