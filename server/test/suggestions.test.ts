@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { indexedDisease, type DiseaseRow } from '../src/catalogue/diseaseRecord.js';
+import { indexedDisease, type IndexedRow as DiseaseRow } from '../src/catalogue/diseaseRecord.js';
 import { generateCatalogue } from '../src/catalogue/generate.js';
 import { codeTokens, compactCode, words } from '../src/search/normalize.js';
 import { searchFields, type SearchField } from '../src/search/SearchIndex.js';
