@@ -10,6 +10,7 @@ import type { Config } from './config.js';
 import { AccountRepository, type CustomerRow } from './db/AccountRepository.js';
 import { CatalogueRepository } from './db/CatalogueRepository.js';
 import { ContentRepository } from './db/ContentRepository.js';
+import { LibraryRepository } from './db/LibraryRepository.js';
 import { type Db, openDatabase } from './db/connection.js';
 import { migrate } from './db/migrate.js';
 import { ApiError } from './envelope.js';
@@ -20,6 +21,7 @@ import { catalogueRoutes } from './routes/catalogue.js';
 import { contactRoutes } from './routes/contact.js';
 import { contentRoutes } from './routes/content.js';
 import { initialRoutes } from './routes/initial.js';
+import { libraryRoutes } from './routes/library.js';
 import { hashToken } from './accounts/secrets.js';
 import { redactUrl } from './redact.js';
 import { seedIfFresh } from './catalogue/seed.js';
@@ -31,7 +33,12 @@ declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Db;
-    repos: { catalogue: CatalogueRepository; content: ContentRepository; accounts: AccountRepository };
+    repos: {
+      catalogue: CatalogueRepository;
+      content: ContentRepository;
+      accounts: AccountRepository;
+      library: LibraryRepository;
+    };
     catalogue: Catalogue;
     mailer: Mailer;
     /** The signed-in customer of a request, or null. */
@@ -112,6 +119,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     catalogue: new CatalogueRepository(db.kysely),
     content: new ContentRepository(db.kysely),
     accounts: new AccountRepository(db.kysely, db.sqlite),
+    library: new LibraryRepository(db.kysely, db.dialect),
   };
   app.decorate('repos', repos);
   if (config.seedOnStart) {
@@ -185,6 +193,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       await api.register(accountRoutes);
       await api.register(contentRoutes);
       await api.register(contactRoutes);
+      await api.register(libraryRoutes);
     },
     { prefix: apiPrefix },
   );
