@@ -13,6 +13,7 @@ import { InfoCubit } from '../InfoCubit';
 import { TermsPrivacyScreen } from '../TermsPrivacyScreen/TermsPrivacyScreen';
 import { DrawerHeader } from './body/DrawerHeader';
 import { SignOutItem } from './body/SignOutItem';
+import { themeColors } from '@/core/theme/themeColors';
 
 export const NOT_AUTHORIZED = 'You are not an authorized user. Please log in first.';
 
@@ -49,7 +50,7 @@ export function DrawerScreen() {
   };
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: themeColors.page() }}>
       <DefaultAppBar title={tr('more')} hasBackButton />
       <div className="scroll-bounce" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ maxWidth: 700, margin: '0 auto' }}>

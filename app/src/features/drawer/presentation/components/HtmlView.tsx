@@ -1,6 +1,7 @@
 import DOMPurify from 'dompurify';
 import { useMemo, type MouseEvent } from 'react';
 import { canLaunchUrl, launchUrl } from '@/core/platform/links';
+import { themeColors } from '@/core/theme/themeColors';
 
 // page bodies come from the service: nothing in them may run, frame other pages or restyle the app
 const PURIFY = {
@@ -29,7 +30,7 @@ export function HtmlView({ html }: { html: string }) {
   return (
     <div
       className="info-html"
-      style={{ color: '#000000', overflowWrap: 'anywhere', textAlign: 'start' }}
+      style={{ color: themeColors.text('#000000'), overflowWrap: 'anywhere', textAlign: 'start' }}
       onClick={openLinksOutside}
       dangerouslySetInnerHTML={{ __html: clean }}
     />

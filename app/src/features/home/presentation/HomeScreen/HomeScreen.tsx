@@ -14,6 +14,7 @@ import { HomeSearchDiseasesItem } from './body/HomeSearchDiseasesItem';
 import { HomeSearchField } from './body/HomeSearchField';
 import { HomeSlider } from './body/HomeSlider';
 import { SpecialScreensField } from './body/DepartmentPagesField';
+import { themeColors } from '@/core/theme/themeColors';
 
 /** The search types, as the search screen's picker names them. */
 const CRITERIA = [
@@ -30,12 +31,12 @@ export function HomeScreen() {
   const [sliderCubit] = useState(() => serviceLocator.get(SliderCubit));
   const state = useCubitState(sliderCubit);
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: themeColors.page() }}>
       <header
         style={{
           flex: '0 0 56px',
           height: 56,
-          background: '#FFFFFF',
+          background: themeColors.fill('#FFFFFF'),
           boxShadow: '0 2px 4px rgba(0, 0, 0, 0.12)',
           display: 'flex',
           justifyContent: 'center',

@@ -26,6 +26,7 @@ import { SearchField } from './body/SearchField';
 import { SearchKeyChips } from './body/SearchKeyChips';
 import { SearchResult } from './body/SearchResult';
 import './SearchScreen.css';
+import { themeColors } from '@/core/theme/themeColors';
 
 /** The disease search: type picker, filters, search field, key chips, total and result cards. */
 export function SearchScreen() {
@@ -77,12 +78,12 @@ export function SearchScreen() {
   };
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: themeColors.page() }}>
       <header
         style={{
           position: 'relative',
           flex: '0 0 56px',
-          background: '#FFFFFF',
+          background: themeColors.fill('#FFFFFF'),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

@@ -19,6 +19,7 @@ import {
 } from '../SearchDetailsState';
 import { DiseaseTypeCard } from './body/DiseaseTypeCard';
 import { TypeOfDiseaseList } from './body/TypeOfDiseaseList';
+import { themeColors } from '@/core/theme/themeColors';
 
 type Field = keyof DiseasesDetailsModel;
 
@@ -70,7 +71,7 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
 
   if (state instanceof SearchDetailsLoadingState || state instanceof SearchDetailsInitial)
     return (
-      <div style={{ height: '100%', background: '#FFFFFF', display: 'flex', alignItems: 'center' }}>
+      <div style={{ height: '100%', background: themeColors.page(), display: 'flex', alignItems: 'center' }}>
         <MainLoader />
       </div>
     );
@@ -81,12 +82,14 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
   const shift = name.length > LONG_NAME ? sh(20) : 0;
 
   return (
-    <div style={{ height: '100%', background: '#FFFFFF', display: 'flex', justifyContent: 'center' }}>
+    <div
+      style={{ height: '100%', background: themeColors.page(), display: 'flex', justifyContent: 'center' }}
+    >
       <div style={{ width: '100%', maxWidth: 700, height: '100%', display: 'flex', flexDirection: 'column' }}>
         <header
           style={{
             flex: '0 0 56px',
-            background: AppColors.brandGreen,
+            background: themeColors.fill(AppColors.brandGreen),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -117,7 +120,7 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
           <div
             style={{
               height: sh(100),
-              background: AppColors.brandGreen,
+              background: themeColors.fill(AppColors.brandGreen),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
