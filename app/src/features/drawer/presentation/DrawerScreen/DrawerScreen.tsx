@@ -44,10 +44,11 @@ export function DrawerScreen() {
   const ask = (message: string, onConfirm: () => void) =>
     void showConfirmAlertDialog(context, onConfirm, message);
 
-  const editProfile = () => {
-    if (isSignedIn()) closeAndOpen(screen('EditProfileScreen', {}), 'EditProfileScreen');
+  const signedInPage = (name: 'EditProfileScreen' | 'RecentlyViewedScreen' | 'SavedDiseasesScreen') => {
+    if (isSignedIn()) closeAndOpen(screen(name, {}), name);
     else ask(NOT_AUTHORIZED, openLogIn);
   };
+  const editProfile = () => signedInPage('EditProfileScreen');
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: themeColors.page() }}>
@@ -57,6 +58,8 @@ export function DrawerScreen() {
           <DrawerHeader />
           <nav style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
             <DrawerItem label="editProfile" onTap={editProfile} />
+            <DrawerItem label="recentlyViewed" onTap={() => signedInPage('RecentlyViewedScreen')} />
+            <DrawerItem label="savedDiseases" onTap={() => signedInPage('SavedDiseasesScreen')} />
             <DrawerItem
               label="contactUs"
               onTap={() => closeAndOpen(screen('ContactUsScreen', {}), 'ContactUsScreen')}
@@ -72,6 +75,10 @@ export function DrawerScreen() {
             />
             <DrawerItem label="termsAndConditions" onTap={() => openPage('termsAndConditions', 'terms')} />
             <DrawerItem label="privacyPolicy" onTap={() => openPage('privacyPolicy', 'policy')} />
+            <DrawerItem
+              label="settings"
+              onTap={() => closeAndOpen(screen('SettingsScreen', {}), 'SettingsScreen')}
+            />
             <DrawerItem label="shareApp" onTap={() => void infoCubit.shareApp()} />
             <DrawerItem label="rateApp" onTap={() => void infoCubit.inAppReview()} />
             <SignOutItem

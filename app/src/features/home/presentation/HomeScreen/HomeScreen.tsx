@@ -7,6 +7,7 @@ import { useLang } from '@/core/language/LangController';
 import { AppColors } from '@/core/theme/colors';
 import { sh } from '@/core/theme/scale';
 import { appBarSubTitleStyle } from '@/core/theme/textStyles';
+import { HomeRecentlyViewed } from '@/features/library/presentation/components/HomeRecentlyViewed';
 import { SliderCubit } from '../SliderCubit';
 import { SliderLoadingState } from '../SliderState';
 import { HomeGreeting } from './body/HomeGreeting';
@@ -70,6 +71,7 @@ export function HomeScreen() {
             <HomeSlider sliderCubit={sliderCubit} />
             <SpecialScreensField />
             <HomeSearchField />
+            <HomeRecentlyViewed />
             <section style={{ textAlign: 'start' }}>
               <h2
                 style={{

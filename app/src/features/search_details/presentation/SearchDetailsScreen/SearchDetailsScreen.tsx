@@ -15,8 +15,11 @@ import { SearchDetailsCubit } from '../SearchDetailsCubit';
 import {
   SearchDetailsErrorState,
   SearchDetailsInitial,
+  SearchDetailsLoadedState,
   SearchDetailsLoadingState,
 } from '../SearchDetailsState';
+import { SaveDiseaseButton } from '@/features/library/presentation/components/SaveDiseaseButton';
+import { useRecordView } from '@/features/library/presentation/useRecordView';
 import { DiseaseTypeCard } from './body/DiseaseTypeCard';
 import { TypeOfDiseaseList } from './body/TypeOfDiseaseList';
 import { themeColors } from '@/core/theme/themeColors';
@@ -62,6 +65,8 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
     if (context.route) context.navigator.popRoute(context.route);
     else context.navigator.pop();
   };
+
+  useRecordView(diseasesId, state instanceof SearchDetailsLoadedState);
 
   useEffect(() => {
     if (!(state instanceof SearchDetailsErrorState)) return;
@@ -114,6 +119,12 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
           >
             {name}
           </h1>
+          <SaveDiseaseButton
+            diseasesId={Number(diseasesId)}
+            name={name}
+            code={text('diseasesCodeIcd10')}
+            typeName={text('diseasesTypesName')}
+          />
           <AppBarBackButton onTap={close} boxColor={AppColors.darkGreen} arrowColor={'#FFFFFF'} />
         </header>
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
