@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
+import { useTextInput } from '@/core/bloc/TextInputController';
 import { MainLoader } from '@/core/components/MainLoader';
 import { AppBarBackButton } from '@/core/components/DefaultAppBar';
 import { tr } from '@/core/language/i18n';
@@ -25,6 +26,8 @@ import { SearchDropDown } from './body/SearchDropDown';
 import { SearchField } from './body/SearchField';
 import { SearchKeyChips } from './body/SearchKeyChips';
 import { SearchResult } from './body/SearchResult';
+import { PastSearchesList } from './body/PastSearchesList';
+import { usePastSearches } from './body/usePastSearches';
 import './SearchScreen.css';
 import { themeColors } from '@/core/theme/themeColors';
 
@@ -35,6 +38,9 @@ export function SearchScreen() {
   const cubit = useCubit(SearchCubit);
   const state = useCubitState(cubit);
   const scrollRef = useRef<HTMLDivElement>(null);
+
+  const past = usePastSearches(cubit, state);
+  const typed = useTextInput(cubit.searchTextController);
 
   // before the first paint, so the total line of an earlier visit never flashes
   useLayoutEffect(() => cubit.onInit(), [cubit]);
@@ -128,6 +134,14 @@ export function SearchScreen() {
               />
             </div>
           </div>
+          {past && cubit.searchKeyList.length === 0 && typed === '' && (
+            <PastSearchesList
+              pastSearches={past.pastSearches}
+              diseaseTypes={cubit.searchFiltersList}
+              onRun={past.run}
+              onClear={past.clear}
+            />
+          )}
           {cubit.searchKeyList.length > 0 && (
             <SearchKeyChips
               searchKeyList={cubit.searchKeyList}
