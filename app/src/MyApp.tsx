@@ -42,6 +42,12 @@ export function MyApp() {
     return () => window.removeEventListener('resize', onResize);
   }, [root, textScale]);
 
+  useEffect(() => {
+    const onChange = () => void lang.followDevice();
+    window.addEventListener('languagechange', onChange);
+    return () => window.removeEventListener('languagechange', onChange);
+  }, [lang]);
+
   // "as the device": the shell rebuilds when the device switches between light and dark
   useEffect(() => {
     const query = window.matchMedia?.('(prefers-color-scheme: dark)');

@@ -5,7 +5,9 @@ import { spawnSync } from 'node:child_process';
 
 // Each browser benchmark is a script of its own that prints its figures.
 const here = path.dirname(fileURLToPath(import.meta.url));
-const benches = ['searchList.ts', 'lighthouse.ts'].filter((f) => existsSync(path.join(here, f)));
+const benches = ['searchList.ts', 'languageSwitch.ts', 'lighthouse.ts'].filter((f) =>
+  existsSync(path.join(here, f)),
+);
 let failed = false;
 for (const file of benches) {
   console.log(`\n=== ${file} ===`);

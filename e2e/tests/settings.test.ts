@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { expectNoConsoleErrors, seedStorage } from '../support/app.js';
@@ -128,7 +128,7 @@ test.beforeAll(async () => {
 for (const [width, height] of [
   [412, 892],
   [360, 740],
-])
+] as const)
   for (const lang of ['en', 'ar'])
     test(`dark, largest text, ${lang}, ${width} × ${height}: every main screen legible, nothing cut or overlapping`, async ({
       page,

@@ -20,6 +20,16 @@ export class LangController {
     this.update();
   }
 
+  /** With no language chosen in the app, a change of the device's language is followed at once. */
+  async followDevice(): Promise<void> {
+    if ((await LocalStorage.getStoredLang()) !== null) return;
+    const lang = await this.fromDevice();
+    if (lang === this.currentLanguage) return;
+    this.currentLanguage = lang;
+    await i18n.changeLanguage(lang);
+    this.update();
+  }
+
   /** The settings screen's choice: switches the whole app in place and stores it. */
   async changeLanguage(lang: string): Promise<void> {
     this.currentLanguage = lang;
