@@ -63,6 +63,21 @@ test.describe('the doctor’s own lists', () => {
     await expect(
       second.locator('[data-route="SearchDetailsScreen"]').getByTestId('details-title'),
     ).toHaveText(three[0]!);
+    // the same list in Arabic, right to left
+    await second
+      .locator('[data-route="SearchDetailsScreen"]')
+      .getByRole('button', { name: 'Back', exact: true })
+      .click();
+    await topPage(second).getByRole('button', { name: 'Back', exact: true }).click();
+    await drawerItem(second, DRAWER.settings);
+    await topPage(second).getByRole('radio', { name: 'العربية' }).check();
+    await topPage(second).getByRole('button', { name: 'رجوع' }).click();
+    await drawerItem(second, DRAWER.recentlyViewed);
+    await expect(second.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(topPage(second).getByRole('heading', { name: 'شوهدت مؤخرا' })).toBeVisible();
+    await expect(
+      topPage(second).getByRole('list', { name: 'شوهدت مؤخرا' }).getByRole('listitem'),
+    ).toHaveCount(3);
     await other.close();
     await expectNoConsoleErrors(consoleWatch);
   });

@@ -143,6 +143,15 @@ for (const [width, height] of [
       await page.goto('/');
       await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible({ timeout: 15_000 });
       await checkScreen(page, 'onboarding', found);
+      // the account screens, as a visitor
+      await page.getByRole('button', { name: 'Skip' }).click();
+      await drawerItem(page, 10);
+      await expect(topPage(page).getByRole('heading', { name: 'Sign In', level: 1 })).toBeVisible();
+      await checkScreen(page, 'sign-in', found);
+      await topPage(page).getByRole('button', { name: 'Register now' }).click();
+      // registration starts with the e-mail check
+      await expect(topPage(page).getByRole('heading', { name: 'Check Email', level: 1 })).toBeVisible();
+      await checkScreen(page, 'e-mail check', found);
       await signIn(page, account);
       await page.evaluate((l) => localStorage.setItem('settings.lang', l), lang);
       await page.reload();
@@ -160,6 +169,11 @@ for (const [width, height] of [
       await search.getByRole('searchbox').press('Enter');
       await expect(search.locator('[role="listitem"]').first()).toBeVisible();
       await checkScreen(page, 'search, results', found);
+      await search.getByRole('button', { name: lang === 'ar' ? 'نوع المرض' : 'The type of disease' }).click();
+      await expect(page.getByRole('dialog').getByRole('checkbox').first()).toBeVisible();
+      await checkScreen(page, 'filters sheet', found);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
       await search.locator('[role="listitem"] [role="button"]').first().click();
       await expect(page.locator('[data-route="SearchDetailsScreen"] button[aria-pressed]')).toBeVisible();
       await checkScreen(page, 'details', found);
@@ -176,5 +190,9 @@ for (const [width, height] of [
       }
       await page.locator('[data-route="HomeScreen"] main button').first().click();
       await checkScreen(page, 'drawer', found);
+      // a question over the drawer
+      await page.getByRole('dialog').locator('nav button').nth(10).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await checkScreen(page, 'sign-out question', found);
       expect(found).toEqual([]);
     });
