@@ -76,7 +76,7 @@ export function MyApp() {
       <Toaster
         position="bottom-center"
         dir={lang.direction}
-        toastOptions={{ style: { fontFamily: 'CairoRegular' } }}
+        toastOptions={{ style: { fontFamily: 'CairoRegular', fontSize: 'calc(14px * var(--tf, 1))' } }}
       />
     </CubitProvider>
   );
