@@ -15,6 +15,8 @@ const features = [
   'about',
   'contact_us',
   'edit_profile',
+  'library',
+  'settings',
 ];
 
 export default tseslint.config(

@@ -34,12 +34,30 @@ export function MyApp() {
     root.dir = lang.direction;
   });
 
+  const textScale = LocalStorage.textScale;
   useLayoutEffect(() => {
-    const onResize = () => applyScale(root);
+    const onResize = () => applyScale(root, window, textScale);
     onResize();
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
-  }, [root]);
+  }, [root, textScale]);
+
+  useEffect(() => {
+    const onChange = () => void lang.followDevice();
+    window.addEventListener('languagechange', onChange);
+    return () => window.removeEventListener('languagechange', onChange);
+  }, [lang]);
+
+  // "as the device": the shell rebuilds when the device switches between light and dark
+  useEffect(() => {
+    const query = window.matchMedia?.('(prefers-color-scheme: dark)');
+    if (!query) return;
+    const onChange = () => {
+      if (LocalStorage.themeChoice === 'system') lang.update();
+    };
+    query.addEventListener('change', onChange);
+    return () => query.removeEventListener('change', onChange);
+  }, [lang]);
 
   useEffect(() => {
     document.title = 'Clinova KSA';
@@ -58,7 +76,7 @@ export function MyApp() {
       <Toaster
         position="bottom-center"
         dir={lang.direction}
-        toastOptions={{ style: { fontFamily: 'CairoRegular' } }}
+        toastOptions={{ style: { fontFamily: 'CairoRegular', fontSize: 'calc(14px * var(--tf, 1))' } }}
       />
     </CubitProvider>
   );

@@ -9,6 +9,8 @@ import { drawerFeature } from '@/features/drawer/feature';
 import { aboutFeature } from '@/features/about/feature';
 import { contactUsFeature } from '@/features/contact_us/feature';
 import { editProfileFeature } from '@/features/edit_profile/feature';
+import { libraryFeature } from '@/features/library/feature';
+import { settingsFeature } from '@/features/settings/feature';
 
 // registration order: search, initial, details, accounts, advertisements, pages, contacts, contact form
 const features: FeatureModule[] = [
@@ -21,6 +23,8 @@ const features: FeatureModule[] = [
   aboutFeature,
   contactUsFeature,
   editProfileFeature,
+  libraryFeature,
+  settingsFeature,
 ];
 
 /** Registers every data source, repository, use case and controller, and every screen. */

@@ -10,6 +10,7 @@ import { databaseOptions, type Config } from './config.js';
 import { AccountRepository, type CustomerRow } from './db/AccountRepository.js';
 import { catalogueChannel, type CatalogueRepository, notifyingCatalogue } from './db/CatalogueRepository.js';
 import { ContentRepository } from './db/ContentRepository.js';
+import { LibraryRepository } from './db/LibraryRepository.js';
 import { type Db, isDatabaseUnavailable, type Listener, openDatabase } from './db/connection.js';
 import { migrate } from './db/migrate.js';
 import { withStartupLock } from './db/withStartupLock.js';
@@ -23,6 +24,7 @@ import { contactRoutes } from './routes/contact.js';
 import { contentRoutes } from './routes/content.js';
 import { initialRoutes } from './routes/initial.js';
 import { loadCodeKey } from './accounts/codeKey.js';
+import { libraryRoutes } from './routes/library.js';
 import { hashToken } from './accounts/secrets.js';
 import { ContactMessageRepository } from './db/ContactMessageRepository.js';
 import { LimitRepository } from './db/LimitRepository.js';
@@ -48,6 +50,7 @@ declare module 'fastify' {
       accounts: AccountRepository;
       limits: LimitRepository;
       contactMessages: ContactMessageRepository;
+      library: LibraryRepository;
     };
     catalogue: Catalogue;
     mailer: Mailer;
@@ -145,6 +148,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     accounts: new AccountRepository(db.kysely, db.sqlite),
     limits: new LimitRepository(db.kysely),
     contactMessages: new ContactMessageRepository(db.kysely),
+    library: new LibraryRepository(db.kysely, db.dialect),
   };
   app.decorate('repos', repos);
   app.decorate('mailer', opts.mailer ?? createMailer(config));
@@ -282,6 +286,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       await api.register(accountRoutes);
       await api.register(contentRoutes);
       await api.register(contactRoutes);
+      await api.register(libraryRoutes);
     },
     { prefix: apiPrefix },
   );

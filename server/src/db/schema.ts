@@ -35,6 +35,18 @@ export interface Database {
   };
   settings: { settings_key: string; settings_value: string; position: number };
   langs: { locale: string; name: string; dir: string; position: number };
+  recently_viewed: {
+    entry_id: Generated<number>;
+    customers_id: number;
+    diseases_id: number;
+    viewed_at: string;
+  };
+  saved_diseases: {
+    entry_id: Generated<number>;
+    customers_id: number;
+    diseases_id: number;
+    saved_at: string;
+  };
   contact_messages: {
     contact_messages_id: Generated<number>;
     contact_us_name: string;

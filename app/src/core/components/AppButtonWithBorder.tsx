@@ -1,6 +1,7 @@
 import { tr } from '../language/i18n';
 import { titleStyle } from '../theme/textStyles';
 import { sh, sr, sw } from '../theme/scale';
+import { themeColors } from '../theme/themeColors';
 
 /** A white button with a green outline (the Cancel of the question dialog). */
 export function AppButtonWithBorder({
@@ -21,7 +22,7 @@ export function AppButtonWithBorder({
         width: fullWidth ? '100%' : sw(236),
         maxWidth: '100%',
         height: sh(50),
-        background: '#FFFFFF',
+        background: themeColors.fill('#FFFFFF'),
         border: '1px solid #128A6D',
         borderRadius: sr(8),
         cursor: 'pointer',

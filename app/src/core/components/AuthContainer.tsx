@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AnimationDirection, MyAnimation } from './MyAnimation';
 import { sh, sr } from '../theme/scale';
+import { themeColors } from '../theme/themeColors';
 
 /** The white sheet of the account forms; under a `HeaderLogo` it reaches the bottom of the screen. */
 export function AuthContainer({ child }: { child: ReactNode }) {
@@ -11,7 +12,7 @@ export function AuthContainer({ child }: { child: ReactNode }) {
         <div
           style={{
             width: '100%',
-            background: '#FFFFFF',
+            background: themeColors.fill('#FFFFFF'),
             borderTopLeftRadius: sr(50),
             borderTopRightRadius: sr(50),
             minHeight: `calc(100dvh - 75px - ${sh(300)})`,

@@ -4,6 +4,7 @@ import { directionalIcon, useLang } from '../language/LangController';
 import { tr } from '../language/i18n';
 import { useAppContext } from '../navigation/AppContext';
 import { decorationRadius } from '../theme/decorations';
+import { themeColors } from '../theme/themeColors';
 import { appBarTitleStyle } from '../theme/textStyles';
 
 export interface DefaultAppBarProps {
@@ -23,7 +24,12 @@ export function DefaultAppBar({
   useLang();
   const context = useAppContext();
   const look = isLight ? 'light' : isTransparent ? 'transparent' : 'brand';
-  const background = look === 'light' ? '#FFFFFF' : look === 'transparent' ? 'transparent' : '#2E8450';
+  const background =
+    look === 'light'
+      ? themeColors.fill('#FFFFFF')
+      : look === 'transparent'
+        ? 'transparent'
+        : themeColors.fill('#2E8450');
   const titleColor = look === 'light' ? '#000000' : '#FFFFFF';
   const back = () => {
     // every bar's back clears the account form inputs first, also on screens without a form;
@@ -136,7 +142,7 @@ export function TintedIcon({
         width: w,
         height: h,
         flex: `0 0 ${w}px`,
-        backgroundColor: color,
+        backgroundColor: themeColors.text(color),
         WebkitMaskImage: `url(${src})`,
         maskImage: `url(${src})`,
         WebkitMaskSize: 'contain',

@@ -2,11 +2,19 @@ import type { ReactNode } from 'react';
 import { DefaultAppBar } from './DefaultAppBar';
 import { decorationRadiusOnlyTop } from '../theme/decorations';
 import { sh } from '../theme/scale';
+import { themeColors } from '../theme/themeColors';
 
 /** The frame of the information pages, the contact form and profile editing. */
 export function ScaffoldLogo({ title, child }: { title: string; child: ReactNode }) {
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#2E8450' }}>
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: themeColors.fill('#2E8450'),
+      }}
+    >
       <DefaultAppBar title={title} hasBackButton />
       <div
         style={{

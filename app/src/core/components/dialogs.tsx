@@ -3,6 +3,7 @@ import type { AppContext } from '../navigation/AppContext';
 import { tr } from '../language/i18n';
 import { titleStyle } from '../theme/textStyles';
 import { sp } from '../theme/scale';
+import { themeColors } from '../theme/themeColors';
 import { AppButtonFullWidth } from './AppButtonFullWidth';
 import { AppButtonWithBorder } from './AppButtonWithBorder';
 import type { ReactNode } from 'react';
@@ -14,7 +15,7 @@ function DialogBox({ children, label }: { children: ReactNode; label: string }) 
       aria-modal="true"
       aria-label={label}
       style={{
-        background: '#fff',
+        background: themeColors.fill('#FFFFFF'),
         borderRadius: 10,
         padding: '20px 24px',
         width: '100%',

@@ -3,6 +3,7 @@ import { Drawer } from 'vaul';
 import { useAppContext, type AppContext } from '../navigation/AppContext';
 import { useLang } from '../language/LangController';
 import { sh, sr } from '../theme/scale';
+import { themeColors } from '../theme/themeColors';
 
 /**
  * Sheets and the drawer are routes of our stack, drawn inside their route layer. vaul runs
@@ -69,7 +70,7 @@ function SheetHost({
             insetInline: 0,
             bottom: 0,
             maxHeight: `min(${sh(maxHeight)}, 90dvh)`,
-            background: '#FFFFFF',
+            background: themeColors.fill('#FFFFFF'),
             borderTopLeftRadius: sr(8),
             borderTopRightRadius: sr(8),
             display: 'flex',
@@ -123,7 +124,7 @@ function SideDrawerHost({ children, label }: { children: ReactNode; label: strin
             bottom: 0,
             [rtl ? 'right' : 'left']: 0,
             width: 'min(100vw, 700px)',
-            background: '#FFFFFF',
+            background: themeColors.fill('#FFFFFF'),
             outline: 'none',
             display: 'flex',
             flexDirection: 'column',

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { LocalStorage } from '../storage/LocalStorage';
 import { serviceLocator } from '../dependencies/serviceLocator';
+import { deviceLanguage } from '../platform/deviceLanguage';
 import { i18n, textDirection } from './i18n';
 
 /** Holds the interface language; the shell rebuilds whenever it announces a change. */
@@ -9,12 +10,32 @@ export class LangController {
   private readonly listeners = new Set<() => void>();
   private version = 0;
 
-  /** Reads the stored language once and makes it current. */
+  constructor(private readonly fromDevice: () => Promise<string> = deviceLanguage) {}
+
+  /** Reads the stored language once and makes it current; with none stored, the device's. */
   async onInit(): Promise<void> {
-    const lang = await LocalStorage.getLang();
+    const lang = (await LocalStorage.getStoredLang()) ?? (await this.fromDevice());
     this.currentLanguage = lang;
     await i18n.changeLanguage(lang);
     this.update();
+  }
+
+  /** With no language chosen in the app, a change of the device's language is followed at once. */
+  async followDevice(): Promise<void> {
+    if ((await LocalStorage.getStoredLang()) !== null) return;
+    const lang = await this.fromDevice();
+    if (lang === this.currentLanguage) return;
+    this.currentLanguage = lang;
+    await i18n.changeLanguage(lang);
+    this.update();
+  }
+
+  /** The settings screen's choice: switches the whole app in place and stores it. */
+  async changeLanguage(lang: string): Promise<void> {
+    this.currentLanguage = lang;
+    await i18n.changeLanguage(lang);
+    this.update();
+    await LocalStorage.setLang(lang);
   }
 
   get direction(): 'rtl' | 'ltr' {

@@ -125,3 +125,46 @@ describe('LangController', () => {
     expect(LocalStorage.theme).toBe('light');
   });
 });
+
+describe('LangController choosing and following', () => {
+  it('with nothing stored, starts in the device language', async () => {
+    await LocalStorage.init(memoryStore());
+    const lang = new LangController(async () => 'ar');
+    await lang.onInit();
+    expect([lang.currentLanguage, lang.direction]).toEqual(['ar', 'rtl']);
+  });
+
+  it('a stored language wins over the device', async () => {
+    await LocalStorage.init(memoryStore({ lang: 'en' }));
+    const lang = new LangController(async () => 'ar');
+    await lang.onInit();
+    expect(lang.currentLanguage).toBe('en');
+    await lang.followDevice();
+    expect(lang.currentLanguage).toBe('en');
+  });
+
+  it('changeLanguage switches at once, announces it and stores it', async () => {
+    const kv = memoryStore();
+    await LocalStorage.init(kv);
+    const lang = new LangController(async () => 'en');
+    await lang.onInit();
+    let announced = 0;
+    lang.subscribe(() => announced++);
+    const done = lang.changeLanguage('ar');
+    // the texts are Arabic before the store has answered
+    expect(tr('signIn')).toBe('دخول');
+    await done;
+    expect(announced).toBe(1);
+    expect(kv.data.get('lang')).toBe('ar');
+  });
+
+  it('follows a change of the device language while nothing is stored', async () => {
+    await LocalStorage.init(memoryStore());
+    let device = 'en';
+    const lang = new LangController(async () => device);
+    await lang.onInit();
+    device = 'ar';
+    await lang.followDevice();
+    expect(lang.currentLanguage).toBe('ar');
+  });
+});

@@ -1,3 +1,5 @@
+import { themeColors } from './themeColors';
+
 export interface AppTheme {
   name: 'light' | 'dark';
   brightness: 'light' | 'dark';
@@ -22,16 +24,17 @@ export const Themes: { light: AppTheme; dark: AppTheme } = {
   dark: {
     name: 'dark',
     brightness: 'dark',
-    scaffoldBackground: '#303030',
-    background: '#121212',
-    primary: '#90CAF9',
-    text: '#FFFFFF',
+    scaffoldBackground: '#121417',
+    background: '#121417',
+    primary: '#6FCF97',
+    text: '#E8EAED',
     sheetBackground: 'transparent',
   },
 };
 
 /** Publishes a theme as CSS variables on the root element. */
 export function applyTheme(root: HTMLElement, theme: AppTheme): void {
+  themeColors.setDark(theme.brightness === 'dark');
   root.dataset.theme = theme.name;
   root.style.setProperty('--scaffold-bg', theme.scaffoldBackground);
   root.style.setProperty('--background', theme.background);

@@ -19,11 +19,15 @@ export function scaleFactors(deviceWidth: number, deviceHeight: number): ScaleFa
 export function applyScale(
   root: HTMLElement,
   win: Pick<Window, 'innerWidth' | 'innerHeight'> = window,
+  textScale = 1,
 ): ScaleFactors {
   const f = scaleFactors(win.innerWidth, win.innerHeight);
   root.style.setProperty('--wf', String(f.width));
   root.style.setProperty('--hf', String(f.height));
-  root.style.setProperty('--tf', String(f.text));
+  // the doctor's text size multiplies font sizes only; corner radii keep the screen's factor
+  root.style.setProperty('--tf', String(f.text * textScale));
+  root.style.setProperty('--rf', String(f.text));
+  root.style.setProperty('--ts', String(textScale));
   return f;
 }
 
@@ -33,4 +37,5 @@ export const sw = (n: number) => `calc(${n}px * var(--wf, 1))`;
 export const sh = (n: number) => `calc(${n}px * var(--hf, 1))`;
 /** A font size or corner radius, scaled by the text factor. */
 export const sp = (n: number) => `calc(${n}px * var(--tf, 1))`;
-export const sr = sp;
+/** A corner radius, scaled by the text factor of the screen (not by the doctor's text size). */
+export const sr = (n: number) => `calc(${n}px * var(--rf, 1))`;

@@ -1,12 +1,13 @@
 import type { CSSProperties } from 'react';
 import { sp } from './scale';
+import { themeColors } from './themeColors';
 
 const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis' };
 
 /** Labels, buttons and body texts. */
 export const titleStyle = (color = '#FFFFFF', size = 16): CSSProperties => ({
   fontFamily: 'CairoRegular',
-  color,
+  color: themeColors.text(color),
   fontSize: sp(size),
   ...ellipsis,
 });
@@ -15,7 +16,7 @@ export const titleStyle = (color = '#FFFFFF', size = 16): CSSProperties => ({
 export const appBarTitleStyle = (color = '#FFFFFF', size = 16): CSSProperties => ({
   fontFamily: 'CairoBold',
   fontWeight: 300,
-  color,
+  color: themeColors.text(color),
   fontSize: sp(size),
   ...ellipsis,
 });
@@ -23,7 +24,7 @@ export const appBarTitleStyle = (color = '#FFFFFF', size = 16): CSSProperties =>
 /** Emphasised headings. */
 export const appBarSubTitleStyle = (color: string, size = 16): CSSProperties => ({
   fontFamily: 'CairoBold',
-  color,
+  color: themeColors.text(color),
   fontSize: sp(size),
   ...ellipsis,
 });
@@ -31,7 +32,7 @@ export const appBarSubTitleStyle = (color: string, size = 16): CSSProperties => 
 /** Descriptive paragraphs. */
 export const descriptionStyle = (color: string, size = 16): CSSProperties => ({
   fontFamily: 'CairoMedium',
-  color,
+  color: themeColors.text(color),
   fontSize: sp(size),
   ...ellipsis,
 });

@@ -7,6 +7,8 @@ import { SearchRepository } from './domain/SearchRepository';
 import { GetDiseasesTypesUseCase } from './domain/usecases/GetDiseasesTypesUseCase';
 import { SearchUseCase } from './domain/usecases/SearchUseCase';
 import { SearchCubit } from './presentation/SearchCubit';
+import { PastSearchesStore } from './data/PastSearchesStore';
+import { PastSearchesCubit } from './presentation/PastSearchesCubit';
 
 declare module '@/core/navigation/screens' {
   interface ScreenProps {
@@ -33,6 +35,11 @@ export const searchFeature: FeatureModule = {
     serviceLocator.registerLazySingleton(
       SearchCubit,
       () => new SearchCubit(serviceLocator.get(SearchUseCase)),
+    );
+    serviceLocator.registerLazySingleton(PastSearchesStore, () => new PastSearchesStore());
+    serviceLocator.registerLazySingleton(
+      PastSearchesCubit,
+      () => new PastSearchesCubit(serviceLocator.get(PastSearchesStore)),
     );
   },
   provided: [SearchCubit],

@@ -438,3 +438,33 @@ describe('SearchCubit: did you mean', () => {
     expect(cubit.didYouMean).toEqual([]);
   });
 });
+
+describe('running a past search again', () => {
+  it('restores its type, its keys as chips and its ticked types, and sends it as one first page', async () => {
+    const { repository, cubit, names } = setUp();
+    cubit.searchFiltersList.push(new FiltersBottomSheetModel(1, 'A'), new FiltersBottomSheetModel(2, 'B'));
+    cubit.searchFiltersList[0]!.isSelected = true;
+    cubit.searchTextController.setText('half typed');
+    const run = cubit.runSearch('Disease Clinical Manifestations', ['fever', 'cough'], ['2']);
+    expect(repository.sent).toEqual([
+      { type: 'diseases_clinical_manifestations', values: 'fever,cough', ids: '2', page: '0' },
+    ]);
+    expect(cubit.selectedSearchType).toBe('Disease Clinical Manifestations');
+    expect(cubit.searchKeyList).toEqual(['fever', 'cough']);
+    expect(cubit.searchFiltersList.map((t) => t.isSelected)).toEqual([false, true]);
+    expect(cubit.searchTextController.text).toBe('');
+    await repository.answer(0, page(1, 1, 1, ['Typhoid fever']));
+    await run;
+    expect(names()).toEqual(['Typhoid fever']);
+  });
+
+  it.each([
+    ['an unknown type', 'Disease Colour', ['x']],
+    ['no type', 'Choose the type of search', ['x']],
+    ['no keys', 'Disease Name', []],
+  ])('with %s sends nothing', async (_case, type, keys) => {
+    const { repository, cubit } = setUp();
+    await cubit.runSearch(type, keys, []);
+    expect(repository.sent).toEqual([]);
+  });
+});

@@ -161,6 +161,24 @@ export class SearchCubit extends Cubit<SearchState> {
     return this.searchKeyList.findIndex((k) => k.trim().toLowerCase() === wanted);
   }
 
+  /** Runs a past search again: its type, its keys as chips and its ticked types. */
+  async runSearch(searchType: string, keys: readonly string[], typeIds: readonly string[]): Promise<void> {
+    const code = SEARCH_TYPE_CODES.find(([entry]) => entry === searchType);
+    if (!code || code[1] === '' || keys.length === 0) return;
+    this.currentPage = 0;
+    this.selectedSearchType = searchType;
+    this.searchKey = code[1];
+    this.searchKeyList = [...keys];
+    const ticked = new Set(typeIds);
+    for (const type of this.searchFiltersList) type.isSelected = ticked.has(String(type.diseasesTypesId));
+    this.diseasesTypesIds = this.searchFiltersList
+      .filter((type) => type.isSelected)
+      .map((type) => String(type.diseasesTypesId))
+      .join(',');
+    this.searchTextController.clear();
+    await this.apiCall();
+  }
+
   convertSearchKeyListToString(list: readonly string[]): string {
     return list.join(',');
   }

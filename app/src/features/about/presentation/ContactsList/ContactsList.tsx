@@ -15,6 +15,7 @@ import { AppColors } from '@/core/theme/colors';
 import { sh } from '@/core/theme/scale';
 import { ContactsCubit } from '../ContactsCubit';
 import { ContactsLoadedState } from '../ContactsState';
+import { themeColors } from '@/core/theme/themeColors';
 
 interface Channel {
   name: string;
@@ -99,7 +100,7 @@ export function ContactsList() {
               height: 48,
               border: 'none',
               background: 'transparent',
-              color: AppColors.brandGreen,
+              color: themeColors.text(AppColors.brandGreen),
               fontSize: 26,
               cursor: 'pointer',
               borderRadius: '50%',

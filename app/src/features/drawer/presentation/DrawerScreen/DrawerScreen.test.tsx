@@ -31,6 +31,9 @@ beforeAll(() => {
   registerScreens({
     LogInScreen: async () => () => <p>sign-in screen</p>,
     EditProfileScreen: async () => () => <p>profile screen</p>,
+    RecentlyViewedScreen: async () => () => <p>recently viewed screen</p>,
+    SavedDiseasesScreen: async () => () => <p>saved diseases screen</p>,
+    SettingsScreen: async () => () => <p>settings screen</p>,
     ContactUsScreen: async () => () => <p>contact screen</p>,
     AboutAppScreen: async () => (p: { title: string; info: { infosDesc: string } }) => (
       <p>
@@ -66,7 +69,7 @@ function openDrawer() {
 const item = (name: string) => view.getByRole('button', { name });
 
 describe('DrawerScreen', () => {
-  it('shows the bar, the eight items in order and no greeting for a visitor', () => {
+  it('shows the bar, the eleven items in order and no greeting for a visitor', () => {
     openDrawer();
     expect(view.getByRole('heading', { name: 'More' })).toBeInTheDocument();
     const labels = within(view.getByRole('navigation'))
@@ -74,10 +77,13 @@ describe('DrawerScreen', () => {
       .map((b) => b.textContent);
     expect(labels).toEqual([
       'Edit Profile',
+      'Recently viewed',
+      'Saved diseases',
       'Contact Us',
       'About Us',
       'Terms And Conditions',
       'Privacy Policy',
+      'Settings',
       'Share App',
       'Rate App',
       'Login',
@@ -115,6 +121,31 @@ describe('DrawerScreen', () => {
     await userEvent.click(item('Edit Profile'));
     expect(await view.findByText('profile screen')).toBeInTheDocument();
     expect(names()).toEqual(['page-under-test', 'EditProfileScreen']);
+  });
+
+  it.each([
+    ['Recently viewed', 'recently viewed screen', 'RecentlyViewedScreen'],
+    ['Saved diseases', 'saved diseases screen', 'SavedDiseasesScreen'],
+  ])('"%s" is for a signed-in doctor: a visitor is asked to sign in', async (label, text, name) => {
+    const first = openDrawer();
+    await userEvent.click(item(label));
+    expect(view.getByRole('alertdialog', { name: NOT_AUTHORIZED })).toBeInTheDocument();
+    expect(first.names()).toEqual(['page-under-test', 'drawer', 'confirm']);
+    first.unmount();
+
+    session.userToken = 'token';
+    session.userLogged = true;
+    const { names } = openDrawer();
+    await userEvent.click(item(label));
+    expect(await view.findByText(text)).toBeInTheDocument();
+    expect(names()).toEqual(['page-under-test', name]);
+  });
+
+  it('"Settings" opens for a visitor too, the drawer closing first', async () => {
+    const { names } = openDrawer();
+    await userEvent.click(item('Settings'));
+    expect(await view.findByText('settings screen')).toBeInTheDocument();
+    expect(names()).toEqual(['page-under-test', 'SettingsScreen']);
   });
 
   it.each([

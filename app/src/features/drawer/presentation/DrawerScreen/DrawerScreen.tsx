@@ -13,6 +13,7 @@ import { InfoCubit } from '../InfoCubit';
 import { TermsPrivacyScreen } from '../TermsPrivacyScreen/TermsPrivacyScreen';
 import { DrawerHeader } from './body/DrawerHeader';
 import { SignOutItem } from './body/SignOutItem';
+import { themeColors } from '@/core/theme/themeColors';
 
 export const NOT_AUTHORIZED = 'You are not an authorized user. Please log in first.';
 
@@ -43,19 +44,22 @@ export function DrawerScreen() {
   const ask = (message: string, onConfirm: () => void) =>
     void showConfirmAlertDialog(context, onConfirm, message);
 
-  const editProfile = () => {
-    if (isSignedIn()) closeAndOpen(screen('EditProfileScreen', {}), 'EditProfileScreen');
+  const signedInPage = (name: 'EditProfileScreen' | 'RecentlyViewedScreen' | 'SavedDiseasesScreen') => {
+    if (isSignedIn()) closeAndOpen(screen(name, {}), name);
     else ask(NOT_AUTHORIZED, openLogIn);
   };
+  const editProfile = () => signedInPage('EditProfileScreen');
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: themeColors.page() }}>
       <DefaultAppBar title={tr('more')} hasBackButton />
       <div className="scroll-bounce" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={{ maxWidth: 700, margin: '0 auto' }}>
           <DrawerHeader />
           <nav style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
             <DrawerItem label="editProfile" onTap={editProfile} />
+            <DrawerItem label="recentlyViewed" onTap={() => signedInPage('RecentlyViewedScreen')} />
+            <DrawerItem label="savedDiseases" onTap={() => signedInPage('SavedDiseasesScreen')} />
             <DrawerItem
               label="contactUs"
               onTap={() => closeAndOpen(screen('ContactUsScreen', {}), 'ContactUsScreen')}
@@ -71,6 +75,10 @@ export function DrawerScreen() {
             />
             <DrawerItem label="termsAndConditions" onTap={() => openPage('termsAndConditions', 'terms')} />
             <DrawerItem label="privacyPolicy" onTap={() => openPage('privacyPolicy', 'policy')} />
+            <DrawerItem
+              label="settings"
+              onTap={() => closeAndOpen(screen('SettingsScreen', {}), 'SettingsScreen')}
+            />
             <DrawerItem label="shareApp" onTap={() => void infoCubit.shareApp()} />
             <DrawerItem label="rateApp" onTap={() => void infoCubit.inAppReview()} />
             <SignOutItem

@@ -2,6 +2,7 @@ import DOMPurify from 'dompurify';
 import { useMemo, type MouseEvent } from 'react';
 import { canLaunchUrl, launchUrl } from '@/core/platform/links';
 import './HtmlView.css';
+import { themeColors } from '@/core/theme/themeColors';
 
 // page bodies come from the service: nothing in them may run, frame other pages or restyle the
 // app; inline styles and the app's own class names could lift a page out of its box
@@ -33,7 +34,7 @@ export function HtmlView({ html }: { html: string }) {
     <div
       className="info-html"
       style={{
-        color: '#000000',
+        color: themeColors.text('#000000'),
         overflowWrap: 'anywhere',
         textAlign: 'start',
         // the page's box is the limit of whatever it holds, positioned content included

@@ -8,6 +8,7 @@ import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
 import { AuthUserDataLoading } from '@/features/auth/presentation/AuthState';
 import { EditButton } from './body/EditButton';
 import { EditForm } from './body/EditForm';
+import { themeColors } from '@/core/theme/themeColors';
 
 /** The signed-in user's profile: loaded when the screen opens, saved with "Save". */
 export function EditProfileScreen() {
@@ -38,7 +39,7 @@ export function EditProfileScreen() {
         ) : (
           <>
             <EditForm />
-            <div style={{ background: '#FFFFFF' }}>
+            <div style={{ background: themeColors.fill('#FFFFFF') }}>
               <EditButton />
             </div>
           </>

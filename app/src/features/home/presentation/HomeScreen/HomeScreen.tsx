@@ -12,6 +12,7 @@ import { isSignedIn } from '@/core/storage/session';
 import { AppColors } from '@/core/theme/colors';
 import { sh } from '@/core/theme/scale';
 import { appBarSubTitleStyle } from '@/core/theme/textStyles';
+import { HomeRecentlyViewed } from '@/features/library/presentation/components/HomeRecentlyViewed';
 import { SliderCubit } from '../SliderCubit';
 import { SliderLoadingState } from '../SliderState';
 import { HomeGreeting } from './body/HomeGreeting';
@@ -19,6 +20,7 @@ import { HomeSearchDiseasesItem } from './body/HomeSearchDiseasesItem';
 import { HomeSearchField } from './body/HomeSearchField';
 import { HomeSlider } from './body/HomeSlider';
 import { SpecialScreensField } from './body/DepartmentPagesField';
+import { themeColors } from '@/core/theme/themeColors';
 
 /** The search types, as the search screen's picker names them. */
 const CRITERIA = [
@@ -47,12 +49,12 @@ export function HomeScreen() {
     return pendingDisease.subscribe(openPending);
   }, [context]);
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: themeColors.page() }}>
       <header
         style={{
           flex: '0 0 56px',
           height: 56,
-          background: '#FFFFFF',
+          background: themeColors.fill('#FFFFFF'),
           boxShadow: '0 2px 4px rgba(0, 0, 0, 0.12)',
           display: 'flex',
           justifyContent: 'center',
@@ -86,6 +88,7 @@ export function HomeScreen() {
             <HomeSlider sliderCubit={sliderCubit} />
             <SpecialScreensField />
             <HomeSearchField />
+            <HomeRecentlyViewed />
             <section style={{ textAlign: 'start' }}>
               <h2
                 style={{

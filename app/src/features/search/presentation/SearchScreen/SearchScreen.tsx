@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
+import { useTextInput } from '@/core/bloc/TextInputController';
 import { MainLoader } from '@/core/components/MainLoader';
 import { AppBarBackButton } from '@/core/components/DefaultAppBar';
 import { tr } from '@/core/language/i18n';
@@ -27,8 +28,11 @@ import { SearchDropDown } from './body/SearchDropDown';
 import { SearchField } from './body/SearchField';
 import { SearchKeyChips } from './body/SearchKeyChips';
 import { SearchResult } from './body/SearchResult';
+import { PastSearchesList } from './body/PastSearchesList';
+import { usePastSearches } from './body/usePastSearches';
 import './SearchScreen.css';
 import { diagnostics } from '@/core/diagnostics/diagnostics';
+import { themeColors } from '@/core/theme/themeColors';
 
 /** The disease search: type picker, filters, search field, key chips, total and result cards. */
 export function SearchScreen() {
@@ -41,6 +45,9 @@ export function SearchScreen() {
   const [suggestionsCubit] = useState(() => new SearchSuggestionsCubit(cubit.searchUseCase));
   useCubitState(suggestionsCubit);
   useEffect(() => () => suggestionsCubit.close(), [suggestionsCubit]);
+
+  const past = usePastSearches(cubit, state);
+  const typed = useTextInput(cubit.searchTextController);
 
   // before the first paint, so the total line of an earlier visit never flashes
   useLayoutEffect(() => cubit.onInit(), [cubit]);
@@ -84,12 +91,12 @@ export function SearchScreen() {
   };
 
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FFFFFF' }}>
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: themeColors.page() }}>
       <header
         style={{
           position: 'relative',
           flex: '0 0 56px',
-          background: '#FFFFFF',
+          background: themeColors.fill('#FFFFFF'),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -146,6 +153,14 @@ export function SearchScreen() {
               />
             </div>
           </div>
+          {past && cubit.searchKeyList.length === 0 && typed === '' && (
+            <PastSearchesList
+              pastSearches={past.pastSearches}
+              diseaseTypes={cubit.searchFiltersList}
+              onRun={past.run}
+              onClear={past.clear}
+            />
+          )}
           {cubit.searchKeyList.length > 0 && (
             <SearchKeyChips
               searchKeyList={cubit.searchKeyList}

@@ -19,12 +19,16 @@ import { SearchDetailsCubit } from '../SearchDetailsCubit';
 import {
   SearchDetailsErrorState,
   SearchDetailsInitial,
+  SearchDetailsLoadedState,
   SearchDetailsLoadingState,
 } from '../SearchDetailsState';
 import { CopyButton } from './body/CopyButton';
+import { SaveDiseaseButton } from '@/features/library/presentation/components/SaveDiseaseButton';
+import { useRecordView } from '@/features/library/presentation/useRecordView';
 import { DiseaseTypeCard } from './body/DiseaseTypeCard';
 import { SectionShortcuts } from './body/SectionShortcuts';
 import { TypeOfDiseaseList } from './body/TypeOfDiseaseList';
+import { themeColors } from '@/core/theme/themeColors';
 
 type Field = keyof DiseasesDetailsModel;
 
@@ -84,6 +88,8 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
     else context.navigator.pop();
   };
 
+  useRecordView(diseasesId, state instanceof SearchDetailsLoadedState);
+
   useEffect(() => {
     if (!(state instanceof SearchDetailsErrorState)) return;
     close();
@@ -92,7 +98,7 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
 
   if (state instanceof SearchDetailsLoadingState || state instanceof SearchDetailsInitial)
     return (
-      <div style={{ height: '100%', background: '#FFFFFF', display: 'flex', alignItems: 'center' }}>
+      <div style={{ height: '100%', background: themeColors.page(), display: 'flex', alignItems: 'center' }}>
         <MainLoader />
       </div>
     );
@@ -107,7 +113,9 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
     });
 
   return (
-    <div style={{ height: '100%', background: '#FFFFFF', display: 'flex', justifyContent: 'center' }}>
+    <div
+      style={{ height: '100%', background: themeColors.page(), display: 'flex', justifyContent: 'center' }}
+    >
       <div style={{ width: '100%', maxWidth: 700, height: '100%', display: 'flex', flexDirection: 'column' }}>
         {/* the bar grows with the name: every line of it stays readable above the code band */}
         <header
@@ -116,7 +124,7 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
             minHeight: 56,
             boxSizing: 'border-box',
             paddingBlock: 8,
-            background: AppColors.brandGreen,
+            background: themeColors.fill(AppColors.brandGreen),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -130,7 +138,8 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
               ...appBarTitleStyle('#FFFFFF'),
               overflow: 'visible',
               margin: 0,
-              width: sw(260),
+              // clear of the save and share controls on the start side and the back control on the end side
+              width: `min(${sw(260)}px, calc(100% - 208px))`,
               textAlign: 'center',
               lineHeight: 1.3,
               whiteSpace: 'normal',
@@ -139,18 +148,25 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
           >
             {name}
           </h1>
+          <SaveDiseaseButton
+            diseasesId={Number(diseasesId)}
+            name={name}
+            code={text('diseasesCodeIcd10')}
+            typeName={text('diseasesTypesName')}
+          />
           <button
             type="button"
             aria-label={tr('share')}
             onClick={share}
             style={{
               position: 'absolute',
-              insetInlineStart: 16,
+              // beside the save star
+              insetInlineStart: 60,
               width: 36,
               height: 36,
               borderRadius: 8,
               border: 'none',
-              background: AppColors.darkGreen,
+              background: themeColors.fill(AppColors.darkGreen),
               color: '#FFFFFF',
               cursor: 'pointer',
             }}
@@ -163,7 +179,7 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
           <div
             style={{
               height: sh(100),
-              background: AppColors.brandGreen,
+              background: themeColors.fill(AppColors.brandGreen),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

@@ -9,6 +9,7 @@ import { fadNavigatePushReplacement } from '@/core/navigation/FadeRoute';
 import { sw } from '@/core/theme/scale';
 import { titleStyle } from '@/core/theme/textStyles';
 import { AuthCubit } from '../../AuthCubit';
+import { themeColors } from '@/core/theme/themeColors';
 
 /** "Password changed successfully", then "Done" leads to the sign-in screen as the only route. */
 export function ChangePasswordDialog() {
@@ -26,7 +27,7 @@ export function ChangePasswordDialog() {
             aria-modal="true"
             aria-label={text}
             style={{
-              background: '#FFFFFF',
+              background: themeColors.fill('#FFFFFF'),
               borderRadius: 20,
               padding: 16,
               display: 'flex',

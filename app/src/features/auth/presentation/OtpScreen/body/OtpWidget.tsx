@@ -66,7 +66,10 @@ function CodeCells() {
         )}
       />
       {error && (
-        <span role="alert" style={{ color: '#D32F2F', fontFamily: 'CairoRegular', fontSize: 12 }}>
+        <span
+          role="alert"
+          style={{ color: '#D32F2F', fontFamily: 'CairoRegular', fontSize: 'calc(12px * var(--tf, 1))' }}
+        >
           {error}
         </span>
       )}

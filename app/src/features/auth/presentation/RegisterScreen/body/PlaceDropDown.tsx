@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { tr } from '@/core/language/i18n';
 import { decorationRadius } from '@/core/theme/decorations';
 import { titleStyle } from '@/core/theme/textStyles';
+import { themeColors } from '@/core/theme/themeColors';
 
 export interface PlaceOption {
   id: number | undefined;
@@ -57,7 +58,7 @@ export function PlaceDropDown({
           {hint}
         </option>
         {options.map((o, i) => (
-          <option key={i} value={String(i)} style={{ color: '#2E8450' }}>
+          <option key={i} value={String(i)} style={{ color: themeColors.text('#2E8450') }}>
             {o.name ?? ''}
           </option>
         ))}

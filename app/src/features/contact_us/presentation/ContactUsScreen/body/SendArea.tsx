@@ -5,6 +5,7 @@ import { useAppContext } from '@/core/navigation/AppContext';
 import { sh } from '@/core/theme/scale';
 import { ContactUsCubit } from '../../ContactUsCubit';
 import { ContactUsLoadingState } from '../../ContactUsState';
+import { themeColors } from '@/core/theme/themeColors';
 
 /** "Send", or the spinner while the message is on its way. */
 export function SendArea() {
@@ -13,13 +14,15 @@ export function SendArea() {
   const state = useCubitState(cubit);
   if (state instanceof ContactUsLoadingState) {
     return (
-      <div style={{ background: '#FFFFFF', width: '100%', height: sh(56), display: 'flex' }}>
+      <div
+        style={{ background: themeColors.fill('#FFFFFF'), width: '100%', height: sh(56), display: 'flex' }}
+      >
         <MainLoader />
       </div>
     );
   }
   return (
-    <div style={{ background: '#FFFFFF', width: '100%' }}>
+    <div style={{ background: themeColors.fill('#FFFFFF'), width: '100%' }}>
       <AppButtonFullWidth
         onTap={() => void cubit.postContact(context)}
         buttonText="send"

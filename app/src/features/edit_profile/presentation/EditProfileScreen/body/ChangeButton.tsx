@@ -1,6 +1,7 @@
 import './ChangeButton.css';
 import { tr } from '@/core/language/i18n';
 import { titleStyle } from '@/core/theme/textStyles';
+import { themeColors } from '@/core/theme/themeColors';
 
 /** The green "change" button beside the e-mail and the password. */
 export function ChangeButton({ onTap, label }: { onTap: () => void; label: string }) {
@@ -17,7 +18,7 @@ export function ChangeButton({ onTap, label }: { onTap: () => void; label: strin
         padding: '0 16px',
         border: 'none',
         borderRadius: 10,
-        backgroundColor: '#2E8450',
+        backgroundColor: themeColors.fill('#2E8450'),
         cursor: 'pointer',
       }}
     >

@@ -28,6 +28,8 @@ export const DiseaseCard = memo(function DiseaseCard({
   disease: DiseasesModel;
   searchKeyList: readonly string[];
   arrowIcon: string;
+  /** Only there so that a change of theme redraws the card. */
+  dark?: boolean;
   onOpen: (disease: DiseasesModel) => void;
 }) {
   const labels = disease.manifestationsImportant ?? [];

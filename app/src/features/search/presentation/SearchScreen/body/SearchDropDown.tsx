@@ -2,6 +2,7 @@ import { tr } from '@/core/language/i18n';
 import { AppColors } from '@/core/theme/colors';
 import { decorationRadius } from '@/core/theme/decorations';
 import { titleStyle } from '@/core/theme/textStyles';
+import { themeColors } from '@/core/theme/themeColors';
 
 /** The search-type picker; its entries are fixed English texts, shown exactly as written. */
 export function SearchDropDown({
@@ -36,7 +37,7 @@ export function SearchDropDown({
         }}
       >
         {searchTypes.map((entry) => (
-          <option key={entry} value={entry} style={{ color: AppColors.brandGreen }}>
+          <option key={entry} value={entry} style={{ color: themeColors.text(AppColors.brandGreen) }}>
             {entry}
           </option>
         ))}

@@ -15,7 +15,10 @@ export function SearchKeyChips({
     <div
       role="list"
       style={{
-        height: sh(50),
+        // at least 50; larger texts make the chips taller, and the badges must stay inside the row
+        minHeight: sh(50),
+        paddingBlock: 8,
+        boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
         gap: 12,

@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { scaleFactors } from '@/core/theme/scale';
+import { themeColors } from '@/core/theme/themeColors';
 import type { DiseasesModel } from '../../../domain/models/DiseasesModel';
 import { DiseaseCard, cardHeight } from './DiseaseCard';
 
@@ -41,7 +42,9 @@ export function SearchResult({
 }) {
   if (diseasesList.length === 0)
     return (
-      <p style={{ textAlign: 'center', margin: '24px 0', color: 'var(--text, #000)' }}>{resultMessage}</p>
+      <p style={{ textAlign: 'center', margin: '24px 0', color: themeColors.text('#000000') }}>
+        {resultMessage}
+      </p>
     );
   return (
     <VirtualCards
@@ -114,6 +117,7 @@ function VirtualCards({
               disease={disease}
               searchKeyList={searchKeyList}
               arrowIcon={arrowIcon}
+              dark={themeColors.isDark}
               onOpen={onOpen}
             />
           </div>

@@ -1,0 +1,19 @@
+import type { Outcome } from '@/core/network/Outcome';
+import type { Json } from '@/core/network/json';
+import { UseCase } from '@/core/usecase/UseCase';
+import type { LibraryRepository } from '../LibraryRepository';
+
+/** No parameters: the list. ["save", id] or ["remove", id]: changes it. */
+export class SavedDiseasesUseCase extends UseCase<Json> {
+  constructor(private readonly repository: LibraryRepository) {
+    super();
+  }
+
+  call(params: string[]): Promise<Outcome<Json>> {
+    console.log('Saved Diseases Use Case');
+    const [action, diseasesId = ''] = params;
+    if (action === 'save') return this.repository.saveDisease(diseasesId);
+    if (action === 'remove') return this.repository.removeSavedDisease(diseasesId);
+    return this.repository.getSavedDiseases();
+  }
+}

@@ -1,0 +1,5 @@
+export class RecentlyViewedState {}
+export class RecentlyViewedInitialState extends RecentlyViewedState {}
+export class RecentlyViewedLoadingState extends RecentlyViewedState {}
+export class RecentlyViewedLoadedState extends RecentlyViewedState {}
+export class RecentlyViewedErrorState extends RecentlyViewedState {}

@@ -1,0 +1,3 @@
+export class PastSearchesState {}
+export class PastSearchesInitialState extends PastSearchesState {}
+export class PastSearchesLoadedState extends PastSearchesState {}

@@ -1,0 +1,127 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Finds text that is cut or overlaps other text on the top screen (the topmost route that takes
+ * input), as a doctor would see it:
+ * - cut: a line of text reaches past a box that clips it (overflow hidden or clip) on an axis that
+ *   does not scroll, unless that text is meant to end in an ellipsis (one line, or a line clamp);
+ * - overlap: the boxes of two different text runs intersect by more than a sliver.
+ * Returns one readable line per problem; an empty list is a clean screen.
+ */
+export function layoutProblems(page: Page): Promise<string[]> {
+  // passed as source: loaders that keep function names wrap them in a helper the page lacks
+  return page.evaluate(`(() => { const __name = (f) => f; return (${check.toString()})(); })()`);
+}
+
+function check(): string[] {
+  {
+    const top = [...document.querySelectorAll<HTMLElement>('[data-route]:not([inert])')].at(-1);
+    if (!top) return ['no screen'];
+    const problems: string[] = [];
+    const label = (el: Element) =>
+      `<${el.tagName.toLowerCase()}> "${(el.textContent ?? '').trim().slice(0, 40)}"`;
+    const vw = window.innerWidth;
+    const vh = window.innerHeight;
+
+    const visuallyHidden = (el: Element | null): boolean => {
+      for (let e = el; e && e !== document.body; e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        if (cs.display === 'none' || cs.visibility === 'hidden' || Number(cs.opacity) === 0) return true;
+        if (cs.clipPath !== 'none' && cs.clipPath.startsWith('inset(50%')) return true;
+      }
+      return false;
+    };
+    // text meant to be shortened: a single line ending in an ellipsis, or a clamped block
+    const ellipsizes = (el: Element): boolean => {
+      for (let e: Element | null = el; e && e !== top; e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        if (cs.textOverflow === 'ellipsis' && cs.whiteSpace.startsWith('nowrap')) return true;
+        if (cs.webkitLineClamp && cs.webkitLineClamp !== 'none') return true;
+        if (cs.display !== 'inline' && e !== el) break;
+      }
+      return false;
+    };
+
+    // text scrolled out of a scrolling box is not on screen
+    const scrolledAway = (el: Element, rect: DOMRect): boolean => {
+      for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (!/auto|scroll/.test(cs.overflowX + cs.overflowY)) continue;
+        const box = a.getBoundingClientRect();
+        if (rect.bottom <= box.top + 1 || rect.top >= box.bottom - 1) return true;
+        if (rect.right <= box.left + 1 || rect.left >= box.right - 1) return true;
+      }
+      return false;
+    };
+
+    const runs: { rect: DOMRect; node: Text; el: Element }[] = [];
+    const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+      if ((n.textContent ?? '').trim() === '') continue;
+      const el = n.parentElement;
+      if (!el || visuallyHidden(el) || el.closest('select, option, script, style')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(n);
+      for (const rect of range.getClientRects()) {
+        if (rect.width < 1 || rect.height < 1) continue;
+        if (rect.bottom <= 0 || rect.top >= vh || rect.right <= 0 || rect.left >= vw) continue;
+        if (scrolledAway(el, rect)) continue;
+        runs.push({ rect, node: n, el });
+      }
+    }
+
+    // the part of a run that its scrolling boxes and the window let through
+    const shown = (el: Element, r: DOMRect): DOMRect => {
+      let { left, top: t, right, bottom } = r;
+      for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (!/auto|scroll/.test(cs.overflowX + cs.overflowY)) continue;
+        const box = a.getBoundingClientRect();
+        if (/auto|scroll/.test(cs.overflowX))
+          [left, right] = [Math.max(left, box.left), Math.min(right, box.right)];
+        if (/auto|scroll/.test(cs.overflowY))
+          [t, bottom] = [Math.max(t, box.top), Math.min(bottom, box.bottom)];
+      }
+      bottom = Math.min(bottom, vh);
+      return new DOMRect(left, t, Math.max(0, right - left), Math.max(0, bottom - t));
+    };
+
+    // cut text: beyond a clipping ancestor on an axis that does not scroll
+    for (const run of runs) {
+      const el = run.el;
+      if (ellipsizes(el)) continue;
+      const rect = shown(el, run.rect);
+      for (let a: Element | null = el; a && a !== document.documentElement; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        const clipsX = cs.overflowX === 'hidden' || cs.overflowX === 'clip';
+        const clipsY = cs.overflowY === 'hidden' || cs.overflowY === 'clip';
+        if (!clipsX && !clipsY) continue;
+        const box = a.getBoundingClientRect();
+        const out = 1.5;
+        if (clipsX && (rect.left < box.left - out || rect.right > box.right + out)) {
+          problems.push(`cut sideways: ${label(el)} in ${label(a)}`);
+          break;
+        }
+        if (clipsY && (rect.top < box.top - out || rect.bottom > box.bottom + out)) {
+          problems.push(`cut: ${label(el)} in ${label(a)}`);
+          break;
+        }
+      }
+      if (rect.right > vw + 1.5 || rect.left < -1.5) problems.push(`off screen: ${label(el)}`);
+    }
+
+    // overlapping text of two different runs
+    for (let i = 0; i < runs.length; i++)
+      for (let j = i + 1; j < runs.length; j++) {
+        const a = runs[i]!;
+        const b = runs[j]!;
+        if (a.node === b.node) continue;
+        const w = Math.min(a.rect.right, b.rect.right) - Math.max(a.rect.left, b.rect.left);
+        const h = Math.min(a.rect.bottom, b.rect.bottom) - Math.max(a.rect.top, b.rect.top);
+        // line boxes of neighbouring lines touch by a pixel or two; glyphs do not meet there
+        if (w > 2 && h > Math.min(a.rect.height, b.rect.height) * 0.25)
+          problems.push(`overlap: ${label(a.el)} and ${label(b.el)}`);
+      }
+    return [...new Set(problems)];
+  }
+}
