@@ -23,6 +23,7 @@ import { initialRoutes } from './routes/initial.js';
 import { hashToken } from './accounts/secrets.js';
 import { redactUrl } from './redact.js';
 import { seedIfFresh } from './catalogue/seed.js';
+import { adminConsole } from './admin/adminConsole.js';
 
 export const apiPrefix = '/system/en/api/v001';
 export const imagesPrefix = '/system/uploads/images/original/';
@@ -188,6 +189,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     },
     { prefix: apiPrefix },
   );
+  await app.register(adminConsole);
 
   await app.register(fastifyStatic, {
     root: path.resolve(config.uploadsDir),

@@ -29,6 +29,9 @@ export interface Config {
   grantTtlMs: number;
   cataloguePollMs: number;
   searchCacheSize: number;
+  adminDir: string;
+  consoleIdleMs: number;
+  uploadMaxBytes: number;
 }
 
 export class ConfigError extends Error {}
@@ -104,5 +107,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     grantTtlMs: int(env, 'GRANT_TTL_SECONDS', 1800, 10, 86_400) * 1000,
     cataloguePollMs: int(env, 'CATALOGUE_POLL_MS', 5000, 0, 3_600_000),
     searchCacheSize: int(env, 'SEARCH_CACHE_SIZE', 500, 0, 100_000),
+    adminDir: resolve('ADMIN_DIR', path.join(serverRoot, '..', 'admin', 'dist')),
+    consoleIdleMs: int(env, 'CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60) * 60_000,
+    uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 2 * 1024 * 1024, 1024, 50 * 1024 * 1024),
   };
 }

@@ -1,5 +1,5 @@
 import type { CatalogueRepository } from '../db/CatalogueRepository.js';
-import type { SearchQuery } from '../search/SearchIndex.js';
+import type { SearchQuery, SearchResult } from '../search/SearchIndex.js';
 import { SearchIndex } from '../search/SearchIndex.js';
 import { indexedDisease } from './diseaseRecord.js';
 
@@ -53,6 +53,11 @@ export class Catalogue {
       }
     })();
     return this.refreshing;
+  }
+
+  /** The index's own answer to a query: the console pages through it. */
+  search(q: SearchQuery): SearchResult {
+    return this.index.search(q);
   }
 
   /** The whole JSON body of a "/diseases" answer. */

@@ -159,7 +159,8 @@ export class CatalogueRepository {
   }
 }
 
-async function bumpVersion(trx: Transaction<Database>) {
+/** Marks the catalogue as changed, inside the transaction that changed it. */
+export async function bumpVersion(trx: Transaction<Database>) {
   const value = `${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
   await trx
     .insertInto('meta')
