@@ -118,8 +118,12 @@ export async function adminConsole(app: FastifyInstance) {
       root: path.resolve(cfg.adminDir),
       prefix: `${consolePrefix}/`,
       decorateReply: false,
-      index: ['index.html'],
+      index: false,
       list: false,
+    });
+    const page = fs.readFileSync(index);
+    app.get(`${consolePrefix}/`, (_req, reply) => {
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
     });
   } else {
     app.get(`${consolePrefix}/`, (_req, reply) => {
