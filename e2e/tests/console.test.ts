@@ -91,7 +91,7 @@ test('the first administrator is made with the command, signs in and adds an edi
   await signIn(page, chief);
   await page.getByRole('menuitem', { name: 'Console accounts' }).click();
   await page.getByRole('link', { name: 'Create' }).click();
-  await page.getByLabel('E-mail').fill(editor.email);
+  await page.getByRole('textbox', { name: 'E-mail' }).fill(editor.email);
   await page.getByRole('textbox', { name: 'Password' }).fill(editor.password);
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(page.getByRole('cell', { name: editor.email })).toBeVisible();
@@ -101,11 +101,14 @@ test("the editor corrects a disease's name and a doctor's search shows it at onc
   await signIn(page, editor);
   await page.getByRole('menuitem', { name: 'Diseases', exact: true }).click();
   await page.getByPlaceholder(/Search/).fill('asthma');
+  // The search applies after a pause; wait for the list it gives before opening a row.
+  await expect(page).toHaveURL(/asthma/);
+  await expect(page.getByRole('cell', { name: 'Acute appendicitis' })).toHaveCount(0);
   await page.getByRole('cell', { name: 'Asthma', exact: true }).click();
   const name = page.getByLabel('Name *');
   await expect(name).toHaveValue('Asthma');
   await name.fill('Bronchial asthma');
-  await page.getByRole('button', { name: 'Save' }).click();
+  await name.press('Enter');
   await expect(page.getByText('Element updated')).toBeVisible();
   expect(await doctorSearch('bronchial')).toEqual(['Bronchial asthma']);
 });
@@ -167,6 +170,7 @@ test("an uploaded advertisement appears in the app's carousel", async ({ page, b
 
   const ads = (await api('/advertisements')).data.advertisements as {
     advertisements_small_img: string;
+    advertisements_accidental_img: string;
     advertisements_url: string;
   }[];
   const added = ads.find((a) => a.advertisements_url === 'https://example.com/new-offer')!;
@@ -179,7 +183,12 @@ test("an uploaded advertisement appears in the app's carousel", async ({ page, b
     .getByRole('button', { name: 'Skip' })
     .click({ timeout: 15_000 });
   const carousel = app.locator('[data-route="HomeScreen"]:not([inert]) [aria-roledescription="carousel"]');
-  await expect(carousel.locator(`img[src$="${added.advertisements_small_img}"]`)).toHaveCount(1);
+  // A wide screen shows the wide image, a phone the small one.
+  await expect(
+    carousel.locator(
+      `img[src$="${added.advertisements_small_img}"], img[src$="${added.advertisements_accidental_img}"]`,
+    ),
+  ).toHaveCount(1);
   await app.close();
 });
 
@@ -194,7 +203,8 @@ test("an editor cannot open the doctors' accounts", async ({ page }) => {
 
 test('every change appears in the audit log', async ({ page }) => {
   await signIn(page, chief);
-  await page.getByRole('menuitem', { name: 'Audit log' }).click();
+  // Every sign-in is logged too: one long page holds the whole journey.
+  await page.goto(`${svc.url}/admin/#/audit_log?perPage=100&sort=created_at&order=DESC`);
   const rows = page.getByRole('row');
   for (const [who, did, what] of [
     [chief.email, 'create', 'console_accounts'],

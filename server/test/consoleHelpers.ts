@@ -17,7 +17,7 @@ export interface ConsoleClient {
     method: string,
     p: string,
     body?: unknown,
-    init?: { headers?: Record<string, string>; raw?: BodyInit },
+    init?: { headers?: Record<string, string>; raw?: Uint8Array | string },
   ): Promise<ConsoleAnswer>;
 }
 
@@ -27,7 +27,7 @@ export async function consoleCall(
   p: string,
   body?: unknown,
   headers: Record<string, string> = {},
-  raw?: BodyInit,
+  raw?: Uint8Array | string,
 ): Promise<ConsoleAnswer> {
   const res = await fetch(`${svc.base}/admin/api${p}`, {
     method,

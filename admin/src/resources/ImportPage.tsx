@@ -8,6 +8,7 @@ import {
   Form,
   FunctionField,
   ListContextProvider,
+  ResourceContextProvider,
   TextField,
   Title,
   useDataProvider,
@@ -22,17 +23,20 @@ type Picked = { rawFile?: File } | null | undefined;
 
 function RejectedRows({ rows }: { rows: ImportPreview['rejected'] }) {
   const list = useList({ data: rows, perPage: 1000 });
+  // The rows are the file's, not a resource of the service; the table still needs a resource name.
   return (
-    <ListContextProvider value={list}>
-      <Datagrid bulkActionButtons={false} rowClick={false}>
-        <TextField source="where" label="Row" sortable={false} />
-        <TextField source="name" label="Name" sortable={false} />
-        <FunctionField
-          label="Why it is rejected"
-          render={(r: { reasons: string[] }) => r.reasons.join('; ')}
-        />
-      </Datagrid>
-    </ListContextProvider>
+    <ResourceContextProvider value="rejected_rows">
+      <ListContextProvider value={list}>
+        <Datagrid bulkActionButtons={false} rowClick={false}>
+          <TextField source="where" label="Row" sortable={false} />
+          <TextField source="name" label="Name" sortable={false} />
+          <FunctionField
+            label="Why it is rejected"
+            render={(r: { reasons: string[] }) => r.reasons.join('; ')}
+          />
+        </Datagrid>
+      </ListContextProvider>
+    </ResourceContextProvider>
   );
 }
 
