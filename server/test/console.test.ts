@@ -169,6 +169,26 @@ describe('console sessions', () => {
     assert.equal(doctor.http, 200);
   });
 
+  test("sign-in calls from one address are rate limited like the doctors' ones", async () => {
+    const tight = await startService({ RATE_LIMIT_MAX: '3' });
+    try {
+      const answers = [];
+      for (let i = 0; i < 4; i++)
+        answers.push(
+          (await consoleCall(tight, 'POST', '/session', { email: `n${i}@example.com`, password: 'x' })).http,
+        );
+      assert.deepEqual(answers, [401, 401, 401, 429]);
+    } finally {
+      await tight.close();
+    }
+  });
+
+  test('an unknown console call is a 404, never a page', async () => {
+    const r = await admin.call('GET', '/no-such-thing');
+    assert.equal(r.http, 404);
+    assert.equal(r.body.status, 404);
+  });
+
   test('unknown addresses and wrong passwords get one answer; the sign-in body is validated', async () => {
     const unknown = await consoleCall(svc, 'POST', '/session', {
       email: 'nobody@example.com',
@@ -386,6 +406,50 @@ describe('catalogue', () => {
     const again = await editor.call('POST', '/import/preview', { format: 'json', text: json });
     const p = again.body.data as { accepted: number; added: number; updated: number; rejected: unknown[] };
     assert.deepEqual([p.accepted, p.added, p.updated, p.rejected.length], [count, 0, count, 0]);
+  });
+
+  test('concurrent edits all reach the console list and the doctors search', async () => {
+    const made = await Promise.all(
+      ['Parallel one', 'Parallel two', 'Parallel three', 'Parallel four'].map((name) =>
+        editor.call('POST', '/diseases', { diseases_name: name, diseases_types_id: 2 }),
+      ),
+    );
+    assert.deepEqual(
+      made.map((m) => m.http),
+      [200, 200, 200, 200],
+    );
+    const ids = made.map((m) => (m.body.data as { id: number }).id);
+    await Promise.all(
+      ids.map((id, i) =>
+        editor.call('PUT', `/diseases/${id}`, {
+          diseases_name: `Parallel renamed ${i}`,
+          diseases_types_id: 2,
+        }),
+      ),
+    );
+    const listed = listOf<{ diseases_name: string }>(
+      await editor.call('GET', '/diseases?perPage=100&sort=diseases_name&order=ASC'),
+    ).items.map((d) => d.diseases_name);
+    assert.deepEqual(
+      listed.filter((n) => n.startsWith('Parallel')),
+      ['Parallel renamed 0', 'Parallel renamed 1', 'Parallel renamed 2', 'Parallel renamed 3'],
+    );
+    assert.equal((await doctorSearch('parallel')).length, 4);
+    await Promise.all(ids.map((id) => editor.call('DELETE', `/diseases/${id}`)));
+    assert.deepEqual(await doctorSearch('parallel'), []);
+    const after = listOf<{ diseases_name: string }>(await editor.call('GET', '/diseases?perPage=100'));
+    assert.ok(!after.items.some((d) => d.diseases_name.startsWith('Parallel')));
+  });
+
+  test('a change made outside the console (the import command) shows in the console list', async () => {
+    await svc.app.repos.catalogue.importDiseases(
+      [{ diseases_name: 'Outside import', diseases_types_name: 'Dental disorders' }],
+      {
+        replace: false,
+      },
+    );
+    const r = listOf<{ diseases_name: string }>(await editor.call('GET', '/diseases?perPage=100'));
+    assert.ok(r.items.some((d) => d.diseases_name === 'Outside import'));
   });
 
   test('a disease type in use cannot be deleted', async () => {

@@ -14,9 +14,11 @@ import type { ConsoleRepository } from './ConsoleRepository.js';
 import { writeAudit } from './ConsoleRepository.js';
 import { actorOf } from './consoleSession.js';
 import { csvText } from './csvText.js';
+import { type DiseaseListRow, DiseaseListView } from './DiseaseListView.js';
+import type { ConsoleDatabase } from './consoleSchema.js';
 import { diseaseInput } from './diseaseInput.js';
 import { FieldErrors, listAnswer, listQuery } from './listQuery.js';
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 
 const diseaseSorts = ['diseases_name', 'diseases_id', 'diseases_types_name', 'diseases_code_icd10'] as const;
 const typeSorts = ['position', 'diseases_types_name', 'diseases_types_id'] as const;
@@ -53,37 +55,41 @@ export async function catalogueConsoleRoutes(app: FastifyInstance, opts: { repo:
   const db = opts.repo.db as unknown as Kysely<Database>;
   const consoleDb = opts.repo.db;
 
-  const changed = async () => {
-    await app.catalogue.refresh();
+  const listView = new DiseaseListView(db, app.repos.catalogue);
+
+  /** Bumps the catalogue version in the change's transaction; the version before tells whether the list saw every earlier change. */
+  const bump = async (ctrx: Transaction<ConsoleDatabase>) => {
+    const trx = ctrx as unknown as Transaction<Database>;
+    const row = await trx
+      .selectFrom('meta')
+      .select('meta_value')
+      .where('meta_key', '=', 'catalogue_version')
+      .executeTakeFirst();
+    return { before: row?.meta_value ?? '0', after: await bumpVersion(trx) };
   };
+  const listRow = (d: NonNullable<Awaited<ReturnType<typeof diseaseJson>>>): DiseaseListRow => ({
+    id: d.diseases_id,
+    diseases_id: d.diseases_id,
+    diseases_name: d.diseases_name,
+    diseases_types_id: d.diseases_types_id,
+    diseases_types_name: d.diseases_types_name,
+    diseases_code_icd10: d.diseases_code_icd10,
+  });
 
-  const listColumns = [
-    'diseases.diseases_id as id',
-    'diseases.diseases_id',
-    'diseases.diseases_name',
-    'diseases.diseases_types_id',
-    'diseases_types.diseases_types_name',
-    'diseases.diseases_code_icd10',
-  ] as const;
-  const listBase = () =>
-    db
-      .selectFrom('diseases')
-      .innerJoin('diseases_types', 'diseases_types.diseases_types_id', 'diseases.diseases_types_id');
-
-  async function rowsByIds(ids: number[]) {
-    if (ids.length === 0) return [];
-    const rows = await listBase().select(listColumns).where('diseases.diseases_id', 'in', ids).execute();
-    const byId = new Map(rows.map((r) => [r.id, r]));
-    return ids.flatMap((id) => byId.get(id) ?? []);
-  }
-
-  const sortColumn = (s: (typeof diseaseSorts)[number]) =>
-    s === 'diseases_types_name' ? 'diseases_types.diseases_types_name' : (`diseases.${s}` as const);
+  const changed = async () => {
+    // A refresh already under way may have read the catalogue before this change; the second one
+    // then sees the new version (and costs one small read when there is nothing new).
+    await app.catalogue.refresh();
+    await app.catalogue.refresh();
+    // The console's own list is rebuilt now, not when the editor's next list call arrives.
+    void listView.current().catch((err: unknown) => app.log.error({ err }, 'console list rebuild failed'));
+  };
 
   app.get('/diseases', async (request) => {
     const lq = listQuery(request.query, diseaseSorts, 'diseases_name');
+    await listView.current();
     if (lq.ids) {
-      const rows = await rowsByIds(lq.ids);
+      const rows = listView.byIds(lq.ids);
       return listAnswer(rows, rows.length);
     }
     const f = validate(diseaseFilter, request.query);
@@ -92,46 +98,28 @@ export async function catalogueConsoleRoutes(app: FastifyInstance, opts: { repo:
       .map((k) => k.trim())
       .filter(Boolean)
       .slice(0, 20);
-    const offset = (lq.page - 1) * lq.perPage;
-    const typeFilter = f.diseases_types_id;
-    if (keys.length === 0) {
-      let q = listBase();
-      if (typeFilter !== undefined) q = q.where('diseases.diseases_types_id', '=', typeFilter);
-      const [rows, count] = await Promise.all([
-        q
-          .select(listColumns)
-          .orderBy(sortColumn(lq.sort), lq.order)
-          .orderBy('diseases.diseases_id', lq.order)
-          .limit(lq.perPage)
-          .offset(offset)
-          .execute(),
-        q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst(),
-      ]);
-      return listAnswer(rows, Number(count?.n ?? 0));
+    let only: Set<number> | undefined;
+    if (keys.length > 0) {
+      // A search goes through the service's own index, as the doctors' searches do.
+      const found = app.catalogue.search({
+        field: null,
+        keys,
+        typeIds: f.diseases_types_id === undefined ? null : [f.diseases_types_id],
+        page: 1,
+        pageSize: Math.max(1, app.catalogue.size),
+      });
+      if (found.total === 0) return listAnswer([], 0);
+      only = new Set(found.items.map(cardId));
     }
-    // A search goes through the service's own index, as the doctors' searches do.
-    const found = app.catalogue.search({
-      field: null,
-      keys,
-      typeIds: typeFilter === undefined ? null : [typeFilter],
-      page: 1,
-      pageSize: Math.max(1, app.catalogue.size),
+    const { items, total } = listView.page({
+      sort: lq.sort,
+      order: lq.order,
+      typeId: f.diseases_types_id,
+      only,
+      offset: (lq.page - 1) * lq.perPage,
+      limit: lq.perPage,
     });
-    if (found.total === 0) return listAnswer([], 0);
-    let ids: number[];
-    if (lq.sort === 'diseases_name' && lq.order === 'asc' && found.total <= offset + lq.perPage) {
-      ids = found.items.slice(offset, offset + lq.perPage).map(cardId);
-    } else {
-      const matched = new Set(found.items.map(cardId));
-      const ordered = await listBase()
-        .select('diseases.diseases_id')
-        .orderBy(sortColumn(lq.sort), lq.order)
-        .orderBy('diseases.diseases_id', lq.order)
-        .execute();
-      const all = ordered.map((r) => r.diseases_id).filter((id) => matched.has(id));
-      ids = all.slice(offset, offset + lq.perPage);
-    }
-    return listAnswer(await rowsByIds(ids), found.total);
+    return listAnswer(items, total);
   });
 
   const typeExists = async () => {
@@ -183,23 +171,25 @@ export async function catalogueConsoleRoutes(app: FastifyInstance, opts: { repo:
         .values({ ...input, name_key: nameKey(input.diseases_name) })
         .returning('diseases_id')
         .executeTakeFirstOrThrow();
-      await bumpVersion(ctrx as never);
+      const versions = await bump(ctrx);
       await writeAudit(ctrx, actorOf(request), {
         action: 'create',
         resource: 'diseases',
         recordId: r.diseases_id,
         after: input,
       });
-      return r.diseases_id;
+      return { id: r.diseases_id, versions };
     });
+    const made = (await diseaseJson(id.id))!;
+    listView.apply(id.versions, { row: listRow(made) });
     await changed();
-    return ok(await diseaseJson(id));
+    return ok(made);
   });
 
   app.put('/diseases/:id', async (request) => {
     const { id } = validate(idParam, request.params);
     const input = diseaseInput(request.body, await typeExists());
-    await opts.repo.transaction(async (ctrx) => {
+    const versions = await opts.repo.transaction(async (ctrx) => {
       const trx = ctrx as unknown as Kysely<Database>;
       const before = await diseaseJson(id, trx);
       if (!before) throw new ApiError(404, 'This disease was not found.');
@@ -210,7 +200,7 @@ export async function catalogueConsoleRoutes(app: FastifyInstance, opts: { repo:
         .set({ ...input, name_key: nameKey(input.diseases_name) })
         .where('diseases_id', '=', id)
         .execute();
-      await bumpVersion(ctrx as never);
+      const v = await bump(ctrx);
       await writeAudit(ctrx, actorOf(request), {
         action: 'update',
         resource: 'diseases',
@@ -218,27 +208,31 @@ export async function catalogueConsoleRoutes(app: FastifyInstance, opts: { repo:
         before,
         after: await diseaseJson(id, trx),
       });
+      return v;
     });
+    const updated = (await diseaseJson(id))!;
+    listView.apply(versions, { row: listRow(updated) });
     await changed();
-    return ok(await diseaseJson(id));
+    return ok(updated);
   });
 
   app.delete('/diseases/:id', async (request) => {
     const { id } = validate(idParam, request.params);
-    const before = await opts.repo.transaction(async (ctrx) => {
+    const { row: before, versions } = await opts.repo.transaction(async (ctrx) => {
       const trx = ctrx as unknown as Kysely<Database>;
       const row = await diseaseJson(id, trx);
       if (!row) throw new ApiError(404, 'This disease was not found.');
       await trx.deleteFrom('diseases').where('diseases_id', '=', id).execute();
-      await bumpVersion(ctrx as never);
+      const v = await bump(ctrx);
       await writeAudit(ctrx, actorOf(request), {
         action: 'delete',
         resource: 'diseases',
         recordId: id,
         before: row,
       });
-      return row;
+      return { row, versions: v };
     });
+    listView.apply(versions, { removedId: id });
     await changed();
     return ok(before);
   });
@@ -311,7 +305,7 @@ export async function catalogueConsoleRoutes(app: FastifyInstance, opts: { repo:
         .values(input)
         .returning('diseases_types_id')
         .executeTakeFirstOrThrow();
-      await bumpVersion(ctrx as never);
+      await bumpVersion(ctrx as unknown as Transaction<Database>);
       await writeAudit(ctrx, actorOf(request), {
         action: 'create',
         resource: 'diseases_types',
@@ -335,7 +329,7 @@ export async function catalogueConsoleRoutes(app: FastifyInstance, opts: { repo:
         throw new FieldErrors({ diseases_types_name: 'Another disease type already has this name.' });
       await trx.updateTable('diseases_types').set(input).where('diseases_types_id', '=', id).execute();
       // Result cards carry the type's name: the index must be rebuilt.
-      await bumpVersion(ctrx as never);
+      await bumpVersion(ctrx as unknown as Transaction<Database>);
       await writeAudit(ctrx, actorOf(request), {
         action: 'update',
         resource: 'diseases_types',
@@ -365,7 +359,7 @@ export async function catalogueConsoleRoutes(app: FastifyInstance, opts: { repo:
           `This type still has ${Number(used?.n)} disease(s); move or delete them first.`,
         );
       await trx.deleteFrom('diseases_types').where('diseases_types_id', '=', id).execute();
-      await bumpVersion(ctrx as never);
+      await bumpVersion(ctrx as unknown as Transaction<Database>);
       await writeAudit(ctrx, actorOf(request), {
         action: 'delete',
         resource: 'diseases_types',

@@ -159,12 +159,13 @@ export class CatalogueRepository {
   }
 }
 
-/** Marks the catalogue as changed, inside the transaction that changed it. */
-export async function bumpVersion(trx: Transaction<Database>) {
+/** Marks the catalogue as changed, inside the transaction that changed it; returns the new version. */
+export async function bumpVersion(trx: Transaction<Database>): Promise<string> {
   const value = `${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
   await trx
     .insertInto('meta')
     .values({ meta_key: 'catalogue_version', meta_value: value })
     .onConflict((oc) => oc.column('meta_key').doUpdateSet({ meta_value: value }))
     .execute();
+  return value;
 }
