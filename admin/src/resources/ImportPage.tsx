@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   BooleanInput,
   Button,
@@ -47,6 +47,8 @@ function ImportSteps() {
   const replace = Boolean(useWatch({ name: 'replace' }));
   const [preview, setPreview] = useState<ImportPreview | null>(null);
   const [busy, setBusy] = useState(false);
+  // A preview answers for one file and one choice of removal: any change asks for a new one.
+  useEffect(() => setPreview(null), [file, replace]);
 
   const read = async () => {
     const raw = file?.rawFile;
