@@ -201,6 +201,34 @@ test("an editor cannot open the doctors' accounts", async ({ page }) => {
   expect(r.status()).toBe(403);
 });
 
+test('a page is previewed as the phone shows it, sanitized, in both directions', async ({ page }) => {
+  await signIn(page, editor);
+  // A page body as a careless paste could hold it, written straight through the console's API.
+  const session = await (await page.request.get(`${svc.url}/admin/api/session`)).json();
+  const pages = await (await page.request.get(`${svc.url}/admin/api/infos?q=`)).json();
+  const about = pages.data.items.find((i: { infos_key: string }) => i.infos_key === 'about');
+  const put = await page.request.put(`${svc.url}/admin/api/infos/${about.id}`, {
+    headers: { 'x-csrf-token': session.data.csrf_token },
+    data: {
+      ...about,
+      infos_desc:
+        '<h2>About us</h2><p>Trusted text</p><img src="x" onerror="window.__ran = true"><script>window.__ran = true</script>',
+    },
+  });
+  expect(put.status()).toBe(200);
+
+  await page.getByRole('menuitem', { name: 'Pages' }).click();
+  await page.getByRole('cell', { name: 'about', exact: true }).click();
+  const english = page.getByRole('region', { name: 'Preview in English' });
+  const arabic = page.getByRole('region', { name: 'Preview in Arabic' });
+  await expect(english.getByRole('heading', { name: 'About us' })).toBeVisible();
+  await expect(arabic.getByText('Trusted text')).toBeVisible();
+  await expect(arabic.locator('[dir="rtl"]')).toHaveCount(1);
+  await expect(english.locator('[dir="ltr"]')).toHaveCount(1);
+  await expect(page.locator('.info-html img[onerror], .info-html script')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined();
+});
+
 test('every change appears in the audit log', async ({ page }) => {
   await signIn(page, chief);
   // Every sign-in is logged too: one long page holds the whole journey.

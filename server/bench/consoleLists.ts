@@ -45,15 +45,19 @@ try {
   const csrf = ((await signIn.json()) as { data: { csrf_token: string } }).data.csrf_token;
   /** Renames disease 1, so that the next list is the first after a change (the list is rebuilt). */
   let edits = 0;
+  const saveTimes: number[] = [];
   const edit = async () => {
     const r = await fetch(`${base}/diseases/1`, { headers: { cookie } });
     const record = ((await r.json()) as { data: Record<string, unknown> }).data;
+    const t0 = performance.now();
     const put = await fetch(`${base}/diseases/1`, {
       method: 'PUT',
       headers: { cookie, 'x-csrf-token': csrf, 'content-type': 'application/json' },
       body: JSON.stringify({ ...record, diseases_name: `Bench renamed ${++edits}` }),
     });
     if (put.status !== 200) throw new Error(`edit: HTTP ${put.status}`);
+    await put.arrayBuffer();
+    saveTimes.push(performance.now() - t0);
   };
 
   const keys = ['fever', 'pain', 'cough', 'rash', 'headache', 'nausea', 'J4', 'chest pain', 'A0', 'fatigue'];
@@ -111,6 +115,11 @@ try {
     const f = (n: number) => n.toFixed(1).padStart(8);
     console.log(`${name.padEnd(26)}${f(pct(times, 0.5))}${f(pct(times, 0.95))}${f(times.at(-1)!)}  ${total}`);
   }
+  saveTimes.sort((a, b) => a - b);
+  const f = (n: number) => n.toFixed(1).padStart(8);
+  console.log(
+    `${'saving a disease'.padEnd(26)}${f(pct(saveTimes, 0.5))}${f(pct(saveTimes, 0.95))}${f(saveTimes.at(-1)!)}  (the answer waits for the search index to take the change)`,
+  );
 } finally {
   await app.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
