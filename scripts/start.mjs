@@ -39,7 +39,7 @@ function buildIsStale(name) {
 for (const name of ['app', 'admin']) {
   const reason = buildIsStale(name);
   if (!reason) continue;
-  console.log(`Building the ${name} (${reason})…`);
+  console.log(`Building ${name === 'admin' ? 'the console' : 'the app'} (${reason})…`);
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const build = spawnSync(npm, ['run', 'build', '-w', name], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) {
@@ -68,7 +68,9 @@ const probe = setInterval(async () => {
     if (r.ok && !announced) {
       announced = true;
       clearInterval(probe);
-      console.log(`\nClinova is running. Open ${address} in a browser (Ctrl+C stops it).\n`);
+      console.log(
+        `\nClinova is running. Open ${address} in a browser (Ctrl+C stops it); the publisher's console is at ${address}admin/.\n`,
+      );
     }
   } catch {
     // not listening yet
