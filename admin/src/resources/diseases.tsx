@@ -22,11 +22,11 @@ import { apiRoot } from '../consoleApi';
 /** The text fields of a disease record, with the labels the editors know them by. */
 const textFields: [string, string][] = [
   ['diseases_code_icd10', 'ICD-10 codes (comma-separated)'],
-  ['diseases_clinical_manifestations_important', 'Important manifestations (one a line)'],
+  ['diseases_clinical_manifestations_important', 'Important manifestations (comma-separated or one a line)'],
   ['diseases_clinical_manifestations', 'Clinical manifestations'],
-  ['diseases_investigations_important', 'Important investigations (one a line)'],
+  ['diseases_investigations_important', 'Important investigations (comma-separated or one a line)'],
   ['diseases_investigations', 'Investigations'],
-  ['diseases_achi1_important', 'Important ACHI codes (one a line)'],
+  ['diseases_achi1_important', 'Important ACHI codes (comma-separated or one a line)'],
   ['diseases_achi1', 'ACHI codes'],
   ['diseases_criteria_admission', 'Criteria for admission'],
   ['diseases_triggers_progress_notes', 'Triggers and progress notes'],
