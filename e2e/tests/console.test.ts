@@ -248,3 +248,31 @@ test('every change appears in the audit log', async ({ page }) => {
   await expect(page.getByText('"diseases_name": "Asthma"')).toBeVisible();
   await expect(page.getByText('"diseases_name": "Bronchial asthma"')).toBeVisible();
 });
+
+test("an administrator disables a doctor's account: its sessions end and sign-in is refused", async ({
+  page,
+}) => {
+  await signIn(page, chief);
+  await page.getByRole('menuitem', { name: "Doctors' accounts" }).click();
+  await page.getByPlaceholder('Search').fill('reader');
+  await expect(page).toHaveURL(/reader/);
+  await page.getByRole('cell', { name: 'reader@example.com' }).click();
+  await page.getByRole('button', { name: 'Disable the account' }).click();
+  await expect(page.getByText('Disabled; its sessions ended.')).toBeVisible();
+  const refused = await fetch(`${svc.url}/system/en/api/v001/diseases`, {
+    headers: { authorization: `Bearer ${doctorToken}` },
+  });
+  expect(refused.status).toBe(401);
+  const login = await api('/login', {
+    method: 'POST',
+    body: JSON.stringify({ email: 'reader@example.com', password: 'Doctor#2026', auth_type: 'email' }),
+  });
+  expect(login.status).toBe(403);
+  await page.getByRole('button', { name: 'Enable the account' }).click();
+  await expect(page.getByText('Enabled.')).toBeVisible();
+  const back = await api('/login', {
+    method: 'POST',
+    body: JSON.stringify({ email: 'reader@example.com', password: 'Doctor#2026', auth_type: 'email' }),
+  });
+  expect(back.status).toBe(200);
+});
