@@ -489,6 +489,40 @@ function consoleSuite(backend: Backend) {
       assert.ok(!after.items.some((d) => d.diseases_name.startsWith('Parallel')));
     });
 
+    test('the list patched by console edits matches the list read afresh, in every order', async () => {
+      const a = await editor.call('POST', '/diseases', {
+        diseases_name: 'Zz last',
+        diseases_types_id: 3,
+        diseases_code_icd10: 'A00',
+      });
+      const id = (a.body.data as { id: number }).id;
+      const orders = ['diseases_name', 'diseases_code_icd10', 'diseases_types_name', 'diseases_id'];
+      const read = async () => {
+        const out: string[][] = [];
+        for (const sort of orders)
+          for (const order of ['ASC', 'DESC'])
+            out.push(
+              listOf<{ diseases_name: string }>(
+                await editor.call('GET', `/diseases?perPage=100&sort=${sort}&order=${order}`),
+              ).items.map((d) => d.diseases_name),
+            );
+        return out;
+      };
+      await read();
+      await editor.call('PUT', `/diseases/${id}`, {
+        diseases_name: 'Aa first',
+        diseases_types_id: 1,
+        diseases_code_icd10: 'Z99',
+      });
+      const patched = await read();
+      assert.equal(patched[0]![0], 'Aa first');
+      assert.equal(patched[2]!.at(-1), 'Aa first');
+      // Any change outside the console makes the list read from the database again.
+      await svc.app.repos.catalogue.upsertTypes([]);
+      assert.deepEqual(await read(), patched);
+      await editor.call('DELETE', `/diseases/${id}`);
+    });
+
     test('a change made outside the console (the import command) shows in the console list', async () => {
       await svc.app.repos.catalogue.importDiseases(
         [{ diseases_name: 'Outside import', diseases_types_name: 'Dental disorders' }],

@@ -72,26 +72,53 @@ export class DiseaseListView {
     this.version = version;
   }
 
+  private keyOf(sort: Exclude<DiseaseSort, 'diseases_id'>, r: DiseaseListRow): string {
+    let cache = this.keys.get(sort);
+    if (!cache) this.keys.set(sort, (cache = new WeakMap()));
+    let k = cache.get(r);
+    if (k === undefined) cache.set(r, (k = sortKey(r[sort])));
+    return k;
+  }
+
+  /** Compares two rows (by their index in `rows`) in the order of `sort`, ties by id. */
+  private compare(sort: DiseaseSort, a: number, b: number): number {
+    const x = this.rows[a]!;
+    const y = this.rows[b]!;
+    if (sort !== 'diseases_id') {
+      const kx = this.keyOf(sort, x);
+      const ky = this.keyOf(sort, y);
+      if (kx !== ky) return kx < ky ? -1 : 1;
+    }
+    return x.id - y.id;
+  }
+
   private order(sort: DiseaseSort): Int32Array {
     let o = this.orders.get(sort);
     if (!o) {
-      const rows = this.rows;
-      const idx = Int32Array.from(rows.keys());
-      if (sort === 'diseases_id') idx.sort((a, b) => rows[a]!.id - rows[b]!.id);
-      else {
-        let cache = this.keys.get(sort);
-        if (!cache) this.keys.set(sort, (cache = new WeakMap()));
-        const keys = rows.map((r) => {
-          let k = cache.get(r);
-          if (k === undefined) cache.set(r, (k = sortKey(r[sort])));
-          return k;
-        });
-        idx.sort((a, b) => (keys[a]! < keys[b]! ? -1 : keys[a]! > keys[b]! ? 1 : rows[a]!.id - rows[b]!.id));
-      }
-      o = idx;
+      o = Int32Array.from(this.rows.keys());
+      o.sort((a, b) => this.compare(sort, a, b));
       this.orders.set(sort, o);
     }
     return o;
+  }
+
+  /** Moves row `r` (changed, or new at the end of `rows`) to its place in every order already made. */
+  private reposition(r: number, isNew: boolean) {
+    for (const [sort, o] of this.orders) {
+      const without = isNew ? o : o.filter((x) => x !== r);
+      let lo = 0;
+      let hi = without.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (this.compare(sort, without[mid]!, r) < 0) lo = mid + 1;
+        else hi = mid;
+      }
+      const next = new Int32Array(without.length + 1);
+      next.set(without.subarray(0, lo), 0);
+      next[lo] = r;
+      next.set(without.subarray(lo), lo + 1);
+      this.orders.set(sort, next);
+    }
   }
 
   /**
@@ -105,15 +132,19 @@ export class DiseaseListView {
       if (known) {
         Object.assign(known, change.row);
         for (const cache of this.keys.values()) cache.delete(known);
+        this.reposition(this.rows.indexOf(known), false);
       } else {
         const row = { ...change.row };
         this.rows.push(row);
         this.byId.set(row.id, row);
+        this.reposition(this.rows.length - 1, true);
       }
     }
-    if (change.removedId !== undefined && this.byId.delete(change.removedId))
+    if (change.removedId !== undefined && this.byId.delete(change.removedId)) {
+      // Indexes shift when a row goes: the orders are made again on the next call.
       this.rows = this.rows.filter((r) => r.id !== change.removedId);
-    this.orders.clear();
+      this.orders.clear();
+    }
     this.version = versions.after;
   }
 
