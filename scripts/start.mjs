@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Root "npm start": builds the app when its build is missing or older than its sources, then runs the
+// Root "npm start": builds the app and the console when a build is missing or older than its sources, then runs the
 // catalogue service on 127.0.0.1:8080 with the data directory ./var (migrated and seeded on first start).
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -7,8 +7,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const appDir = path.join(root, 'app');
-const builtIndex = path.join(appDir, 'dist', 'index.html');
 
 /** Newest modification time of a file or of any file below a folder (0 when absent). */
 function newest(p) {
@@ -24,24 +22,28 @@ function newest(p) {
   return max;
 }
 
-function buildIsStale() {
-  if (!fs.existsSync(builtIndex)) return 'the app is not built yet';
+/** Why a bundle (the doctors' app or the console) must be built again, or null when its build is current. */
+function buildIsStale(name) {
+  const dir = path.join(root, name);
+  const builtIndex = path.join(dir, 'dist', 'index.html');
+  if (!fs.existsSync(builtIndex)) return `the ${name} is not built yet`;
   const built = fs.statSync(builtIndex).mtimeMs;
   const sources = Math.max(
-    newest(path.join(appDir, 'src')),
-    newest(path.join(appDir, 'public')),
-    newest(path.join(appDir, 'index.html')),
+    newest(path.join(dir, 'src')),
+    newest(path.join(dir, 'public')),
+    newest(path.join(dir, 'index.html')),
   );
-  return sources > built ? 'the app changed since its last build' : null;
+  return sources > built ? `the ${name} changed since its last build` : null;
 }
 
-const reason = buildIsStale();
-if (reason) {
-  console.log(`Building the app (${reason})…`);
+for (const name of ['app', 'admin']) {
+  const reason = buildIsStale(name);
+  if (!reason) continue;
+  console.log(`Building ${name === 'admin' ? 'the console' : 'the app'} (${reason})…`);
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const build = spawnSync(npm, ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
+  const build = spawnSync(npm, ['run', 'build', '-w', name], { cwd: root, stdio: 'inherit' });
   if (build.status !== 0) {
-    console.error('The app build failed; fix it and run npm start again.');
+    console.error(`The ${name} build failed; fix it and run npm start again.`);
     process.exit(build.status ?? 1);
   }
 }
@@ -66,7 +68,9 @@ const probe = setInterval(async () => {
     if (r.ok && !announced) {
       announced = true;
       clearInterval(probe);
-      console.log(`\nClinova is running. Open ${address} in a browser (Ctrl+C stops it).\n`);
+      console.log(
+        `\nClinova is running. Open ${address} in a browser (Ctrl+C stops it); the publisher's console is at ${address}admin/.\n`,
+      );
     }
   } catch {
     // not listening yet

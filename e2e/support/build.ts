@@ -4,6 +4,7 @@ import path from 'node:path';
 import { repoRoot } from './service.js';
 
 function newest(dir: string): number {
+  if (!existsSync(dir)) return 0;
   let latest = 0;
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const p = path.join(dir, entry.name);
@@ -12,9 +13,13 @@ function newest(dir: string): number {
   return latest;
 }
 
-/** Builds the app when its build is missing or older than its sources. */
+/** Builds the doctors' app and the console when a build is missing or older than its sources. */
 export function ensureAppBuilt(): void {
-  const app = path.join(repoRoot, 'app');
+  for (const name of ['app', 'admin']) ensureBuilt(name);
+}
+
+function ensureBuilt(name: string): void {
+  const app = path.join(repoRoot, name);
   const built = path.join(app, 'dist', 'index.html');
   const sources = Math.max(
     newest(path.join(app, 'src')),

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -31,6 +31,9 @@ export async function freePort(): Promise<number> {
 export async function startService(extraEnv: Record<string, string> = {}): Promise<RunningService> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'clinova-e2e-'));
+  // Images uploaded by a journey go into the run's own copy of the advertisement images.
+  const uploads = path.join(dataDir, 'uploads');
+  cpSync(path.join(repoRoot, 'server', 'uploads', 'images', 'original'), uploads, { recursive: true });
   const env = {
     ...process.env,
     PORT: String(port),
@@ -43,6 +46,7 @@ export async function startService(extraEnv: Record<string, string> = {}): Promi
     SMTP_URL: '',
     // One process: the journeys need no more, and the machine's cores are shared with other suites.
     WORKERS: '1',
+    UPLOADS_DIR: uploads,
     ...extraEnv,
   };
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {

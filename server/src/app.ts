@@ -34,6 +34,7 @@ import { ensurePrivateDir } from './privateFiles.js';
 import { securityHeaders } from './securityHeaders.js';
 import { redactUrl } from './redact.js';
 import { seedIfFresh } from './catalogue/seed.js';
+import { adminConsole } from './admin/adminConsole.js';
 
 export const apiPrefix = '/system/en/api/v001';
 export const imagesPrefix = '/system/uploads/images/original/';
@@ -290,6 +291,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     },
     { prefix: apiPrefix },
   );
+  await app.register(adminConsole);
 
   await app.register(appLinkRoutes);
 

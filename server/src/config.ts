@@ -52,6 +52,9 @@ export interface Config {
   appLinkAndroidPackage: string;
   /** Team-prefixed iOS app id that may open disease links; unset: no association file served. */
   appLinkIosAppId: string | undefined;
+  adminDir: string;
+  consoleIdleMs: number;
+  uploadMaxBytes: number;
 }
 
 export class ConfigError extends Error {}
@@ -171,6 +174,9 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     tokenCacheMs: int(env, 'TOKEN_CACHE_SECONDS', 5, 0, 300) * 1000,
     tokenCacheSize: int(env, 'TOKEN_CACHE_SIZE', 10_000, 1, 1_000_000),
     workers: int(env, 'WORKERS', os.availableParallelism(), 1, 1024),
+    adminDir: resolve('ADMIN_DIR', path.join(serverRoot, '..', 'admin', 'dist')),
+    consoleIdleMs: int(env, 'CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60) * 60_000,
+    uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 2 * 1024 * 1024, 1024, 50 * 1024 * 1024),
   };
 }
 

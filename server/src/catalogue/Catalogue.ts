@@ -1,5 +1,11 @@
 import type { CatalogueRepository } from '../db/CatalogueRepository.js';
-import type { IndexedDisease, SearchField, SearchQuery, Suggestion } from '../search/SearchIndex.js';
+import type {
+  IndexedDisease,
+  SearchField,
+  SearchQuery,
+  SearchResult,
+  Suggestion,
+} from '../search/SearchIndex.js';
 import { SearchIndex } from '../search/SearchIndex.js';
 import { indexedDisease } from './diseaseRecord.js';
 
@@ -86,6 +92,11 @@ export class Catalogue {
   /** Completions of a key being typed, from the current index. */
   suggest(field: SearchField | null, typed: string): Suggestion[] {
     return this.index.suggest(field, typed);
+  }
+
+  /** The index's own answer to a query: the console pages through it. */
+  search(q: SearchQuery): SearchResult {
+    return this.index.search(q);
   }
 
   /** The whole JSON body of a "/diseases" answer. */

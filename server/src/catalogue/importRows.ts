@@ -27,7 +27,7 @@ const ignoredKeys = new Set([
 const textKeys = new Set<string>(diseaseTextFields);
 export const importColumns = ['diseases_name', 'diseases_types_name', ...diseaseTextFields] as const;
 
-const icd10 = /^[A-Z]\d{2}(\.[0-9A-Z]{1,4})?[†*]?(-[A-Z]\d{2}(\.[0-9A-Z]{1,4})?)?$/i;
+export const icd10 = /^[A-Z]\d{2}(\.[0-9A-Z]{1,4})?[†*]?(-[A-Z]\d{2}(\.[0-9A-Z]{1,4})?)?$/i;
 const maxText = 50_000;
 
 function checkRecord(rec: unknown): { row?: NewDisease; name?: string; reasons: string[] } {

@@ -56,6 +56,11 @@ export class CatalogueRepository {
       ]);
   }
 
+  /** Every disease with every field, for the catalogue's export. */
+  allDiseases(): Promise<DiseaseRow[]> {
+    return this.diseaseQuery().execute();
+  }
+
   async getDisease(id: number): Promise<DiseaseRow | undefined> {
     return this.diseaseQuery().where('diseases.diseases_id', '=', id).executeTakeFirst();
   }
@@ -193,7 +198,8 @@ export class CatalogueRepository {
   }
 }
 
-async function bumpVersion(trx: Transaction<Database>): Promise<string> {
+/** Marks the catalogue as changed, inside the transaction that changed it; returns the new version. */
+export async function bumpVersion(trx: Transaction<Database>): Promise<string> {
   const value = `${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
   await trx
     .insertInto('meta')

@@ -29,6 +29,7 @@ export class ContentRepository {
         'advertisements_small_img',
         'advertisements_url',
       ])
+      .where('active', '=', 1)
       .orderBy('position')
       .orderBy('advertisements_id')
       .execute();

@@ -32,6 +32,8 @@ export interface Database {
     advertisements_small_img: string;
     advertisements_url: string;
     position: number;
+    /** Only active advertisements reach the app's carousel. */
+    active: Generated<number>;
   };
   settings: { settings_key: string; settings_value: string; position: number };
   langs: { locale: string; name: string; dir: string; position: number };

@@ -197,6 +197,8 @@ export async function accountRoutes(app: FastifyInstance) {
     );
     if (!customer || !passwordOk) return refusal(401, 'The e-mail or password is incorrect.');
     await passwordTry.succeeded();
+    if (customer.customers_status === 'disabled')
+      return refusal(403, 'This account has been disabled. Please contact us.');
     if (body.device_token)
       await accounts.updateCustomer(customer.customers_id, { device_token: body.device_token });
     const token = await issueToken(accounts, customer.customers_id);
