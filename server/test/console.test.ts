@@ -213,7 +213,7 @@ function consoleSuite(backend: Backend) {
     });
 
     test("sign-in calls from one address are rate limited like the doctors' ones", async () => {
-      const tight = await startService({ RATE_LIMIT_MAX: '3' });
+      const tight = await startService({ RATE_LIMIT_SOURCE_MAX: '3' });
       try {
         const answers = [];
         for (let i = 0; i < 4; i++)
