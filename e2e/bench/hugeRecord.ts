@@ -112,7 +112,7 @@ async function scrollThrough(page: Page): Promise<number> {
 /** Taps the card of `name` and collects the long tasks until the screen has been idle for 2 s. */
 async function openAndMeasure(page: Page, name: string) {
   const search = page.locator('[data-route="SearchScreen"]');
-  const field = search.getByRole('searchbox');
+  const field = search.locator('input[role="combobox"]');
   await field.fill(keyOf(name));
   await field.press('Enter');
   const card = search.locator('[role="listitem"]').filter({ hasText: name }).getByRole('button');
@@ -178,7 +178,7 @@ async function main() {
       .getByRole('button', { name: 'Search', exact: true })
       .click();
     const search = page.locator('[data-route="SearchScreen"]');
-    await search.getByRole('combobox').selectOption('Disease Name');
+    await search.locator('select').selectOption('Disease Name');
 
     console.log(
       `\nLargest records the import accepts (${MAX_TEXT} characters a field) on the details screen, 412 x 892, headless chromium`,

@@ -70,7 +70,7 @@ async function main() {
       .getByRole('button', { name: 'Search', exact: true })
       .click();
     const search = page.locator('[data-route="SearchScreen"]');
-    await search.getByRole('combobox').selectOption('Disease Name');
+    await search.locator('select').selectOption('Disease Name');
     await search.locator(`[aria-setsize="${PAGE_SIZE}"]`).first().waitFor();
     // scroll to the end until 100 results are loaded
     for (let loaded = PAGE_SIZE; loaded < RESULTS; loaded += PAGE_SIZE) {

@@ -138,7 +138,7 @@ async function main() {
     await home.getByRole('button', { name: 'Search', exact: true }).click();
     const search = page.locator('[data-route="SearchScreen"]');
     // a type with no key lists the whole catalogue, page by page
-    await search.getByRole('combobox').selectOption('Disease Name');
+    await search.locator('select').selectOption('Disease Name');
     await search.locator(`[aria-setsize="${PAGE_SIZE}"]`).first().waitFor();
 
     const totals: number[] = [];

@@ -10,13 +10,13 @@ const details = (page: Page) => page.locator('[data-route="SearchDetailsScreen"]
 
 async function openSearch(page: Page): Promise<void> {
   await home(page).getByRole('button', { name: 'Search' }).click();
-  await expect(search(page).getByRole('searchbox')).toBeVisible();
+  await expect(search(page).locator('input[role="combobox"]')).toBeVisible();
 }
 
 async function searchFor(page: Page, type: string, key: string): Promise<void> {
   await search(page).locator('select').selectOption(type);
-  await search(page).getByRole('searchbox').fill(key);
-  await search(page).getByRole('searchbox').press('Enter');
+  await search(page).locator('input[role="combobox"]').fill(key);
+  await search(page).locator('input[role="combobox"]').press('Enter');
   await expect(search(page).locator('[role="listitem"][aria-posinset]').first()).toBeVisible();
 }
 
@@ -138,8 +138,8 @@ test.describe('the doctor’s own lists', () => {
     await sheet.getByRole('checkbox').first().check();
     await sheet.getByRole('button', { name: 'Confirm' }).click();
     await expect(sheet).toHaveCount(0);
-    await search(page).getByRole('searchbox').fill('cough');
-    await search(page).getByRole('searchbox').press('Enter');
+    await search(page).locator('input[role="combobox"]').fill('cough');
+    await search(page).locator('input[role="combobox"]').press('Enter');
     await expect(search(page).getByRole('button', { name: 'cough', exact: true })).toBeVisible();
     await expect(search(page).getByText(/Total Search Results/)).toBeVisible();
     const total = await search(page)

@@ -165,8 +165,8 @@ for (const [width, height] of [
       await expect(search.getByText('Type something to search')).toBeVisible();
       await checkScreen(page, 'search, empty', found);
       await search.locator('select').selectOption('Disease Clinical Manifestations');
-      await search.getByRole('searchbox').fill('fever');
-      await search.getByRole('searchbox').press('Enter');
+      await search.locator('input[role="combobox"]').fill('fever');
+      await search.locator('input[role="combobox"]').press('Enter');
       await expect(search.locator('[role="listitem"]').first()).toBeVisible();
       await checkScreen(page, 'search, results', found);
       await search.getByRole('button', { name: lang === 'ar' ? 'نوع المرض' : 'The type of disease' }).click();

@@ -13,6 +13,7 @@ const darkTexts: Record<string, string> = {
   '#989898': '#A4A9AE',
   '#9E9E9E': '#A4A9AE',
   '#2E8450': '#6FCF97',
+  '#005421': '#8FDDB0',
   '#C62828': '#FF8A80',
   '#B71C1C': '#FF8A80',
   '#D32F2F': '#FF8A80',
