@@ -20,6 +20,10 @@ export async function signIn(page: Page, account: Pick<Account, 'email' | 'passw
   await form.getByLabel('Password', { exact: true }).fill(account.password);
   await form.getByRole('button', { name: 'login' }).click();
   await expect(page.locator('[data-route="HomeScreen"]:not([inert])')).toBeVisible();
+  // the session is saved without being waited for: a restart right away would find none
+  await expect
+    .poll(() => page.evaluate(() => (localStorage.getItem('session.UserToken') ?? '').includes('.')))
+    .toBe(true);
 }
 
 /** From the home screen to the search screen. */

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { expectNoConsoleErrors } from '../support/app.js';
 import { apiGet, createAccount, type Account } from '../support/api.js';
+import { signIn } from '../support/screens.js';
 
 // matched labels are filled (white on deep red), the others outlined in dark red
 const MATCHED = 'rgb(142, 22, 22)';
@@ -11,20 +12,6 @@ const WHITE = 'rgb(255, 255, 255)';
 const topPage = (page: Page) => page.locator('[data-route]:not([inert])').last();
 const searchPage = (page: Page) => page.locator('[data-route="SearchScreen"]');
 const cards = (page: Page) => searchPage(page).locator('[role="listitem"][aria-posinset]');
-
-/** Signs in through the drawer's "Login" item and the sign-in screen; ends on the home screen. */
-async function signIn(page: Page, account: Account): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
-  await page.locator('[data-route="HomeScreen"]').getByRole('button', { name: 'More' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
-  const form = topPage(page);
-  await expect(form.getByRole('heading', { name: 'Sign In', level: 1 })).toBeVisible();
-  await form.getByRole('textbox', { name: 'Email' }).fill(account.email);
-  await form.getByLabel('Password', { exact: true }).fill(account.password);
-  await form.getByRole('button', { name: 'login' }).click();
-  await expect(page.locator('[data-route="HomeScreen"]:not([inert])')).toBeVisible();
-}
 
 /** What the service answers for a search, to compare the screen with. */
 async function serviceSearch(account: Account, values: string, ids = '', page = '0') {
