@@ -47,6 +47,10 @@ export interface Config {
   tokenCacheMs: number;
   tokenCacheSize: number;
   workers: number;
+  /** API answers at least this long are compressed. */
+  apiCompressMinBytes: number;
+  /** Brotli quality (gzip level up to 9) of API answers; 0 sends them uncompressed. */
+  apiCompressLevel: number;
 }
 
 export class ConfigError extends Error {}
@@ -145,6 +149,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     tokenCacheMs: int(env, 'TOKEN_CACHE_SECONDS', 5, 0, 300) * 1000,
     tokenCacheSize: int(env, 'TOKEN_CACHE_SIZE', 10_000, 1, 1_000_000),
     workers: int(env, 'WORKERS', os.availableParallelism(), 1, 1024),
+    apiCompressMinBytes: int(env, 'API_COMPRESS_MIN_BYTES', 1024, 0, 100_000_000),
+    apiCompressLevel: int(env, 'API_COMPRESS_LEVEL', 4, 0, 11),
   };
 }
 
