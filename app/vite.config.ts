@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { precompressAssets } from './scripts/precompressAssets';
+import { precompressAssets } from './scripts/precompressAssets.ts';
 import { fileURLToPath, URL } from 'node:url';
 
 export default defineConfig({
