@@ -31,6 +31,7 @@ import { ensurePrivateDir } from './privateFiles.js';
 import { securityHeaders } from './securityHeaders.js';
 import { appFileHeaders, uploadsCaching } from './appCaching.js';
 import { compressAnswers } from './compressAnswers.js';
+import { SearchLogController } from './SearchLogController.js';
 import { redactUrl } from './redact.js';
 import { seedIfFresh } from './catalogue/seed.js';
 
@@ -91,6 +92,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       },
       ...(opts.logStream ? { stream: opts.logStream } : {}),
     },
+    logController: new SearchLogController(apiPrefix),
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
