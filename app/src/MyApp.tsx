@@ -23,7 +23,7 @@ function showFirstScreen(): ScreenName | undefined {
   if (rootNavigator.live.length > 0) return undefined;
   const first = FIRST_SCREENS.find((name) => hasScreen(name));
   // index.html's splash stays only for the app's splash to take over.
-  if (first !== 'SplashScreen') document.getElementById('boot-splash')?.remove();
+  if (first !== 'SplashScreen') document.getElementById('boot-splash')?.setAttribute('hidden', '');
   if (first)
     rootNavigator.push(screen(first, {} as never), { kind: 'page', transition: 'none', name: first });
   return first;

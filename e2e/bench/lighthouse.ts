@@ -70,6 +70,11 @@ try {
           `of which scripts ${kb(sum(scripts))} in ${scripts.length}; ` +
           `whole load ${kb(sum(requests))} in ${requests.length} requests`,
       );
+      const lcpElement = (
+        audits['largest-contentful-paint-element']?.details as
+          { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined
+      )?.items?.[0]?.items?.[0]?.node?.snippet;
+      if (run === 1) console.log(`  largest contentful paint element: ${lcpElement ?? '-'}`);
       if (run === 1 && mode === MODES[0]) {
         for (const id of ['accessibility', 'best-practices', 'seo'] as const) {
           const failing = categories[id]!.auditRefs.filter(

@@ -91,7 +91,7 @@ test.describe('start-up', () => {
     const pageMain = await page.locator('#boot-splash > main').boundingBox();
     release();
     await expect(page.getByTestId('splash-logo')).toBeVisible();
-    await expect(bootSplash).toHaveCount(0);
+    await expect(bootSplash).toBeHidden();
     expect(await centre('[data-testid="splash-logo"]')).toEqual(pageLogo);
     expect(await page.locator('main[aria-label="Clinova"]').boundingBox()).toEqual(pageMain);
     const splashEnds = Date.now() - started;

@@ -140,7 +140,8 @@ describe('SplashScreen start-up', () => {
     Object.assign(document.getElementById('boot-splash-logo')!, { getAnimations: played });
     startSplash();
     expect(played).toHaveBeenCalled();
-    expect(document.getElementById('boot-splash')).toBeNull();
+    expect(document.getElementById('boot-splash')).not.toBeVisible();
+    document.getElementById('boot-splash')!.remove();
     expect(screen.getByTestId('splash-logo').style.animationDelay).toBe('-1200ms');
     await wait(790);
     expect(calls).toEqual([]);

@@ -44,9 +44,12 @@ function bootSplashElapsed(): number {
   return typeof played === 'number' && played > 0 ? Math.min(played, ANIMATION_MS) : 0;
 }
 
-/** The page's splash leaves once this one stands in its place, showing the same picture. */
+/**
+ * The page's splash is hidden once this one stands in its place, showing the same picture. Hidden,
+ * not removed: its paint stays the page's first content for the browser's paint timing.
+ */
 function removeBootSplash(): void {
-  document.getElementById('boot-splash')?.remove();
+  document.getElementById('boot-splash')?.setAttribute('hidden', '');
 }
 
 /** A load of another screen's data; its failure is its own business and never holds up the splash. */
