@@ -60,6 +60,12 @@ export async function catalogueConsoleRoutes(app: FastifyInstance, opts: { repo:
   /** Bumps the catalogue version in the change's transaction; the version before tells whether the list saw every earlier change. */
   const bump = async (ctrx: Transaction<ConsoleDatabase>) => {
     const trx = ctrx as unknown as Transaction<Database>;
+    // Lock the version row first: a concurrent change then waits, and reads the version this one writes.
+    await trx
+      .updateTable('meta')
+      .set((eb) => ({ meta_value: eb.ref('meta_value') }))
+      .where('meta_key', '=', 'catalogue_version')
+      .execute();
     const row = await trx
       .selectFrom('meta')
       .select('meta_value')
