@@ -14,11 +14,26 @@ import { providedControllers } from './setup';
 // Splash first; the others stand in while a build lacks it.
 const FIRST_SCREENS: ScreenName[] = ['SplashScreen' as ScreenName, 'HomeScreen' as ScreenName, 'LogInScreen'];
 
-function showFirstScreen(): void {
-  if (rootNavigator.live.length > 0) return;
+// What each first screen can open next: the only code fetched ahead, once the first screen is complete.
+const NEXT_SCREENS: Partial<Record<ScreenName, ScreenName[]>> = {
+  ['SplashScreen' as ScreenName]: ['HomeScreen', 'OnBoarding1Screen'] as ScreenName[],
+};
+
+function showFirstScreen(): ScreenName | undefined {
+  if (rootNavigator.live.length > 0) return undefined;
   const first = FIRST_SCREENS.find((name) => hasScreen(name));
+  // index.html's splash stays only for the app's splash to take over.
+  if (first !== 'SplashScreen') document.getElementById('boot-splash')?.setAttribute('hidden', '');
   if (first)
     rootNavigator.push(screen(first, {} as never), { kind: 'page', transition: 'none', name: first });
+  return first;
+}
+
+/** Runs `fn` when the page has loaded (its images and fonts included) and the browser is idle. */
+function afterPageComplete(fn: () => void): void {
+  const idle = () => (window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200)))(fn);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
 }
 
 /** The shell: provides the long-lived controllers, scales, applies theme and language, shows the stack. */
@@ -61,9 +76,9 @@ export function MyApp() {
 
   useEffect(() => {
     document.title = 'Clinova KSA';
-    showFirstScreen();
-    const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1500));
-    idle(() => preloadScreens());
+    const first = showFirstScreen();
+    const next = first && NEXT_SCREENS[first];
+    if (next) afterPageComplete(() => preloadScreens(next));
   }, []);
 
   const cubits = providedControllers().map((key) => [key, serviceLocator.get(key)] as const);

@@ -24,6 +24,13 @@ const browser = await chromium.launch({
   args: [...chromiumArgs, `--remote-debugging-port=${port}`],
 });
 
+interface NetworkItem {
+  url: string;
+  resourceType?: string;
+  transferSize?: number;
+  networkRequestTime: number;
+}
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const ms = (v: number | undefined) => (v === undefined ? '-' : `${Math.round(v)} ms`);
 try {
   for (const mode of MODES) {
@@ -51,6 +58,23 @@ try {
           `total blocking time ${ms(audits['total-blocking-time']?.numericValue)}, ` +
           `cumulative layout shift ${(audits['cumulative-layout-shift']?.numericValue ?? 0).toFixed(3)}`,
       );
+      // What the first screen costs on the wire: every request up to the moment it is interactive.
+      const interactive = audits['interactive']?.numericValue ?? Infinity;
+      const requests = ((audits['network-requests']?.details as { items?: NetworkItem[] } | undefined)
+        ?.items ?? []) as NetworkItem[];
+      const firstScreen = requests.filter((r) => r.networkRequestTime <= interactive);
+      const sum = (items: NetworkItem[]) => items.reduce((n, r) => n + (r.transferSize ?? 0), 0);
+      const scripts = firstScreen.filter((r) => r.resourceType === 'Script');
+      console.log(
+        `  first screen on the wire: ${kb(sum(firstScreen))} in ${firstScreen.length} requests, ` +
+          `of which scripts ${kb(sum(scripts))} in ${scripts.length}; ` +
+          `whole load ${kb(sum(requests))} in ${requests.length} requests`,
+      );
+      const lcpElement = (
+        audits['largest-contentful-paint-element']?.details as
+          { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined
+      )?.items?.[0]?.items?.[0]?.node?.snippet;
+      if (run === 1) console.log(`  largest contentful paint element: ${lcpElement ?? '-'}`);
       if (run === 1 && mode === MODES[0]) {
         for (const id of ['accessibility', 'best-practices', 'seo'] as const) {
           const failing = categories[id]!.auditRefs.filter(

@@ -6,11 +6,12 @@ import { newAccessToken } from '../src/accounts/secrets.js';
 import { buildApp } from '../src/app.js';
 import { generateCatalogue } from '../src/catalogue/generate.js';
 import { loadConfig } from '../src/config.js';
+import { requireSignedIn } from '../src/routes/requireSignedIn.js';
 
 /**
  * The service under benchmark, in a process of its own: a temporary data directory holding a
- * generated catalogue and one signed-in customer, plus a route that answers a precomputed body of a
- * requested size. Prints one JSON line with the port and the token when ready.
+ * generated catalogue and one signed-in customer, plus the cheapest signed-in route: the same token
+ * check as a search, then a precomputed body of a requested size. Prints one JSON line with the port and the token when ready.
  */
 const count = Number(process.env.BENCH_DISEASES ?? '20000');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'clinova-bench-'));
@@ -48,7 +49,7 @@ const { token, hash } = newAccessToken();
 await app.repos.accounts.addToken(hash, customerId);
 
 const bodies = new Map<number, string>();
-app.get('/bench/precomputed', async (request, reply) => {
+app.get('/bench/precomputed', { preHandler: requireSignedIn }, async (request, reply) => {
   const bytes = Math.min(1_000_000, Number((request.query as { bytes?: string }).bytes ?? '0') || 0);
   let body = bodies.get(bytes);
   if (body === undefined) {

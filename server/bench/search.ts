@@ -10,14 +10,15 @@ import { diseaseTextFields } from '../src/db/schema.js';
 import { SearchIndex, isSearchField } from '../src/search/SearchIndex.js';
 
 /**
- * Measures "/diseases" over a generated catalogue of 20,000 diseases, for each search type with one
- * and with three common keys, at 32 connections, beside a route of the same process that answers a
- * precomputed body of the same size. Keys are drawn from pools of many words and codes, with pages
- * 1 to 3, so the search itself is measured. Two tables: the answer cache off, then on.
+ * Measures "/diseases" over generated catalogues (BENCH_SIZES, by default 20,000 and 100,000 diseases),
+ * for each search type with one and with three common keys, at 32 connections, beside the cheapest
+ * signed-in route of the same process (the same token check, then a precomputed body of the same
+ * size). Keys are drawn from pools of many words and codes, with pages 1 to 3, so the search itself
+ * is measured. Two tables per size: the answer cache off, then on. BENCH_SECONDS, BENCH_CONNECTIONS
+ * and BENCH_CACHED=0 shorten or drop runs. At 32 connections the latency of a saturated service is
+ * mostly time in the queue, so the p99 ratio follows the req/s ratio.
  * Then "/diseases/suggestions": in process (time per completion) and over HTTP beside "/customerData",
- * the cheapest signed-in route, in the same run.
- * BENCH_SECONDS, BENCH_CONNECTIONS and BENCH_CACHED=0 shorten or drop runs; BENCH_SUGGEST=0 drops the suggestions. At 32 connections the
- * latency of a saturated service is mostly time in the queue, so the p99 ratio follows the req/s ratio.
+ * the cheapest signed-in route, in the same run (BENCH_SUGGEST=0 drops them, BENCH_SEARCH=0 the searches).
  */
 const seconds = Number(process.env.BENCH_SECONDS ?? '5');
 const connections = Number(process.env.BENCH_CONNECTIONS ?? '32');
@@ -29,9 +30,9 @@ interface Server {
   stop(): Promise<void>;
 }
 
-function startServer(cacheSize: number): Promise<Server> {
+function startServer(cacheSize: number, diseases: number): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'benchServer.ts')], {
-    env: { ...process.env, SEARCH_CACHE_SIZE: String(cacheSize) },
+    env: { ...process.env, SEARCH_CACHE_SIZE: String(cacheSize), BENCH_DISEASES: String(diseases) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -97,11 +98,11 @@ async function bodySize(base: string, token: string, list: string[]): Promise<nu
 
 const fmt = (n: number, d = 0) => n.toFixed(d).padStart(8);
 
-async function run(cacheSize: number) {
-  const server = await startServer(cacheSize);
+async function run(cacheSize: number, diseases: number) {
+  const server = await startServer(cacheSize, diseases);
   const rows: string[] = [];
   console.log(
-    `\n/diseases over 20,000 diseases, ${connections} connections, ${seconds} s per run, answer cache ${cacheSize ? `on (${cacheSize})` : 'off'}`,
+    `\n/diseases over ${diseases.toLocaleString('en')} diseases, ${connections} connections, ${seconds} s per run, answer cache ${cacheSize ? `on (${cacheSize})` : 'off'}`,
   );
   console.log(
     'search type                        keys   search: req/s   p50 ms   p99 ms | precomputed: req/s   p50 ms   p99 ms |  req/s ratio  p99 ratio  body B',
@@ -170,7 +171,7 @@ function suggestInProcess() {
 }
 
 async function suggestOverHttp() {
-  const server = await startServer(0);
+  const server = await startServer(0, 20000);
   console.log(
     `\n/diseases/suggestions over 20,000 diseases, ${connections} connections, ${seconds} s per route in turns, medians, beside /customerData (the cheapest signed-in route)`,
   );
@@ -219,8 +220,11 @@ async function suggestOverHttp() {
 }
 
 if (process.env.BENCH_SEARCH !== '0') {
-  await run(0);
-  if (process.env.BENCH_CACHED !== '0') await run(Number(process.env.BENCH_CACHE_SIZE ?? '5000'));
+  const sizes = (process.env.BENCH_SIZES ?? '20000,100000').split(',').map(Number);
+  for (const diseases of sizes) {
+    await run(0, diseases);
+    if (process.env.BENCH_CACHED !== '0') await run(Number(process.env.BENCH_CACHE_SIZE ?? '5000'), diseases);
+  }
 }
 if (process.env.BENCH_SUGGEST !== '0') {
   suggestInProcess();

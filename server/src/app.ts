@@ -32,6 +32,9 @@ import { HashGate } from './limits/HashGate.js';
 import { ContactMailQueue } from './mail/ContactMailQueue.js';
 import { ensurePrivateDir } from './privateFiles.js';
 import { securityHeaders } from './securityHeaders.js';
+import { appFileHeaders, uploadsCaching } from './appCaching.js';
+import { compressAnswers } from './compressAnswers.js';
+import { SearchLogController } from './SearchLogController.js';
 import { redactUrl } from './redact.js';
 import { seedIfFresh } from './catalogue/seed.js';
 import { adminConsole } from './admin/adminConsole.js';
@@ -94,6 +97,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       },
       ...(opts.logStream ? { stream: opts.logStream } : {}),
     },
+    logController: new SearchLogController(apiPrefix),
     bodyLimit: 64 * 1024,
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
@@ -238,6 +242,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     if (closing) reply.header('connection', 'close');
     return payload;
   });
+  compressAnswers(app, { minBytes: config.apiCompressMinBytes, level: config.apiCompressLevel });
   app.addHook('onReady', async () => {
     app.contactQueue.start();
   });
@@ -302,6 +307,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     index: false,
     list: false,
     dotfiles: 'ignore',
+    cacheControl: false,
+    setHeaders: (reply) => reply.header('cache-control', uploadsCaching),
   });
 
   const appIndex = path.join(config.appDir, 'index.html');
@@ -312,6 +319,10 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       prefix: '/',
       wildcard: true,
       dotfiles: 'ignore',
+      // The build writes ".br" and ".gz" beside each text file; nothing is compressed per request.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: appFileHeaders(path.resolve(config.appDir)),
     });
   } else {
     app.get('/', (_req, reply) => {
@@ -334,7 +345,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       return;
     }
     // Routes of the app itself are drawn by the app: hand it its page.
-    reply.header('cache-control', 'no-cache').sendFile('index.html', path.resolve(config.appDir));
+    reply.sendFile('index.html', path.resolve(config.appDir));
   });
 
   return app;

@@ -55,6 +55,10 @@ export interface Config {
   adminDir: string;
   consoleIdleMs: number;
   uploadMaxBytes: number;
+  /** API answers at least this long are compressed. */
+  apiCompressMinBytes: number;
+  /** Brotli quality (gzip level up to 9) of API answers; 0 sends them uncompressed. */
+  apiCompressLevel: number;
 }
 
 export class ConfigError extends Error {}
@@ -177,6 +181,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     adminDir: resolve('ADMIN_DIR', path.join(serverRoot, '..', 'admin', 'dist')),
     consoleIdleMs: int(env, 'CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60) * 60_000,
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 2 * 1024 * 1024, 1024, 50 * 1024 * 1024),
+    apiCompressMinBytes: int(env, 'API_COMPRESS_MIN_BYTES', 1024, 0, 100_000_000),
+    apiCompressLevel: int(env, 'API_COMPRESS_LEVEL', 4, 0, 11),
   };
 }
 

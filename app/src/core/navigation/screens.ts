@@ -79,7 +79,10 @@ export function screen<K extends ScreenName>(name: K, props: ScreenProps[K]): Re
   );
 }
 
-/** Loads every screen's code in the background, so later navigation does not wait for it. */
-export function preloadScreens(): void {
-  for (const loader of loaders.values()) void loader().catch(() => undefined);
+/** Loads the named screens' code in the background, so opening them does not wait for it. */
+export function preloadScreens(names: readonly ScreenName[]): void {
+  for (const name of names)
+    void loaders
+      .get(name)?.()
+      .catch(() => undefined);
 }

@@ -23,7 +23,9 @@ import { SearchCubit } from '@/features/search/presentation/SearchCubit';
 import { websiteSetting } from '../../domain/models/websiteSetting';
 import { InitialUseCase } from '../../domain/usecases/InitialUseCase';
 import { InitialCubit } from '../InitialCubit';
-import { SplashScreen } from './SplashScreen';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { BOUNCE_OUT_EASING, SplashScreen } from './SplashScreen';
 
 const { showError } = vi.hoisted(() => ({ showError: vi.fn() }));
 vi.mock('@/core/components/dialogs', async (original) => ({
@@ -129,6 +131,32 @@ describe('SplashScreen start-up', () => {
     await wait(50 + 300);
     expect(names()).toEqual(['OnBoarding1Screen']);
     expect(screen.getByText('first onboarding screen')).toBeInTheDocument();
+  });
+
+  it("takes over the page's own splash where its logo has got to, and keeps 2 s in all", async () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="boot-splash"><main><div id="boot-splash-logo"><span></span></div></main></div>',
+    );
+    const played = vi.fn(() => [{ currentTime: 1200 }]);
+    Object.assign(document.getElementById('boot-splash-logo')!, { getAnimations: played });
+    startSplash();
+    expect(played).toHaveBeenCalled();
+    expect(document.getElementById('boot-splash')).not.toBeVisible();
+    document.getElementById('boot-splash')!.remove();
+    expect(screen.getByTestId('splash-logo').style.animationDelay).toBe('-1200ms');
+    await wait(790);
+    expect(calls).toEqual([]);
+    await wait(10);
+    expect(calls).toContain('initial');
+  });
+
+  it("plays the same curve as the page's own splash", () => {
+    const html = readFileSync(path.resolve(process.cwd(), 'index.html'), 'utf8');
+    const copy = /#boot-splash-logo \{[^}]*animation-timing-function:\s*(linear\([^)]*\))/.exec(html)?.[1];
+    const numbers = (easing = '') => easing.match(/[\d.]+/g)?.map(Number);
+    expect(numbers(copy)).toEqual(numbers(BOUNCE_OUT_EASING));
+    expect(numbers(copy)).toHaveLength(162);
   });
 
   it('stays up until "/initial" has answered', async () => {

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { useCubit } from '@/core/bloc/cubitBindings';
 import { TintedIcon } from '@/core/components/DefaultAppBar';
 import { showAlertDialog } from '@/core/components/dialogs';
@@ -31,11 +31,29 @@ function bounceOut(t: number): number {
   return 7.5625 * (t -= 2.625 / 2.75) * t + 0.984375;
 }
 
-/** The bounce-out curve as a CSS easing, so the compositor plays the logo without script. */
-const BOUNCE_OUT_EASING = `linear(${Array.from({ length: 81 }, (_, i) => {
+/** The bounce-out curve as a CSS easing, so the compositor plays the logo without script (index.html has a copy). */
+export const BOUNCE_OUT_EASING = `linear(${Array.from({ length: 81 }, (_, i) => {
   const t = i / 80;
   return `${bounceOut(t).toFixed(4)} ${(t * 100).toFixed(2)}%`;
 }).join(', ')})`;
+
+/**
+ * How far the page's own splash (drawn by index.html before the script arrived) has played, so that
+ * this one goes on from the same point instead of starting the logo again.
+ */
+function bootSplashElapsed(): number {
+  const logo = document.getElementById('boot-splash-logo');
+  const played = logo?.getAnimations?.()[0]?.currentTime;
+  return typeof played === 'number' && played > 0 ? Math.min(played, ANIMATION_MS) : 0;
+}
+
+/**
+ * The page's splash is hidden once this one stands in its place, showing the same picture. Hidden,
+ * not removed: its paint stays the page's first content for the browser's paint timing.
+ */
+function removeBootSplash(): void {
+  document.getElementById('boot-splash')?.setAttribute('hidden', '');
+}
 
 /** A load of another screen's data; its failure is its own business and never holds up the splash. */
 function startWithoutWaiting(load: () => unknown): void {
@@ -86,6 +104,9 @@ export function SplashScreen() {
   const infoCubit = useCubit(InfoCubit);
   const contactsCubit = useCubit(ContactsCubit);
   const authCubit = useCubit(AuthCubit);
+  const [elapsed] = useState(bootSplashElapsed);
+
+  useLayoutEffect(removeBootSplash, []);
 
   useEffect(() => {
     let gone = false;
@@ -107,7 +128,7 @@ export function SplashScreen() {
           }
           await navigateToNextScreen(context, authCubit);
         });
-    }, ANIMATION_MS);
+    }, ANIMATION_MS - elapsed);
     return () => {
       gone = true;
       clearTimeout(timer);
@@ -139,6 +160,7 @@ export function SplashScreen() {
             height: 200,
             animationName: 'splash-logo-in',
             animationDuration: `${ANIMATION_MS}ms`,
+            animationDelay: `${-elapsed}ms`,
             animationFillMode: 'both',
             animationTimingFunction: BOUNCE_OUT_EASING,
           }}
