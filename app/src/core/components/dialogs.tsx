@@ -112,7 +112,7 @@ export function showError(message: string): void {
     id: text,
     duration: 2500,
     style: {
-      background: '#E53935',
+      background: '#C62828',
       color: '#FFFFFF',
       fontSize: sp(16),
       fontFamily: 'CairoRegular',

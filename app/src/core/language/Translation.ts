@@ -154,6 +154,7 @@ const en: Record<string, string> = {
   sectionInsurance2: 'Insurance 2',
   sectionProcedures: 'Procedures',
   sectionAchi2: 'ACHI 2',
+  removeKey: 'Remove',
 };
 
 const ar: Record<string, string> = {
@@ -306,6 +307,7 @@ const ar: Record<string, string> = {
   sectionInsurance2: 'التأمين 2',
   sectionProcedures: 'الإجراءات',
   sectionAchi2: 'ACHI 2',
+  removeKey: 'إزالة',
 };
 
 export const Translation = {
