@@ -155,6 +155,7 @@ const en: Record<string, string> = {
   sectionProcedures: 'Procedures',
   sectionAchi2: 'ACHI 2',
   removeKey: 'Remove',
+  searchFailed: 'The search failed.',
 };
 
 const ar: Record<string, string> = {
@@ -308,6 +309,7 @@ const ar: Record<string, string> = {
   sectionProcedures: 'الإجراءات',
   sectionAchi2: 'ACHI 2',
   removeKey: 'إزالة',
+  searchFailed: 'تعذر إجراء البحث.',
 };
 
 export const Translation = {
