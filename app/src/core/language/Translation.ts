@@ -155,6 +155,7 @@ const en: Record<string, string> = {
   sectionProcedures: 'Procedures',
   sectionAchi2: 'ACHI 2',
   removeKey: 'Remove',
+  profileSaved: 'Profile saved',
   searchFailed: 'The search failed.',
 };
 
@@ -309,6 +310,7 @@ const ar: Record<string, string> = {
   sectionProcedures: 'الإجراءات',
   sectionAchi2: 'ACHI 2',
   removeKey: 'إزالة',
+  profileSaved: 'تم حفظ البيانات',
   searchFailed: 'تعذر إجراء البحث.',
 };
 
