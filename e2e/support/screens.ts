@@ -39,7 +39,7 @@ export const keyChip = (key: string): RegExp =>
 
 /** Types a key into the search field and submits it; waits for its chip. */
 export async function submitKey(page: Page, key: string): Promise<void> {
-  const field = searchPage(page).getByRole('searchbox');
+  const field = searchPage(page).locator('input[role="combobox"]');
   await field.fill(key);
   await field.press('Enter');
   await expect(searchPage(page).getByRole('button', { name: keyChip(key) })).toBeVisible();

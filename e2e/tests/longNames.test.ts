@@ -24,7 +24,7 @@ async function searchByName(page: Page, lang: string, searchLabel: string): Prom
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   }
   const search = await openSearch(page, searchLabel);
-  await search.getByRole('combobox').selectOption('Disease Name');
+  await search.locator('select').selectOption('Disease Name');
   return search;
 }
 

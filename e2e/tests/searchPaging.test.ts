@@ -104,7 +104,7 @@ test.describe('a new search after the list was scrolled', () => {
 
       await signIn(page, account);
       const search = await openSearch(page);
-      await search.getByRole('combobox').selectOption('Disease Clinical Manifestations');
+      await search.locator('select').selectOption('Disease Clinical Manifestations');
       const scroller = search.getByTestId('search-scroll');
       for (const offset of OFFSETS) {
         await clearKeys(search, ['fever', 'cough']);

@@ -40,11 +40,11 @@ test.describe('a session the service no longer accepts', () => {
     const account = await createAccount();
     await signIn(page, account);
     const search = await openSearch(page);
-    await search.getByRole('combobox').selectOption('Disease Name');
+    await search.locator('select').selectOption('Disease Name');
     await submitKey(page, 'asthma');
     await changePasswordElsewhere(account);
-    await search.getByRole('searchbox').fill('fever');
-    await search.getByRole('searchbox').press('Enter');
+    await search.locator('input[role="combobox"]').fill('fever');
+    await search.locator('input[role="combobox"]').press('Enter');
     await expectSignInAlone(page);
   });
 });

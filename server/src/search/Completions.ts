@@ -23,19 +23,28 @@ function asciiWords(s: string): string[] {
     .filter((w) => w !== '');
 }
 
-/** The phrases of a text field as written (trimmed, inner blanks collapsed), each with its folded words. */
-export function phrasesOf(
-  text: string,
-  mayHold?: (lowerCase: string) => boolean,
-): { text: string; words: string[] }[] {
-  const out: { text: string; words: string[] }[] = [];
-  for (const piece of text.split(phraseSplit)) {
-    // `mayHold` may rule out a plain-ASCII phrase from its lower-case text, before it is folded
-    if (mayHold && asciiOnly.test(piece) && !mayHold(piece.toLowerCase())) continue;
-    const w = foldWords(piece);
-    if (w.length > 0) out.push({ text: shownPhrase(piece), words: w });
-  }
-  return out;
+/** One phrase as written, with its folded words and their folded form; null for a piece without words. */
+export type Phrase = { text: string; words: string[]; key: string } | null;
+
+/**
+ * The phrases of many texts, each distinct piece folded once and shared: `phrasesOf` for a whole
+ * field, where catalogues repeat their phrases from disease to disease.
+ */
+export function phraseLists(texts: readonly string[]): NonNullable<Phrase>[][] {
+  const seen = new Map<string, Phrase>();
+  return texts.map((text) => {
+    const out: NonNullable<Phrase>[] = [];
+    for (const piece of text.split(phraseSplit)) {
+      let p = seen.get(piece);
+      if (p === undefined) {
+        const w = foldWords(piece);
+        seen.set(piece, (p = w.length > 0 ? { text: shownPhrase(piece), words: w, key: w.join(' ') } : null));
+      }
+      // a phrase given again (an important item repeated in the full text) is kept once
+      if (p && !out.some((q) => q.key === p!.key)) out.push(p);
+    }
+    return out;
+  });
 }
 
 /** `words`, by the short way when the text is printable ASCII (where folding is only lower case). */
@@ -75,12 +84,38 @@ export class Completions {
   /** best[l][i]: the entry with the highest count in [i, i + 2^l), the first of equals. */
   private readonly best: Int32Array[];
 
-  /** `texts[d]` is the field of document d; documents are numbered in name order. */
-  constructor(
-    texts: readonly string[],
+  private constructor(
     readonly code: boolean,
-    wholeTextIsPhrase = false,
+    keys: string[],
+    shown: string[],
+    counts: Int32Array,
+    firstDoc: Int32Array,
   ) {
+    this.keys = keys;
+    this.shown = shown;
+    this.counts = counts;
+    this.firstDoc = firstDoc;
+    this.best = [Int32Array.from({ length: keys.length }, (_, i) => i)];
+  }
+
+  /** `texts[d]` is the field of document d; documents are numbered in name order. */
+  static of(texts: readonly string[], code: boolean, wholeTextIsPhrase = false): Completions {
+    const steps = Completions.build(texts, code, wholeTextIsPhrase);
+    for (;;) {
+      const r = steps.next();
+      if (r.done) return r.value;
+    }
+  }
+
+  /**
+   * `of`, pausing every few hundred documents (and table rows), so that a replica rebuilding its
+   * index in slices keeps answering meanwhile.
+   */
+  static *build(
+    texts: readonly string[],
+    code: boolean,
+    wholeTextIsPhrase = false,
+  ): Generator<void, Completions> {
     // Entries by folded key, with their numbers kept in plain arrays (fewer objects to collect).
     const entries = new Map<string, number>();
     const shownOf: string[] = [];
@@ -107,10 +142,12 @@ export class Completions {
       if (!w) folded.set(piece, (w = foldWords(piece)));
       return w;
     };
-    texts.forEach((text, d) => {
+    for (let d = 0; d < texts.length; d++) {
+      if ((d & 255) === 255) yield;
+      const text = texts[d]!;
       if (code) {
         for (const c of codesOf(text)) add(c.code, c.text, d, 0);
-        return;
+        continue;
       }
       for (const raw of text.split(wordPieces)) {
         const w = foldOnce(raw);
@@ -122,26 +159,33 @@ export class Completions {
         const w = foldOnce(piece);
         if (w.length >= 2 && w.length <= maxPhraseWords) add(w.join(' '), piece, d, 2);
       }
-    });
-    this.keys = [...entries.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-    const n = this.keys.length;
-    this.shown = new Array<string>(n);
-    this.counts = new Int32Array(n);
-    this.firstDoc = new Int32Array(n);
-    this.keys.forEach((k, i) => {
+    }
+    yield;
+    const keys = [...entries.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    yield;
+    const n = keys.length;
+    const shown = new Array<string>(n);
+    const counts = new Int32Array(n);
+    const firstDoc = new Int32Array(n);
+    keys.forEach((k, i) => {
       const e = entries.get(k)!;
-      this.shown[i] = shownOf[e]!;
-      this.counts[i] = countOf[e]!;
-      this.firstDoc[i] = firstOf[e]!;
+      shown[i] = shownOf[e]!;
+      counts[i] = countOf[e]!;
+      firstDoc[i] = firstOf[e]!;
     });
-    this.best = [Int32Array.from({ length: n }, (_, i) => i)];
+    const c = new Completions(code, keys, shown, counts, firstDoc);
     for (let l = 1; 1 << l <= n; l++) {
-      const below = this.best[l - 1]!;
+      yield;
+      const below = c.best[l - 1]!;
       const half = 1 << (l - 1);
       const level = new Int32Array(n - (1 << l) + 1);
-      for (let i = 0; i < level.length; i++) level[i] = this.better(below[i]!, below[i + half]!);
-      this.best.push(level);
+      for (let i = 0; i < level.length; i++) {
+        level[i] = c.better(below[i]!, below[i + half]!);
+        if ((i & 32767) === 32767) yield;
+      }
+      c.best.push(level);
     }
+    return c;
   }
 
   /** The folded form a typed text is looked up by. */

@@ -1,4 +1,4 @@
-import { codesOf, Completions, phrasesOf, type Completion } from './Completions.js';
+import { codesOf, Completions, phraseLists, type Completion, type Phrase } from './Completions.js';
 import { allowedDistance, charMask, editDistance, maskDistance } from './editDistance.js';
 import { codeTokens, compactCode, words } from './normalize.js';
 
@@ -255,15 +255,42 @@ class PreparedIndex {
   constructor(
     readonly docs: IndexedDisease[],
     readonly fieldIndex: Record<SearchField, FieldIndex>,
+    readonly texts: Record<SearchField, string[]>,
+    readonly docCodes: Map<SearchField, { text: string; code: string }[][]>,
+    readonly docPhrases: NonNullable<Phrase>[][],
+    readonly completions: Record<SearchField, Completions>,
   ) {}
 }
+
+const slice = 512;
 
 function* prepareIndex(diseases: IndexedDisease[]): Generator<void, PreparedIndex> {
   const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
   const docs = yield* sortInSlices(diseases, (a, b) => collator.compare(a.name, b.name) || a.id - b.id);
   const fieldIndex = {} as Record<SearchField, FieldIndex>;
   for (const f of searchFields) fieldIndex[f] = yield* buildField(docs, f);
-  return new PreparedIndex(docs, fieldIndex);
+  const texts = Object.fromEntries(searchFields.map((f) => [f, docs.map((d) => d.fields[f])])) as Record<
+    SearchField,
+    string[]
+  >;
+  const docCodes = new Map<SearchField, { text: string; code: string }[][]>();
+  for (const f of codeFields) {
+    const codes: { text: string; code: string }[][] = [];
+    for (let i = 0; i < docs.length; i += slice) {
+      for (const t of texts[f].slice(i, i + slice)) codes.push(codesOf(t));
+      yield;
+    }
+    docCodes.set(f, codes);
+  }
+  const docPhrases: NonNullable<Phrase>[][] = [];
+  for (let i = 0; i < docs.length; i += slice) {
+    for (const p of phraseLists(texts.diseases_investigations.slice(i, i + slice))) docPhrases.push(p);
+    yield;
+  }
+  const completions = {} as Record<SearchField, Completions>;
+  for (const f of searchFields)
+    completions[f] = yield* Completions.build(texts[f], codeFields.has(f), f === 'diseases_name');
+  return new PreparedIndex(docs, fieldIndex, texts, docCodes, docPhrases, completions);
 }
 
 /** A stable bottom-up merge sort that pauses every few thousand comparisons. */
@@ -313,7 +340,9 @@ export class SearchIndex {
   private readonly names: string[];
   private readonly texts: Record<SearchField, string[]>;
   /** The codes of each document's code fields, as written and compact: what a code card names. */
-  private readonly docCodes = new Map<SearchField, { text: string; code: string }[][]>();
+  private readonly docCodes: Map<SearchField, { text: string; code: string }[][]>;
+  /** The phrases of each document's investigations, for the cards of investigation searches. */
+  private readonly docPhrases: NonNullable<Phrase>[][];
   private readonly typeCount = new Map<number, number>();
   private readonly typeBits = new Map<number, Uint32Array>();
   private readonly words32: number;
@@ -342,14 +371,10 @@ export class SearchIndex {
     });
     this.fieldIndex = prepared.fieldIndex;
     this.names = docs.map((d) => d.name);
-    this.texts = Object.fromEntries(searchFields.map((f) => [f, docs.map((d) => d.fields[f])])) as Record<
-      SearchField,
-      string[]
-    >;
-    for (const f of codeFields) this.docCodes.set(f, this.texts[f].map(codesOf));
-    this.completions = Object.fromEntries(
-      searchFields.map((f) => [f, new Completions(this.texts[f], codeFields.has(f), f === 'diseases_name')]),
-    ) as Record<SearchField, Completions>;
+    this.texts = prepared.texts;
+    this.docCodes = prepared.docCodes;
+    this.docPhrases = prepared.docPhrases;
+    this.completions = prepared.completions;
     this.qStamp = new Uint32Array(docs.length);
     this.keyStamp = new Uint32Array(docs.length);
     this.strongStamp = new Uint32Array(docs.length);
@@ -429,17 +454,12 @@ export class SearchIndex {
     const wordKeys = code ? [] : keys.map(words).filter((w) => w.length > 0);
     return docs.map((d) => {
       const found = new Map<string, string>();
-      const text = this.texts[field][d]!;
       if (code) {
         for (const c of this.docCodes.get(field)![d]!)
           if (!found.has(c.code) && codeKeys.some((k) => c.code.startsWith(k))) found.set(c.code, c.text);
       } else {
-        // a phrase of plain ASCII without any key's first word is passed over unfolded
-        const firstWords = wordKeys.map((k) => k[0]!);
-        for (const p of phrasesOf(text, (lower) => firstWords.some((w) => lower.includes(w)))) {
-          const folded = p.words.join(' ');
-          if (!found.has(folded) && wordKeys.some((k) => holdsPhrase(p.words, k))) found.set(folded, p.text);
-        }
+        for (const p of this.docPhrases[d]!)
+          if (wordKeys.some((k) => holdsPhrase(p.words, k))) found.set(p.key, p.text);
       }
       const json = this.json[d]!;
       return `${json.slice(0, -1)},"matched":${JSON.stringify([...found.values()].slice(0, maxMatched))}}`;
