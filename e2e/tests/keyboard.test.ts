@@ -49,7 +49,10 @@ test.describe('with the keyboard only', () => {
     await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible({ timeout: 15_000 });
     await tabTo(page, 'Skip');
     await page.keyboard.press('Enter');
-    await expect(page.locator('[data-route="HomeScreen"]')).toBeVisible();
+    // the home screen's code may still be on its way on a busy machine
+    await expect(
+      page.locator('[data-route="HomeScreen"]').getByRole('button', { name: 'Search', exact: true }),
+    ).toBeVisible();
 
     await tabTo(page, 'Search');
     await page.keyboard.press('Enter');

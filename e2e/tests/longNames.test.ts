@@ -97,7 +97,7 @@ test.describe('long disease names', () => {
       await expectCutAtEnd(resultCards(page).filter({ hasText: TUBERCULOSIS }), 'ltr');
       // a name in Arabic reads from the right, and is cut at its end (the left) in either interface
       await renameOnTheWay(page, /\/diseases\?/, ARABIC_NAME);
-      await search.getByRole('button', { name: 'tuberculosis', exact: true }).click();
+      await search.getByRole('button', { name: keyChip('tuberculosis') }).click();
       await submitKey(page, 'tuberculosis');
       await expectCutAtEnd(resultCards(page).filter({ hasText: ARABIC_NAME }), 'rtl');
     });

@@ -33,8 +33,10 @@ function DialogBox({ children, label }: { children: ReactNode; label: string }) 
 }
 
 function Message({ text }: { text: string }) {
+  // a fixed English sentence in the Arabic interface keeps its full stop at its end
   return (
     <p
+      dir="auto"
       style={{
         ...titleStyle('#000000'),
         margin: 0,
