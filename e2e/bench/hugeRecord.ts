@@ -178,7 +178,7 @@ async function main() {
       .getByRole('button', { name: 'Search', exact: true })
       .click();
     const search = page.locator('[data-route="SearchScreen"]');
-    await search.getByRole('combobox').selectOption('Disease Name');
+    await search.locator('select').selectOption('Disease Name');
 
     console.log(
       `\nLargest records the import accepts (${MAX_TEXT} characters a field) on the details screen, 412 x 892, headless chromium`,
@@ -190,7 +190,7 @@ async function main() {
           `blocking ${r.blocking.toFixed(0)} ms); first section after ${r.firstSection.toFixed(0)} ms; ` +
           `${r.sections} sections; scrolling to the end: longest task ${r.scrolling.toFixed(0)} ms`,
       );
-      await search.getByRole('button', { name: keyOf(name), exact: true }).click();
+      await search.getByRole('button', { name: `Remove ${keyOf(name)}`, exact: true }).click();
     }
   } finally {
     await browser.close();
