@@ -171,6 +171,15 @@ for (const lang of LANGS) {
         await field.press('Enter');
         await expect(search.locator('[role="listitem"][aria-posinset]').first()).toBeVisible();
         await axe.check('search, results');
+        // one search that cannot reach the service
+        await page.route('**/diseases?*', (r) => r.abort(), { times: 1 });
+        await field.fill('cough');
+        await field.press('Enter');
+        const failure = search.getByRole('alert');
+        await expect(failure).toBeVisible();
+        await axe.check('search, failed');
+        await failure.getByRole('button', { name: text(lang, 'tryAgain') }).click();
+        await expect(search.locator('[role="listitem"][aria-posinset]').first()).toBeVisible();
         await search.getByRole('button', { name: text(lang, 'theTypeOfDisease') }).click();
         await expect(page.getByRole('dialog')).toBeVisible();
         await axe.check('filters sheet');
