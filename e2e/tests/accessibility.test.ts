@@ -137,6 +137,40 @@ for (const lang of LANGS) {
         axe.expectClean();
       });
 
+      test('password recovery: e-mail check, code, new password and its confirmation', async ({ page }) => {
+        const axe = new AxeLog(page);
+        const account = await createAccount();
+        await page.goto('/');
+        await page.getByRole('button', { name: text(lang, 'skip') }).click({ timeout: 15_000 });
+        await route(page, 'HomeScreen')
+          .getByRole('button', { name: text(lang, 'search'), exact: true })
+          .click();
+        await page
+          .getByRole('alertdialog')
+          .getByRole('button', { name: text(lang, 'confirm') })
+          .click();
+        const login = route(page, 'LogInScreen');
+        await login.getByRole('textbox', { name: text(lang, 'email') }).fill(account.email);
+        await login.getByRole('button', { name: text(lang, 'forgetPassword') }).click();
+        const check = route(page, 'CheckPhoneScreen');
+        const before = messageCount(account.email);
+        await check.getByRole('button', { name: text(lang, 'confirm') }).click();
+        const otp = route(page, 'OtpScreen');
+        await expect(otp).toBeVisible();
+        const code = await latestCode(account.email, { after: before });
+        await otp.getByRole('textbox', { name: text(lang, 'code') }).pressSequentially(code);
+        await otp.getByRole('button', { name: text(lang, 'confirm') }).click();
+        const recovery = route(page, 'ChangePasswordScreen');
+        await expect(recovery).toBeVisible();
+        await axe.check('new password');
+        await recovery.getByLabel(text(lang, 'newPassword')).fill('Renewed#2026');
+        await recovery.getByLabel(text(lang, 'confirmPassword')).fill('Renewed#2026');
+        await recovery.getByRole('button', { name: text(lang, 'confirm') }).click();
+        await expect(page.getByRole('alertdialog')).toBeVisible();
+        await axe.check('password changed');
+        axe.expectClean();
+      });
+
       test('a doctor: search, results, filters, details, special pages, contact form, profile, password, sign-out', async ({
         page,
       }) => {
