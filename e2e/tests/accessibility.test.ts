@@ -125,6 +125,13 @@ for (const lang of LANGS) {
         const otp = route(page, 'OtpScreen');
         await expect(otp).toBeVisible();
         await axe.check('code');
+        // the six cells spread across the width of the form
+        const cells = otp.locator('.otp-cell');
+        const firstCell = (await cells.first().boundingBox())!;
+        const lastCell = (await cells.last().boundingBox())!;
+        const row = (await otp.locator('.otp-cells').boundingBox())!;
+        expect(lastCell.x + lastCell.width - firstCell.x).toBeGreaterThan(row.width * 0.75);
+        expect(row.width).toBeGreaterThan(300);
         const code = await latestCode(email, { after: before });
         await otp.getByRole('textbox', { name: text(lang, 'code') }).pressSequentially(code);
         await otp.getByRole('button', { name: text(lang, 'confirm') }).click();
