@@ -190,7 +190,7 @@ async function main() {
           `blocking ${r.blocking.toFixed(0)} ms); first section after ${r.firstSection.toFixed(0)} ms; ` +
           `${r.sections} sections; scrolling to the end: longest task ${r.scrolling.toFixed(0)} ms`,
       );
-      await search.getByRole('button', { name: keyOf(name), exact: true }).click();
+      await search.getByRole('button', { name: `Remove ${keyOf(name)}`, exact: true }).click();
     }
   } finally {
     await browser.close();

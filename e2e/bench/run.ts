@@ -5,9 +5,13 @@ import { spawnSync } from 'node:child_process';
 
 // Each browser benchmark is a script of its own that prints its figures.
 const here = path.dirname(fileURLToPath(import.meta.url));
-const benches = ['searchList.ts', 'hugeRecord.ts', 'languageSwitch.ts', 'lighthouse.ts'].filter((f) =>
-  existsSync(path.join(here, f)),
-);
+const benches = [
+  'searchList.ts',
+  'hugeRecord.ts',
+  'languageSwitch.ts',
+  'lighthouse.ts',
+  'lighthouseScreens.ts',
+].filter((f) => existsSync(path.join(here, f)));
 let failed = false;
 for (const file of benches) {
   console.log(`\n=== ${file} ===`);

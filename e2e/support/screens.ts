@@ -37,10 +37,14 @@ export async function openSearch(page: Page, label = 'Search'): Promise<Locator>
   return search;
 }
 
+/** The name of a key's chip, in either language: it says that a tap removes the key. */
+export const keyChip = (key: string): RegExp =>
+  new RegExp(`^(Remove|إزالة) ${key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
 /** Types a key into the search field and submits it; waits for its chip. */
 export async function submitKey(page: Page, key: string): Promise<void> {
   const field = searchPage(page).locator('input[role="combobox"]');
   await field.fill(key);
   await field.press('Enter');
-  await expect(searchPage(page).getByRole('button', { name: key, exact: true })).toBeVisible();
+  await expect(searchPage(page).getByRole('button', { name: keyChip(key) })).toBeVisible();
 }

@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
+import { keyChip } from '../support/screens.js';
 import { expectNoConsoleErrors } from '../support/app.js';
 import { apiGet, createAccount, type Account } from '../support/api.js';
 
@@ -72,7 +73,7 @@ test.describe('search that helps', () => {
     expect(axe.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 
     await fever.click();
-    await expect(search.getByRole('button', { name: 'fever', exact: true })).toBeVisible();
+    await expect(search.getByRole('button', { name: keyChip('fever') })).toBeVisible();
     await expect(field).toHaveValue('');
     await expect(list).toBeHidden();
     await expect(search.getByText(`: ${await serviceTotal(account, 'fever')}`)).toBeVisible();
@@ -84,8 +85,8 @@ test.describe('search that helps', () => {
     await field.press('ArrowDown');
     await expect(list.getByRole('option').first()).toHaveAttribute('aria-selected', 'true');
     await field.press('Enter');
-    await expect(search.getByRole('button', { name: 'cough', exact: true })).toBeVisible();
-    await expect(search.getByRole('button', { name: 'fever', exact: true })).toBeVisible();
+    await expect(search.getByRole('button', { name: keyChip('cough') })).toBeVisible();
+    await expect(search.getByRole('button', { name: keyChip('fever') })).toBeVisible();
     await expectNoConsoleErrors(consoleWatch);
   });
 
@@ -103,9 +104,9 @@ test.describe('search that helps', () => {
     const offer = search.getByRole('status').filter({ hasText: 'Did you mean' });
     await expect(offer).toHaveText('Did you mean: fever?');
     // nothing is replaced until the doctor says so
-    await expect(search.getByRole('button', { name: 'fevr', exact: true })).toBeVisible();
+    await expect(search.getByRole('button', { name: keyChip('fevr') })).toBeVisible();
     await offer.getByRole('button', { name: 'fever' }).click();
-    await expect(search.getByRole('button', { name: 'fever', exact: true })).toBeVisible();
+    await expect(search.getByRole('button', { name: keyChip('fever') })).toBeVisible();
     await expect(search.getByRole('button', { name: 'fevr', exact: true })).toHaveCount(0);
     await expect(search.getByText(`: ${await serviceTotal(account, 'fever')}`)).toBeVisible();
     await expect(search.getByText(/Did you mean/)).toHaveCount(0);

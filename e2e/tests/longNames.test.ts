@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { expectNoConsoleErrors } from '../support/app.js';
 import { createAccount } from '../support/api.js';
-import { openSearch, resultCards, signIn, submitKey, topPage } from '../support/screens.js';
+import { openSearch, resultCards, signIn, submitKey, topPage, keyChip } from '../support/screens.js';
 
 const ANAEMIA = 'Anaemia due to glucose-6-phosphate dehydrogenase deficiency';
 const TUBERCULOSIS = 'Pulmonary tuberculosis, bacteriologically confirmed';
@@ -72,7 +72,7 @@ test.describe('long disease names', () => {
         ['anaemia', VERY_LONG],
       ] as const) {
         if (name !== ANAEMIA) await renameOnTheWay(page, /\/diseases\/details\?/, name);
-        if ((await search.getByRole('button', { name: key, exact: true }).count()) === 0)
+        if ((await search.getByRole('button', { name: keyChip(key) }).count()) === 0)
           await submitKey(page, key);
         await resultCards(page).filter({ hasText: ANAEMIA }).getByRole('button').click();
         const details = topPage(page);
@@ -97,7 +97,7 @@ test.describe('long disease names', () => {
       await expectCutAtEnd(resultCards(page).filter({ hasText: TUBERCULOSIS }), 'ltr');
       // a name in Arabic reads from the right, and is cut at its end (the left) in either interface
       await renameOnTheWay(page, /\/diseases\?/, ARABIC_NAME);
-      await search.getByRole('button', { name: 'tuberculosis', exact: true }).click();
+      await search.getByRole('button', { name: keyChip('tuberculosis') }).click();
       await submitKey(page, 'tuberculosis');
       await expectCutAtEnd(resultCards(page).filter({ hasText: ARABIC_NAME }), 'rtl');
     });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
+import { keyChip } from '../support/screens.js';
 import { expectNoConsoleErrors } from '../support/app.js';
 import { apiGet, createAccount, type Account } from '../support/api.js';
 import { signIn } from '../support/screens.js';
@@ -36,7 +37,7 @@ async function submitKey(page: Page, key: string): Promise<void> {
   const field = searchPage(page).locator('input[role="combobox"]');
   await field.fill(key);
   await field.press('Enter');
-  await expect(searchPage(page).getByRole('button', { name: key, exact: true })).toBeVisible();
+  await expect(searchPage(page).getByRole('button', { name: keyChip(key) })).toBeVisible();
 }
 
 async function scrollToEnd(scroller: Locator): Promise<void> {
@@ -156,8 +157,8 @@ test.describe('disease search', () => {
     await topPage(page).getByRole('button', { name: 'Back' }).click();
 
     await expect(page.locator('[data-route="SearchDetailsScreen"]')).toHaveCount(0);
-    await expect(search.getByRole('button', { name: 'fever', exact: true })).toBeVisible();
-    await expect(search.getByRole('button', { name: 'cough', exact: true })).toBeVisible();
+    await expect(search.getByRole('button', { name: keyChip('fever') })).toBeVisible();
+    await expect(search.getByRole('button', { name: keyChip('cough') })).toBeVisible();
     await expect(cards(page).first()).toContainText(all.diseases[0]!.diseases_name);
     await expect(cards(page).first()).toHaveAttribute('aria-setsize', String(expectedCount));
     await expectNoConsoleErrors(consoleWatch);
@@ -193,7 +194,7 @@ test.describe('disease search', () => {
     await expect(alert).toHaveCount(0);
 
     await picker.selectOption('Disease Clinical Manifestations');
-    await expect(search.getByRole('button', { name: 'fever', exact: true })).toBeVisible(); // the pending text
+    await expect(search.getByRole('button', { name: keyChip('fever') })).toBeVisible(); // the pending text
     await submitKey(page, 'cough');
     await expect(search.getByText('إجمالي نتائج البحث')).toBeVisible();
     await expect(search.getByText(`: ${all.pagination.total}`)).toBeVisible();
@@ -220,7 +221,7 @@ test.describe('disease search', () => {
     await expectDetailsOf(page, account, all.diseases[0]!.diseases_id, 'نوع المرض');
     await expect(topPage(page).getByText(/^كود: /)).toBeVisible();
     await topPage(page).getByRole('button', { name: 'رجوع' }).click();
-    await expect(search.getByRole('button', { name: 'cough', exact: true })).toBeVisible();
+    await expect(search.getByRole('button', { name: keyChip('cough') })).toBeVisible();
     await expect(cards(page).first()).toContainText(all.diseases[0]!.diseases_name);
     await expectNoConsoleErrors(consoleWatch);
   });

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { expectNoConsoleErrors } from '../support/app.js';
 import { apiGet, createAccount, type Account } from '../support/api.js';
-import { openSearch, resultCards, searchPage, signIn, submitKey } from '../support/screens.js';
+import { openSearch, resultCards, searchPage, signIn, submitKey, keyChip } from '../support/screens.js';
 
 const TYPE = 'diseases_clinical_manifestations';
 
@@ -35,7 +35,7 @@ async function expectEveryPageOnce(page: Page, scroller: Locator, total: number)
 async function clearKeys(search: Locator, keys: readonly string[]): Promise<void> {
   let removed = false;
   for (const key of keys) {
-    const chip = search.getByRole('button', { name: key, exact: true });
+    const chip = search.getByRole('button', { name: keyChip(key) });
     if ((await chip.count()) === 0) continue;
     await chip.click();
     removed = true;
@@ -73,7 +73,10 @@ const cases: Case[] = [
   {
     name: 'a removed chip',
     keys: ['fever', 'cough'],
-    change: (page) => searchPage(page).getByRole('button', { name: 'cough', exact: true }).click(),
+    change: (page) =>
+      searchPage(page)
+        .getByRole('button', { name: keyChip('cough') })
+        .click(),
     expected: (account) => serviceTotal(account, 'fever'),
   },
   {

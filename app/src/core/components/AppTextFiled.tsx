@@ -20,7 +20,7 @@ export interface AppTextFiledProps {
   dir?: 'ltr' | 'rtl';
 }
 
-/** The boxed input of the contact form; its fill follows the theme's page background. */
+/** The boxed input of the contact form; its fill follows the theme's page background. Filled, it keeps its label. */
 export function AppTextFiled({
   controller,
   label,
@@ -44,6 +44,7 @@ export function AppTextFiled({
     boxSizing: 'border-box',
     display: 'flex',
     alignItems: 'flex-start',
+    position: 'relative',
     ['--focus-width' as string]: `${focusedBorderWidth}px`,
     ['--focus-opacity' as string]: String(focusedBorderOpacity),
   };
@@ -59,6 +60,12 @@ export function AppTextFiled({
   const multiline = maxLines === undefined || maxLines > 1;
   return (
     <div className="app-text-filed" style={style}>
+      {/* the hint goes once the field is filled; this keeps saying what the field holds */}
+      {text !== '' && (
+        <span aria-hidden="true" className="app-text-filed-label">
+          {shown}
+        </span>
+      )}
       {multiline ? (
         <textarea {...common} rows={maxLines} enterKeyHint={inputAction === 'newline' ? 'enter' : 'done'} />
       ) : (

@@ -23,7 +23,7 @@ export function PhoneTextField({
       prefix={
         <span dir="ltr" style={{ display: 'flex', alignItems: 'center', gap: 6, flex: '0 0 auto' }}>
           <img src="assets/images/ksa-flag.jpg" alt="" style={{ width: 20, height: 'auto' }} />
-          <span style={titleStyle('#989898')}>+966</span>
+          <span style={titleStyle('#707070')}>+966</span>
         </span>
       }
     />

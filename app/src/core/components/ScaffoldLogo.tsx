@@ -34,6 +34,10 @@ export function ScaffoldLogo({ title, child }: { title: string; child: ReactNode
         />
         <div
           className="scroll-bounce"
+          // a page of plain text has nothing else to focus: the region itself takes the keys that scroll
+          tabIndex={0}
+          role="region"
+          aria-label={title}
           style={{
             ...decorationRadiusOnlyTop(),
             flex: 1,

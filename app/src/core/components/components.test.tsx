@@ -16,6 +16,7 @@ import { AppButtonFullWidth } from './AppButtonFullWidth';
 import { DefaultAppBar } from './DefaultAppBar';
 import { EmailTextField } from './EmailTextField';
 import { PhoneTextField } from './PhoneTextField';
+import { AppTextFiled } from './AppTextFiled';
 
 class FakeAccount extends AccountController {
   flowMarker = '';
@@ -70,6 +71,35 @@ describe('dialogs', () => {
 });
 
 describe('inputs and buttons', () => {
+  it('a contact-form field shows its label once filled, and the hint while empty', async () => {
+    const controller = new TextInputController();
+    const { container } = render(
+      <AppTextFiled
+        controller={controller}
+        label="name"
+        height={50}
+        topInset={12}
+        maxLines={1}
+        focusedBorderWidth={1}
+        focusedBorderOpacity={0.3}
+      />,
+    );
+    const field = screen.getByRole('textbox', { name: 'Name' });
+    expect(field).toHaveAttribute('placeholder', 'Name');
+    expect(container.querySelector('.app-text-filed-label')).toBeNull();
+    await userEvent.type(field, 'Sara');
+    expect(container.querySelector('.app-text-filed-label')).toHaveTextContent('Name');
+    await userEvent.clear(field);
+    expect(container.querySelector('.app-text-filed-label')).toBeNull();
+  });
+
+  it('the dialogs give their message its own direction', () => {
+    const { navigator, context } = withNavigator();
+    act(() => void navigator.push(<p>home</p>, { name: 'home' }));
+    act(() => void showConfirmAlertDialog(context, () => {}, 'Are you sure to logout ?'));
+    expect(screen.getByText('Are you sure to logout ?')).toHaveAttribute('dir', 'auto');
+  });
+
   it('a password field starts obscured and the eye flips it', async () => {
     const controller = new TextInputController('s3cret!');
     render(

@@ -34,8 +34,10 @@ function DialogBox({ children, label }: { children: ReactNode; label: string }) 
 }
 
 function Message({ text }: { text: string }) {
+  // a fixed English sentence in the Arabic interface keeps its full stop at its end
   return (
     <p
+      dir="auto"
       style={{
         ...titleStyle('#000000'),
         margin: 0,
@@ -113,7 +115,7 @@ export function showError(message: string): void {
     id: text,
     duration: 2500,
     style: {
-      background: '#E53935',
+      background: '#C62828',
       color: '#FFFFFF',
       fontSize: sp(16),
       fontFamily: 'CairoRegular',

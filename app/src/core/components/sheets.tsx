@@ -64,6 +64,7 @@ function SheetHost({
       <Drawer.Root open={open} onOpenChange={(o) => !o && close()} modal={false}>
         <Drawer.Content
           aria-describedby={undefined}
+          aria-modal="true"
           onEscapeKeyDown={leaveEscapeToStack}
           style={{
             position: 'fixed',
@@ -116,6 +117,7 @@ function SideDrawerHost({ children, label }: { children: ReactNode; label: strin
       >
         <Drawer.Content
           aria-describedby={undefined}
+          aria-modal="true"
           dir={rtl ? 'rtl' : 'ltr'}
           onEscapeKeyDown={leaveEscapeToStack}
           style={{

@@ -175,6 +175,9 @@ const en: Record<string, string> = {
   runPastSearch: 'Search again',
   allTypes: 'All types',
   loadFailed: 'Could not load the list. Tap to try again',
+  removeKey: 'Remove',
+  profileSaved: 'Profile saved',
+  searchFailed: 'The search failed.',
 };
 
 const ar: Record<string, string> = {
@@ -348,6 +351,9 @@ const ar: Record<string, string> = {
   runPastSearch: 'ابحث مرة أخرى',
   allTypes: 'كل الأنواع',
   loadFailed: 'تعذر تحميل القائمة. اضغط للمحاولة مرة أخرى',
+  removeKey: 'إزالة',
+  profileSaved: 'تم حفظ البيانات',
+  searchFailed: 'تعذر إجراء البحث.',
 };
 
 export const Translation = {

@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useSyncExternalStore, type MouseEvent } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type MouseEvent } from 'react';
 import { RouteContext, type AppContext } from './AppContext';
 import type { Route, RouteStack } from './RouteStack';
 import { installBackAction } from './backAction';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
+import { useRouteFocus } from './useRouteFocus';
 import './navigation.css';
 
 function RouteLayer({
@@ -21,6 +22,8 @@ function RouteLayer({
   /** Whether a route lies beneath, to go back to when this one fails. */
   canGoBack: boolean;
 }) {
+  const layer = useRef<HTMLDivElement>(null);
+  useRouteFocus(layer, route.kind, !inert);
   const context: AppContext = useMemo(() => ({ navigator, route }), [navigator, route.id]); // eslint-disable-line react-hooks/exhaustive-deps
   let className = `route-layer route-${route.kind} ${route.phase}`;
   if (route.kind === 'page') className += ` route-${route.transition}${covered ? ' covered' : ''}`;
@@ -34,6 +37,7 @@ function RouteLayer({
   return (
     <RouteContext.Provider value={context}>
       <div
+        ref={layer}
         className={className}
         onClick={onBarrier}
         style={{ zIndex: z }}

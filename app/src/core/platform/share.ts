@@ -1,11 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 
-/** Opens the platform's share sheet with a text; falls back to the clipboard where there is none. */
-export async function shareText(text: string, title?: string): Promise<void> {
+/**
+ * Opens the platform's share sheet with a text; falls back to the clipboard where there is none,
+ * and says which happened so that a copy can be confirmed.
+ */
+export async function shareText(text: string, title?: string): Promise<'shared' | 'copied' | 'failed'> {
   if (Capacitor.isNativePlatform()) {
     const { Share } = await import('@capacitor/share');
     await Share.share({ text, title, dialogTitle: title });
-    return;
+    return 'shared';
   }
   if (typeof navigator.share === 'function') {
     try {
@@ -13,9 +16,10 @@ export async function shareText(text: string, title?: string): Promise<void> {
     } catch {
       // the user closed the sheet
     }
-    return;
+    return 'shared';
   }
-  await navigator.clipboard?.writeText(text).catch(() => undefined);
+  const { copyText } = await import('./clipboard');
+  return (await copyText(text)) ? 'copied' : 'failed';
 }
 
 /**

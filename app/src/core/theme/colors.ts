@@ -4,7 +4,7 @@ export const AppColors = {
   darkGreen: '#005421',
   lightGreen: '#00B388',
   borderGreen: '#128A6D',
-  hintGrey: '#989898',
+  hintGrey: '#707070',
   bodyDark: '#333333',
   linkGrey: '#707070',
   disabledStart: '#E0E0E0',

@@ -15,6 +15,7 @@ import * as S from './AuthState';
 const dialogs = vi.hoisted(() => ({
   alerts: [] as string[],
   errors: [] as string[],
+  toasts: [] as string[],
 }));
 
 vi.mock('@/core/components/dialogs', async (importOriginal) => {
@@ -22,6 +23,7 @@ vi.mock('@/core/components/dialogs', async (importOriginal) => {
   return {
     ...real,
     showError: (message: string) => void dialogs.errors.push(message),
+    showToast: (message: string) => void dialogs.toasts.push(message),
     showAlertDialog: (context: AppContext, _onPressed: () => void, message: string) => {
       dialogs.alerts.push(message);
       return context.navigator.push(null, { kind: 'dialog', name: 'alert' });
@@ -67,6 +69,7 @@ beforeEach(() => {
   void navigator.push(null, { name: 'Start' });
   dialogs.alerts.length = 0;
   dialogs.errors.length = 0;
+  dialogs.toasts.length = 0;
   session.userToken = '';
   session.userLogged = false;
   kv = memoryStore();
@@ -417,6 +420,7 @@ describe('changePassword', () => {
     expect(init).toHaveBeenCalled();
     expect(routes()).toEqual(['Start']);
     expect(dialogs.alerts).toEqual([]);
+    expect(dialogs.toasts).toEqual(['changedSuccessfully']);
   });
 
   it('alerts a wrong old password and keeps the inputs', async () => {
@@ -424,6 +428,7 @@ describe('changePassword', () => {
     repo.answer('changePassword', body(422));
     await cubit.changePassword(context);
     expect(dialogs.alerts).toEqual(['message 422']);
+    expect(dialogs.toasts).toEqual([]);
     expect(cubit.oldPasswordInput.text).toBe('old-pw');
     expect(states).toEqual(['AuthChangePasswordLoading', 'AuthChangePasswordDone']);
   });
@@ -502,6 +507,7 @@ describe('updateUser', () => {
       3,
     ]);
     expect(states.slice(-2)).toEqual(['AuthEditUserLoading', 'AuthEditUserDone']);
+    expect(dialogs.toasts).toEqual(['profileSaved']);
   });
 
   it('sends " " as the name when both parts are empty and alerts a refusal', async () => {
@@ -509,6 +515,7 @@ describe('updateUser', () => {
     await cubit.updateUser(context);
     expect(repo.args('userUpdate')?.[0]).toBe(' ');
     expect(dialogs.alerts).toEqual(['message 422']);
+    expect(dialogs.toasts).toEqual([]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Cubit } from '@/core/bloc/Cubit';
 import { FormHandle } from '@/core/bloc/FormHandle';
 import { TextInputController } from '@/core/bloc/TextInputController';
-import { showAlertDialog, showError } from '@/core/components/dialogs';
+import { showAlertDialog, showError, showToast } from '@/core/components/dialogs';
 import type { AccountController } from '@/core/dependencies/AccountController';
 import { rootContext, type AppContext } from '@/core/navigation/AppContext';
 import { fadNavigate, fadNavigatePushReplacement, FadeRoute } from '@/core/navigation/FadeRoute';
@@ -318,6 +318,7 @@ export class AuthCubit extends Cubit<AuthState> implements AccountController {
         return this.fail(UNEXPECTED_ANSWER, new AuthChangePasswordError());
       await DioHelper.init();
       this.closeScreen(context);
+      showToast('changedSuccessfully');
     } else {
       this.alert(context, messageOf(outcome.value));
     }
@@ -370,6 +371,7 @@ export class AuthCubit extends Cubit<AuthState> implements AccountController {
         customer.customersPhone = this.profilePhoneInput.text;
         customer.customersName = fullName;
       }
+      showToast('profileSaved');
     } else {
       this.alert(context, messageOf(outcome.value));
     }

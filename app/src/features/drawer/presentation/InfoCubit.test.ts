@@ -11,8 +11,9 @@ import { InfoLoadedState, InfoLoadingState, type InfoState } from './InfoState';
 
 const showError = vi.hoisted(() => vi.fn());
 const shareText = vi.hoisted(() => vi.fn());
+const showToast = vi.hoisted(() => vi.fn());
 const requestStoreReview = vi.hoisted(() => vi.fn());
-vi.mock('@/core/components/dialogs', () => ({ showError }));
+vi.mock('@/core/components/dialogs', () => ({ showError, showToast }));
 vi.mock('@/core/platform/share', () => ({ shareText }));
 vi.mock('@/core/platform/review', () => ({ requestStoreReview }));
 
@@ -38,6 +39,7 @@ function cubitOver(next: Outcome<Json[]>) {
 beforeEach(() => {
   showError.mockReset();
   shareText.mockReset();
+  showToast.mockReset();
   requestStoreReview.mockReset();
 });
 afterEach(() => platform.set(null));
@@ -107,6 +109,17 @@ describe('InfoCubit', () => {
     expect(shareText).toHaveBeenCalledWith(`hey! check out this new app ${link}`);
     await cubit.inAppReview();
     expect(requestStoreReview).toHaveBeenCalledWith(link);
+  });
+
+  it.each([
+    ['copied', [['linkCopied']]],
+    ['shared', []],
+    ['failed', []],
+  ] as const)('a share that ended %s confirms only a copy', async (how, toasts) => {
+    const { cubit } = cubitOver(success([]));
+    shareText.mockResolvedValueOnce(how);
+    await cubit.shareApp();
+    expect(showToast.mock.calls).toEqual(toasts);
   });
 
   it('a share or rating error shows the same red notice with the error text', async () => {

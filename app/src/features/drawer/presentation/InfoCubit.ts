@@ -1,5 +1,5 @@
 import { Cubit } from '@/core/bloc/Cubit';
-import { showError } from '@/core/components/dialogs';
+import { showError, showToast } from '@/core/components/dialogs';
 import { platform } from '@/core/platform/platform';
 import { requestStoreReview } from '@/core/platform/review';
 import { shareText } from '@/core/platform/share';
@@ -43,7 +43,8 @@ export class InfoCubit extends Cubit<InfoState> {
 
   async shareApp(): Promise<void> {
     try {
-      await shareText(`hey! check out this new app ${this.storeLink}`);
+      const how = await shareText(`hey! check out this new app ${this.storeLink}`);
+      if (how === 'copied') showToast('linkCopied');
     } catch (e) {
       showError(`cannot share the app, ${errorText(e)}`);
     }

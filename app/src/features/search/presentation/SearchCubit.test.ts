@@ -236,15 +236,24 @@ describe('SearchCubit: results', () => {
     expect(cubit.state).toBeInstanceOf(AddSearchKeyItemLoadedState);
   });
 
-  it('a failed first page keeps what was shown, and no page of the new search is appended to it', async () => {
+  it('a failed first page leaves no old results under the new keys, says why, and a retry searches again', async () => {
     const { cubit, repository, names } = await withTypePicked(page(1, 3, 60, ['Asthma']));
+    expect(cubit.searchFailure).toBe('');
     void cubit.addSearchKeyItem(context, 'cough');
     await repository.answer(1, failed('Please check your internet connection'));
-    expect(names()).toEqual(['Asthma']);
-    expect([cubit.lastPage, cubit.totalResults]).toEqual([3, 60]);
+    expect(names()).toEqual([]);
+    expect(cubit.totalResults).toBe(0);
+    expect(cubit.searchFailure).toBe('Please check your internet connection');
     expect(cubit.state).toBeInstanceOf(AddSearchKeyItemLoadedState);
+    // nothing of the failed search may be appended
     await cubit.getMoreSearchResults();
     expect(repository.sent).toHaveLength(2);
+
+    void cubit.apiCall();
+    expect(repository.sent[2]).toEqual(repository.sent[1]);
+    await repository.answer(2, page(1, 1, 1, ['Bronchitis']));
+    expect(names()).toEqual(['Bronchitis']);
+    expect(cubit.searchFailure).toBe('');
   });
 
   it('removing a key searches again with the rest; removing the last one clears and sends nothing', async () => {

@@ -66,6 +66,8 @@ export class SearchCubit extends Cubit<SearchState> {
   totalResults = 0;
   /** Close terms the service offers for keys of the last search that found nothing. */
   didYouMean: DidYouMeanModel[] = [];
+  /** Why the latest new search failed ('' once one succeeds); the list then shows no results. */
+  searchFailure = '';
 
   /** Bumped by every new search and by clearing the results; a reply of an older one is dropped. */
   private generation = 0;
@@ -198,9 +200,14 @@ export class SearchCubit extends Cubit<SearchState> {
       String(this.currentPage),
     ]);
     if (generation !== this.generation) return;
+    this.searchFailure = '';
     if (!outcome.ok) {
-      // the previous results stay, but they do not answer these keys: no page of this search
-      // may be appended to them
+      // the previous results do not answer these keys: shown under them, they would pass for
+      // this search's answer
+      this.searchFailure = outcome.failure.message;
+      this.diseasesList = [];
+      this.didYouMean = [];
+      this.totalResults = 0;
       this.pagingOpen = false;
     } else if (!isObject(outcome.value)) {
       this.diseasesList = [];

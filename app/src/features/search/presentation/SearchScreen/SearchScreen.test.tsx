@@ -156,7 +156,7 @@ describe('SearchScreen', () => {
     );
     expect(repository.sent.at(-1)).toMatchObject({ type: 'diseases_clinical_manifestations', values: '' });
     await searchFor('Cough');
-    expect(page().getByRole('button', { name: 'Cough' })).toBeInTheDocument();
+    expect(page().getByRole('button', { name: 'Remove Cough' })).toBeInTheDocument();
     expect(page().getByText('Total Search Results')).toBeInTheDocument();
     expect(page().getByText(': 42')).toBeInTheDocument();
     const [asthma, gout] = cards();
@@ -180,10 +180,10 @@ describe('SearchScreen', () => {
       'Disease Name',
     );
     await searchFor('asth', 'cough');
-    await userEvent.click(page().getByRole('button', { name: 'asth' }));
+    await userEvent.click(page().getByRole('button', { name: 'Remove asth' }));
     expect(repository.sent.at(-1)).toMatchObject({ values: 'cough' });
-    await userEvent.click(page().getByRole('button', { name: 'cough' }));
-    expect(page().queryByRole('button', { name: 'cough' })).toBeNull();
+    await userEvent.click(page().getByRole('button', { name: 'Remove cough' }));
+    expect(page().queryByRole('button', { name: 'Remove cough' })).toBeNull();
     expect(page().getByText('Type something to search')).toBeInTheDocument();
     expect(page().queryByText('Total Search Results')).toBeNull();
   });
@@ -200,7 +200,7 @@ describe('SearchScreen', () => {
     expect(page().getByText(': 7')).toBeInTheDocument();
     cleanup(); // leave the screen; the controller lives on
     show();
-    expect(page().getByRole('button', { name: 'asthma' })).toBeInTheDocument();
+    expect(page().getByRole('button', { name: 'Remove asthma' })).toBeInTheDocument();
     expect(cards()).toHaveLength(1);
     expect(page().queryByText('Total Search Results')).toBeNull();
     expect(screen.getByRole('combobox', { name: 'Search' })).toHaveValue('');
@@ -260,6 +260,32 @@ describe('SearchScreen', () => {
     );
     expect(repository.sent.map((p) => p.page)).toEqual(['0', '2', '3']);
     expect(cubit.diseasesList.map((d) => d.diseasesName)).toEqual(['Asthma', 'Gout']);
+  });
+
+  it('a failed new search says so with its reason in place of the old cards; Try again searches again', async () => {
+    let down = false;
+    repository.reply = ({ values }) =>
+      down
+        ? failed('Please check your internet connection')
+        : answer(1, 1, 1, [disease(values === '' ? 'Asthma' : 'Gout')]);
+    show();
+    await userEvent.selectOptions(
+      screen.getByRole('combobox', { name: 'Choose the type of search' }),
+      'Disease Name',
+    );
+    expect(await page().findByText('Asthma')).toBeInTheDocument();
+    down = true;
+    await searchFor('gout');
+    const alert = await page().findByRole('alert');
+    expect(alert).toHaveTextContent('The search failed.');
+    expect(alert).toHaveTextContent('Please check your internet connection');
+    expect(page().queryByText('Asthma')).toBeNull();
+    expect(page().queryByText('Total Search Results')).toBeNull();
+    down = false;
+    await userEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
+    expect(await page().findByText('Gout')).toBeInTheDocument();
+    expect(page().queryByRole('alert')).toBeNull();
+    expect(repository.sent.at(-1)).toEqual(repository.sent.at(-2));
   });
 });
 

@@ -30,6 +30,7 @@ import { SearchKeyChips } from './body/SearchKeyChips';
 import { SearchResult } from './body/SearchResult';
 import { PastSearchesList } from './body/PastSearchesList';
 import { usePastSearches } from './body/usePastSearches';
+import { SearchFailed } from './body/SearchFailed';
 import './SearchScreen.css';
 import { diagnostics } from '@/core/diagnostics/diagnostics';
 import { themeColors } from '@/core/theme/themeColors';
@@ -84,7 +85,9 @@ export function SearchScreen() {
   }, [state]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const loading = state instanceof AddSearchKeyItemLoadingState;
-  const showTotal = !(loading || state instanceof OnInitState || state instanceof RemoveSearchKeyItemState);
+  const failed = !loading && cubit.searchFailure !== '';
+  const showTotal =
+    !failed && !(loading || state instanceof OnInitState || state instanceof RemoveSearchKeyItemState);
   const back = () => {
     if (context.route) context.navigator.popRoute(context.route);
     else context.navigator.pop();
@@ -183,6 +186,8 @@ export function SearchScreen() {
             <div style={{ height: sh(300), display: 'flex', alignItems: 'center' }}>
               <MainLoader />
             </div>
+          ) : failed ? (
+            <SearchFailed message={cubit.searchFailure} onRetry={() => void cubit.apiCall()} />
           ) : (
             <SearchResult
               diseasesList={cubit.diseasesList}

@@ -36,7 +36,7 @@ export function OtpHeader() {
                 role="timer"
                 aria-live="off"
                 style={{
-                  ...titleStyle('#FF0000', 18),
+                  ...titleStyle('#D32F2F', 18),
                   display: 'inline-block',
                   minWidth: 20,
                   whiteSpace: 'pre',

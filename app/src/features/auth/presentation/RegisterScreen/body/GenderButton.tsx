@@ -13,7 +13,7 @@ export function GenderButton() {
     const on = authCubit.gender === value;
     return (
       <label style={{ display: 'inline-flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}>
-        <span style={titleStyle(on ? '#2E8450' : '#9E9E9E')}>{tr(value)}</span>
+        <span style={titleStyle(on ? '#2E8450' : '#707070')}>{tr(value)}</span>
         <input
           type="radio"
           name={group}

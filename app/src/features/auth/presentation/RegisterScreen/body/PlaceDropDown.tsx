@@ -43,7 +43,7 @@ export function PlaceDropDown({
           onSelected(option.id ?? 0);
         }}
         style={{
-          ...titleStyle(chosen === '' ? '#989898' : '#2E8450'),
+          ...titleStyle(chosen === '' ? '#707070' : '#2E8450'),
           appearance: 'none',
           width: '100%',
           height: '100%',

@@ -25,7 +25,9 @@ export function SkipTitle() {
       }}
     >
       <span style={appBarSubTitleStyle('#000000')}>{tr('skip')}</span>
-      <TintedIcon src="assets/icons/double_arrow_end.png" color="#000000" size={16} />
+      <span className="mirror-rtl" style={{ display: 'inline-flex' }}>
+        <TintedIcon src="assets/icons/double_arrow_end.png" color="#000000" size={16} />
+      </span>
     </button>
   );
 }

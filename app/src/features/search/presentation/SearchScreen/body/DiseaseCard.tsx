@@ -87,14 +87,15 @@ export const DiseaseCard = memo(function DiseaseCard({
           </span>
         )}
         {labels.length > 0 && (
+          // clipped rather than scrolled: a scroller inside the card's button could not take focus;
+          // every label is in the card's name and in the record
           <div
             style={{
               height: 28,
               display: 'flex',
               gap: 8,
-              overflowX: 'auto',
-              overflowY: 'hidden',
-              scrollbarWidth: 'none',
+              overflow: 'hidden',
+              maskImage: 'linear-gradient(to var(--end-side, right), #000 85%, transparent)',
             }}
           >
             {labels.map((label, i) => {

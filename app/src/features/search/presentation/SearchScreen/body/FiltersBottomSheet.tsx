@@ -96,7 +96,8 @@ function FiltersSheet({ searchFiltersList, setSearchFiltersList }: FiltersProps)
           </label>
         ))}
       </div>
-      <div style={{ marginTop: 16 }}>
+      {/* however long the list, Confirm stays in view at the sheet's foot */}
+      <div style={{ marginTop: 16, position: 'sticky', bottom: 0, background: '#FFFFFF', paddingBlock: 4 }}>
         <AppButtonFullWidth
           buttonText="confirm"
           height={50}

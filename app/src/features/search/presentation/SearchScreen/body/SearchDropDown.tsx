@@ -27,7 +27,6 @@ export function SearchDropDown({
           width: '100%',
           height: 50,
           border: 'none',
-          outline: 'none',
           background: 'transparent',
           appearance: 'none',
           paddingInlineStart: 16,

@@ -107,7 +107,6 @@ export function SearchField({
           minWidth: 0,
           height: '100%',
           border: 'none',
-          outline: 'none',
           background: 'transparent',
           padding: 0,
         }}

@@ -1,9 +1,10 @@
+import { tr } from '@/core/language/i18n';
 import { AppColors } from '@/core/theme/colors';
 import { decorationRadiusBorder } from '@/core/theme/decorations';
 import { sh } from '@/core/theme/scale';
 import { descriptionStyle } from '@/core/theme/textStyles';
 
-/** The entered keys as chips in a row that scrolls sideways; tapping a chip removes it. */
+/** The entered keys as chips in a row that scrolls sideways; tapping a chip removes it, as its name says. */
 export function SearchKeyChips({
   searchKeyList,
   removeSearchKeyItem,
@@ -33,9 +34,10 @@ export function SearchKeyChips({
           <button
             type="button"
             onClick={() => removeSearchKeyItem(index)}
+            aria-label={`${tr('removeKey')} ${key}`}
             style={{
               ...decorationRadiusBorder(AppColors.brandGreen, 'rgba(46, 132, 80, 0.4)'),
-              ...descriptionStyle(AppColors.brandGreen, 14),
+              ...descriptionStyle(AppColors.darkGreen, 14),
               position: 'relative',
               whiteSpace: 'pre',
               overflow: 'visible',
