@@ -49,8 +49,6 @@ for (const lang of LANGS) {
     const where = `${lang}, ${theme.name}`;
 
     test.describe(`WCAG 2.1 AA (${where})`, () => {
-      // the dark colours are not yet legible on every screen
-      test.fixme(theme.isDark);
       test.beforeEach(async ({ page }) => {
         await seedStorage(page, { lang, isDark: theme.isDark });
       });
