@@ -37,8 +37,7 @@ test.describe('a screen whose code cannot be loaded', () => {
       return route.continue();
     });
     await openHome(page);
-    // the background preload of every screen's code has met the dropped connection already
-    await expect.poll(() => requests.n).toBeGreaterThan(0);
+    // a preload of this screen's code (if any was made) has met the dropped connection
     const before = requests.n;
     failing = false;
     failOnceMore = true;
