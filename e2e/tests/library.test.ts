@@ -140,23 +140,23 @@ test.describe('the doctor’s own lists', () => {
     await expect(sheet).toHaveCount(0);
     await search(page).locator('input[role="combobox"]').fill('cough');
     await search(page).locator('input[role="combobox"]').press('Enter');
-    await expect(search(page).getByRole('button', { name: 'cough', exact: true })).toBeVisible();
+    await expect(search(page).getByRole('button', { name: 'Remove cough', exact: true })).toBeVisible();
     await expect(search(page).getByText(/Total Search Results/)).toBeVisible();
     const total = await search(page)
       .getByText(/Total Search Results/)
       .textContent();
 
     // leave, remove the chips, and the past searches show under the empty field
-    await search(page).getByRole('button', { name: 'cough', exact: true }).click();
-    await search(page).getByRole('button', { name: 'fever', exact: true }).click();
+    await search(page).getByRole('button', { name: 'Remove cough', exact: true }).click();
+    await search(page).getByRole('button', { name: 'Remove fever', exact: true }).click();
     const past = search(page).getByRole('region', { name: 'Past searches' });
     await expect(past.getByRole('button', { name: /fever, cough/ })).toBeVisible();
     expect(typeName).not.toBe('');
     await expect(past.getByRole('button', { name: /fever, cough/ })).toContainText(typeName);
 
     await past.getByRole('button', { name: /fever, cough/ }).click();
-    await expect(search(page).getByRole('button', { name: 'fever', exact: true })).toBeVisible();
-    await expect(search(page).getByRole('button', { name: 'cough', exact: true })).toBeVisible();
+    await expect(search(page).getByRole('button', { name: 'Remove fever', exact: true })).toBeVisible();
+    await expect(search(page).getByRole('button', { name: 'Remove cough', exact: true })).toBeVisible();
     await expect(search(page).locator('select')).toHaveValue('Disease Clinical Manifestations');
     await expect(search(page).getByText(/Total Search Results/)).toHaveText(total!);
 

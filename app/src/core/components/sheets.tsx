@@ -52,10 +52,12 @@ function SheetHost({
   children,
   maxHeight,
   label,
+  footer,
 }: {
   children: ReactNode;
   maxHeight: number;
   label: string;
+  footer?: ReactNode;
 }) {
   const { open, close } = useRoute();
   return (
@@ -83,20 +85,28 @@ function SheetHost({
         >
           <Drawer.Title style={hiddenTitle}>{label}</Drawer.Title>
           <div style={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>{children}</div>
+          {footer}
         </Drawer.Content>
       </Drawer.Root>
     </>
   );
 }
 
-/** A modal sheet rising from the bottom; tap outside, drag down or back closes it. */
+/**
+ * A modal sheet rising from the bottom; tap outside, drag down or back closes it. A `footer` stays
+ * in view below the content, however long the content scrolls.
+ */
 export function showModalBottomSheet(
   context: AppContext,
   content: ReactNode,
-  { maxHeight = 540, label = 'Sheet' }: { maxHeight?: number; label?: string } = {},
+  {
+    maxHeight = 540,
+    label = 'Sheet',
+    footer,
+  }: { maxHeight?: number; label?: string; footer?: ReactNode } = {},
 ): Promise<unknown> {
   return context.navigator.push(
-    <SheetHost maxHeight={maxHeight} label={label}>
+    <SheetHost maxHeight={maxHeight} label={label} footer={footer}>
       {content}
     </SheetHost>,
     { kind: 'sheet', barrierDismissible: true, name: 'sheet' },

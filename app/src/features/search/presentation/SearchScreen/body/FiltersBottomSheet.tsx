@@ -26,8 +26,9 @@ export function FiltersBottomSheet({ searchFiltersList, setSearchFiltersList }: 
       onClick={() =>
         void showModalBottomSheet(
           context,
-          <FiltersSheet searchFiltersList={searchFiltersList} setSearchFiltersList={setSearchFiltersList} />,
-          { maxHeight: 540, label },
+          <FiltersSheet searchFiltersList={searchFiltersList} />,
+          // however long the list, Confirm stays in view at the sheet's foot
+          { maxHeight: 540, label, footer: <FiltersConfirm setSearchFiltersList={setSearchFiltersList} /> },
         )
       }
       style={{
@@ -48,9 +49,8 @@ export function FiltersBottomSheet({ searchFiltersList, setSearchFiltersList }: 
 }
 
 /** The sheet's content. It keeps no copy: each box reads and flips the controller's own record. */
-function FiltersSheet({ searchFiltersList, setSearchFiltersList }: FiltersProps) {
+function FiltersSheet({ searchFiltersList }: Pick<FiltersProps, 'searchFiltersList'>) {
   useLang();
-  const context = useAppContext(); // the sheet's own route
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <div style={{ paddingBlock: 16 }}>
@@ -96,18 +96,24 @@ function FiltersSheet({ searchFiltersList, setSearchFiltersList }: FiltersProps)
           </label>
         ))}
       </div>
-      {/* however long the list, Confirm stays in view at the sheet's foot */}
-      <div style={{ marginTop: 16, position: 'sticky', bottom: 0, background: '#FFFFFF', paddingBlock: 4 }}>
-        <AppButtonFullWidth
-          buttonText="confirm"
-          height={50}
-          onTap={() => {
-            void setSearchFiltersList(context);
-            // the sheet closes itself; an alert raised by the confirm stays open above it
-            if (context.route) context.navigator.popRoute(context.route);
-          }}
-        />
-      </div>
+    </div>
+  );
+}
+
+/** The sheet's Confirm, below the list that scrolls. */
+function FiltersConfirm({ setSearchFiltersList }: Pick<FiltersProps, 'setSearchFiltersList'>) {
+  const context = useAppContext(); // the sheet's own route
+  return (
+    <div style={{ paddingBlock: 8, flex: '0 0 auto' }}>
+      <AppButtonFullWidth
+        buttonText="confirm"
+        height={50}
+        onTap={() => {
+          void setSearchFiltersList(context);
+          // the sheet closes itself; an alert raised by the confirm stays open above it
+          if (context.route) context.navigator.popRoute(context.route);
+        }}
+      />
     </div>
   );
 }
