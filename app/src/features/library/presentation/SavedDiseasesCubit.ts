@@ -1,7 +1,5 @@
-import { Cubit } from '@/core/bloc/Cubit';
 import { showAlertDialog, showError } from '@/core/components/dialogs';
 import type { AppContext } from '@/core/navigation/AppContext';
-import { session } from '@/core/storage/session';
 import { LibraryDiseaseModel } from '../domain/models/LibraryDiseaseModel';
 import type { SavedDiseasesUseCase } from '../domain/usecases/SavedDiseasesUseCase';
 import {
@@ -12,17 +10,24 @@ import {
   SavedDiseasesLoadingState,
   type SavedDiseasesState,
 } from './SavedDiseasesState';
+import { DiseaseListCubit } from './DiseaseListCubit';
 
 /** The diseases the signed-in doctor saved, newest first, kept by the service across devices. */
-export class SavedDiseasesCubit extends Cubit<SavedDiseasesState> {
-  diseases: LibraryDiseaseModel[] = [];
-  private loadedFor: string | null = null;
-  private generation = 0;
+export class SavedDiseasesCubit extends DiseaseListCubit<SavedDiseasesState> {
   /** Ids with a save or removal on its way, so a second tap waits for the first. */
   private readonly pending = new Set<number>();
 
   constructor(readonly useCase: SavedDiseasesUseCase) {
-    super(new SavedDiseasesInitialState());
+    super(
+      new SavedDiseasesInitialState(),
+      {
+        loading: () => new SavedDiseasesLoadingState(),
+        loaded: () => new SavedDiseasesLoadedState(),
+        error: () => new SavedDiseasesErrorState(),
+        isError: (state) => state instanceof SavedDiseasesErrorState,
+      },
+      () => useCase.call([]),
+    );
   }
 
   isSaved(diseasesId: number): boolean {
@@ -31,32 +36,6 @@ export class SavedDiseasesCubit extends Cubit<SavedDiseasesState> {
 
   isChanging(diseasesId: number): boolean {
     return this.pending.has(diseasesId);
-  }
-
-  ensureLoaded(): Promise<void> {
-    if (this.loadedFor === session.userToken && !(this.state instanceof SavedDiseasesErrorState))
-      return Promise.resolve();
-    return this.load();
-  }
-
-  async load(): Promise<void> {
-    const token = session.userToken;
-    const generation = ++this.generation;
-    if (this.loadedFor !== token) this.diseases = [];
-    this.loadedFor = token;
-    if (token === '') {
-      this.emit(new SavedDiseasesLoadedState());
-      return;
-    }
-    this.emit(new SavedDiseasesLoadingState());
-    const outcome = await this.useCase.call([]);
-    if (generation !== this.generation) return;
-    if (!outcome.ok) {
-      this.emit(new SavedDiseasesErrorState());
-      return;
-    }
-    this.diseases = LibraryDiseaseModel.listOf(outcome.value);
-    this.emit(new SavedDiseasesLoadedState());
   }
 
   /** The star: saves `disease` or removes it; the service's refusal (the limit) is shown as it says it. */
