@@ -254,7 +254,10 @@ test("an administrator disables a doctor's account: its sessions end and sign-in
 }) => {
   await signIn(page, chief);
   await page.getByRole('menuitem', { name: "Doctors' accounts" }).click();
-  await page.getByPlaceholder('Search').fill('reader');
+  // Typed into the list being left, a search would take the console back to that list once its pause ends.
+  await expect(page).toHaveURL(/#\/customers/);
+  await expect(page.getByRole('columnheader', { name: 'Registered' })).toBeVisible();
+  await page.getByPlaceholder('Search', { exact: true }).fill('reader');
   await expect(page).toHaveURL(/reader/);
   await page.getByRole('cell', { name: 'reader@example.com' }).click();
   await page.getByRole('button', { name: 'Disable the account' }).click();

@@ -164,16 +164,16 @@ test.describe('start-up', () => {
     await expect(carousel).toBeVisible();
     await expect(home(page).getByTestId('slider-indicator').locator('span')).toHaveCount(3);
     expect(await currentDot(page)).toBe(0);
-    await expect.poll(() => currentDot(page), { timeout: 6_000 }).toBe(1);
+    await expect.poll(() => currentDot(page), { timeout: 6_000, intervals: [100] }).toBe(1);
 
-    // right after an automatic advance the next one is 4 s away, so a change now is the swipe's
+    // A swipe back: the carousel on its own only ever moves forward, so slide 0 after slide 1 is the swipe's.
     const box = (await carousel.boundingBox())!;
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.85, y);
+    await page.mouse.move(box.x + box.width * 0.15, y);
     await page.mouse.down();
-    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.85 - 0.07 * i), y);
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.15 + 0.07 * i), y);
     await page.mouse.up();
-    await expect.poll(() => currentDot(page), { timeout: 1_500 }).toBe(2);
+    await expect.poll(() => currentDot(page), { timeout: 3_000, intervals: [100] }).toBe(0);
 
     await home(page).getByRole('button', { name: 'Search' }).click();
     await page.getByRole('button', { name: 'Confirm' }).click();
