@@ -7,7 +7,7 @@ import { paths, pools } from './queryPaths.js';
 import { indexedDisease, type DiseaseRow } from '../src/catalogue/diseaseRecord.js';
 import { generateCatalogue, random } from '../src/catalogue/generate.js';
 import { diseaseTextFields } from '../src/db/schema.js';
-import { SearchIndex, isSearchField } from '../src/search/SearchIndex.js';
+import { SearchIndex, isSearchField } from '@clinova/search';
 
 /**
  * Measures "/diseases" over generated catalogues (BENCH_SIZES, by default 20,000 and 100,000 diseases),

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { random } from '../src/catalogue/generate.js';
-import { charMask, editDistance, maskDistance } from '../src/search/editDistance.js';
+import { charMask, editDistance, maskDistance } from '@clinova/search';
 
 /** The full table, no cut-off. */
 function osa(a: string, b: string): number {

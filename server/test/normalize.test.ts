@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { foldText, words } from '../src/search/normalize.js';
+import { foldText, words } from '@clinova/search';
 
 test('folding: plain ASCII only changes case; accents, harakat, tatweel and Arabic letter forms fold as before', () => {
   const cases: [string, string][] = [

@@ -9,7 +9,7 @@ import {
   vocabulary,
 } from '../src/catalogue/generate.js';
 import { diseaseTextFields } from '../src/db/schema.js';
-import { SearchIndex, searchFields } from '../src/search/SearchIndex.js';
+import { SearchIndex, searchFields } from '@clinova/search';
 
 test('bitset and per-document scoring give the same pages for the same queries', () => {
   const diseases = generateCatalogue(1500, 7).map((d, i) =>

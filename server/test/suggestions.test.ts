@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { indexedDisease, type IndexedRow as DiseaseRow } from '../src/catalogue/diseaseRecord.js';
 import { generateCatalogue } from '../src/catalogue/generate.js';
-import { codeTokens, compactCode, words } from '../src/search/normalize.js';
-import { searchFields, type SearchField } from '../src/search/SearchIndex.js';
+import { codeTokens, compactCode, words, searchFields, type SearchField } from '@clinova/search';
 import { signUp, startService, type TestService } from './helpers.js';
 
 let svc: TestService;

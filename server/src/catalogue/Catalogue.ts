@@ -5,8 +5,8 @@ import type {
   SearchQuery,
   SearchResult,
   Suggestion,
-} from '../search/SearchIndex.js';
-import { SearchIndex } from '../search/SearchIndex.js';
+} from '@clinova/search';
+import { SearchIndex } from '@clinova/search';
 import { indexedDisease } from './diseaseRecord.js';
 
 // A page is one synchronous read on SQLite: small enough not to hold requests up.

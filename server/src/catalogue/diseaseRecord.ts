@@ -1,7 +1,7 @@
 import type { DiseaseTextField } from '../db/schema.js';
 import { diseaseTextFields } from '../db/schema.js';
-import type { IndexedDisease } from '../search/SearchIndex.js';
-import { importantItems } from '../search/normalize.js';
+import type { IndexedDisease } from '@clinova/search';
+import { importantItems } from '@clinova/search';
 
 /** A disease row with its type's name, as the repository reads it. */
 export type DiseaseRow = {

@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { diseaseDetails } from '../catalogue/diseaseRecord.js';
 import { ApiError, ok, validate } from '../envelope.js';
-import { foldText } from '../search/normalize.js';
-import { isSearchField, maxKeys } from '../search/SearchIndex.js';
+import { foldText, isSearchField, maxKeys } from '@clinova/search';
 import { requireSignedIn } from './requireSignedIn.js';
 
 const maxKeyLength = 200;

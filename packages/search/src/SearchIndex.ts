@@ -331,6 +331,12 @@ function runToEnd<T>(steps: Generator<void, T>): T {
  * The in-memory search index over the whole catalogue. Documents are numbered in name order, so
  * every posting list and every walk over document numbers is already in name order.
  */
+// Both Node and browsers (the app's worker) run this; Node's setImmediate yields without the 1 ms timer floor.
+declare const performance: { now(): number };
+declare function setTimeout(f: () => void, ms: number): unknown;
+const yieldTurn: (resolve: () => void) => void =
+  (globalThis as { setImmediate?: (f: () => void) => void }).setImmediate ?? ((f) => setTimeout(f, 0));
+
 export class SearchIndex {
   readonly size: number;
   private readonly json: string[];
@@ -393,7 +399,7 @@ export class SearchIndex {
       let r = steps.next();
       while (!r.done && performance.now() < until) r = steps.next();
       if (r.done) return new SearchIndex(r.value);
-      await new Promise<void>((resolve) => setImmediate(resolve));
+      await new Promise<void>(yieldTurn);
     }
   }
 

@@ -1,0 +1,5 @@
+// The catalogue's search, shared by the service and the app's offline search: one implementation, one answer.
+export * from './SearchIndex.js';
+export * from './Completions.js';
+export * from './editDistance.js';
+export * from './normalize.js';
