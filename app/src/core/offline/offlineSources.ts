@@ -1,0 +1,44 @@
+import type { Failure } from '@/core/network/Failure';
+import type { Json } from '@/core/network/json';
+
+/**
+ * Something on the device that can answer a catalogue read when the service cannot be reached
+ * (the downloaded catalogue, the diseases the doctor opened or saved). Each answer has the shape of
+ * the service's own `data` for that call; `null` means "not here", and the next source is asked.
+ */
+export interface OfflineSource {
+  search?(
+    searchKey: string,
+    searchValue: string,
+    diseasesTypesIds: string,
+    currentPage: string,
+  ): Promise<Json | null>;
+  details?(diseasesId: string): Promise<Json | null>;
+}
+
+const sources: OfflineSource[] = [];
+
+/** Features register their sources at start-up; earlier registrations are asked first. */
+export function registerOfflineSource(source: OfflineSource): () => void {
+  sources.push(source);
+  return () => {
+    const i = sources.indexOf(source);
+    if (i >= 0) sources.splice(i, 1);
+  };
+}
+
+/** No answer from the service at all (no network, service unreachable): the device may answer. */
+export const isUnreachable = (failure: Failure): boolean => failure.httpStatus === undefined;
+
+async function firstAnswer(ask: (s: OfflineSource) => Promise<Json | null> | undefined) {
+  for (const s of [...sources]) {
+    const answer = await ask(s)?.catch(() => null);
+    if (answer !== null && answer !== undefined) return answer;
+  }
+  return null;
+}
+
+export const offlineSearch = (...args: Parameters<NonNullable<OfflineSource['search']>>) =>
+  firstAnswer((s) => s.search?.(...args));
+
+export const offlineDetails = (diseasesId: string) => firstAnswer((s) => s.details?.(diseasesId));
