@@ -1,15 +1,7 @@
-import type { DiseaseTextField } from '../db/schema.js';
+import type { DiseaseRow, DiseaseTextField } from '../db/schema.js';
 import { diseaseTextFields } from '../db/schema.js';
 import type { IndexedDisease } from '@clinova/search';
 import { importantItems } from '@clinova/search';
-
-/** A disease row with its type's name, as the repository reads it. */
-export type DiseaseRow = {
-  diseases_id: number;
-  diseases_types_id: number;
-  diseases_types_name: string;
-  diseases_name: string;
-} & { [K in DiseaseTextField]: string };
 
 /**
  * The "…_complete" form of a field: the important items, one a line, then the full text after a

@@ -1,7 +1,7 @@
 import type { Kysely, Transaction } from 'kysely';
-import { type DiseaseRow, indexedColumns, type IndexedRow } from '../catalogue/diseaseRecord.js';
+import { indexedColumns, type IndexedRow } from '../catalogue/diseaseRecord.js';
 import type { Db } from './connection.js';
-import type { Database, DiseaseTextField } from './schema.js';
+import type { Database, DiseaseRow, DiseaseTextField } from './schema.js';
 import { diseaseTextFields } from './schema.js';
 
 export type NewDisease = { diseases_name: string; diseases_types_name: string } & Partial<
