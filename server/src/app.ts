@@ -28,6 +28,7 @@ import { compressAnswers } from './compressAnswers.js';
 import { SearchLogController } from './SearchLogController.js';
 import { redactUrl } from './redact.js';
 import { adminConsole } from './admin/adminConsole.js';
+import apiDocument from './plugins/apiDocument.js';
 import authentication from './plugins/authentication.js';
 import catalogueRefresh from './plugins/catalogueRefresh.js';
 import database from './plugins/database.js';
@@ -130,6 +131,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   await app.register(limits);
   await app.register(authentication);
   await app.register(catalogueRefresh);
+  await app.register(apiDocument, { prefix: apiPrefix });
 
   // While stopping, answers of requests in flight close their connection, so that keep-alive clients do not hold the stop up.
   let closing = false;

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { decoyHash, hashPassword, verifyPassword } from '../accounts/passwords.js';
 import { newAccessToken } from '../accounts/secrets.js';
 import { type AccountRepository, type CustomerRow, customerJson } from '../db/AccountRepository.js';
+import { answers, customerSchema, nothing, requestSchema, signedInSchema } from '../apiSchemas.js';
 import { ApiError, ok, refusal, validate } from '../envelope.js';
 import {
   birthdate,
@@ -82,6 +83,43 @@ const updateBody = z.object({
   specialties_id: idText('speciality').optional(),
 });
 
+const signedInOnly = [{ bearer: [] }];
+const schemas = {
+  login: {
+    summary: 'Signs in with e-mail and password',
+    body: requestSchema(loginBody),
+    ...answers(signedInSchema),
+  },
+  register: {
+    summary: 'Creates an account (the address verified with a code first)',
+    body: requestSchema(registerBody),
+    ...answers(signedInSchema),
+  },
+  forgotPassword: {
+    summary: 'Chooses a new password (the address verified with a code first); every token ends',
+    body: requestSchema(forgotBody),
+    ...answers(nothing),
+  },
+  changePassword: {
+    summary: 'Changes the password; every other token ends',
+    security: signedInOnly,
+    body: requestSchema(changePasswordBody),
+    ...answers(signedInSchema),
+  },
+  customerData: {
+    summary: "The signed-in doctor's profile",
+    security: signedInOnly,
+    ...answers(z.object({ customer: customerSchema }), false),
+  },
+  customerUpdate: {
+    summary: 'Updates the profile (a new address verified with a code first)',
+    security: signedInOnly,
+    body: requestSchema(updateBody),
+    ...answers(z.object({ customer: customerSchema })),
+  },
+  logout: { summary: 'Ends this token', security: signedInOnly, ...answers(nothing, false) },
+};
+
 const noRegisterGrant = () =>
   refusal(403, 'Please verify your e-mail address with a code before registering.');
 
@@ -98,7 +136,7 @@ async function accountCalls(app: FastifyInstance) {
   const accounts = app.repos.accounts;
   const content = app.repos.content;
   const gate = app.hashGate;
-  const signedInOnly = { preHandler: requireCustomer };
+  const customerOnly = (schema: object) => ({ schema, preHandler: requireCustomer });
 
   noStore(app);
 
@@ -156,88 +194,100 @@ async function accountCalls(app: FastifyInstance) {
   }
 
   // Sign-in's tight allowance is per address and source: the slow-down below guards the address itself.
-  app.post('/login', limited('login', { in: 'body', field: 'email' }, true), async (request) => {
-    const body = validate(loginBody, request.body);
-    if (body.auth_type === 'phone' || body.auth_type === 'sms') throw new ApiError(503, smsUnavailable);
-    const key = emailKey(body.email);
-    const passwordTry = await countPasswordTry(request, key);
-    const customer = await accounts.customerByEmail(key);
-    const passwordOk = await gate.run('login', async () =>
-      customer
-        ? verifyPassword(body.password, customer.password_hash)
-        : (await verifyPassword(body.password, await decoyHash)) && false,
-    );
-    if (!customer || !passwordOk) return refusal(401, 'The e-mail or password is incorrect.');
-    await passwordTry.succeeded();
-    if (customer.customers_status === 'disabled')
-      return refusal(403, 'This account has been disabled. Please contact us.');
-    if (body.device_token)
-      await accounts.updateCustomer(customer.customers_id, { device_token: body.device_token });
-    const token = await issueToken(accounts, customer.customers_id);
-    return signedIn(customer, token, 'You are signed in.');
-  });
+  app.post(
+    '/login',
+    { schema: schemas.login, ...limited('login', { in: 'body', field: 'email' }, true) },
+    async (request) => {
+      const body = validate(loginBody, request.body);
+      if (body.auth_type === 'phone' || body.auth_type === 'sms') throw new ApiError(503, smsUnavailable);
+      const key = emailKey(body.email);
+      const passwordTry = await countPasswordTry(request, key);
+      const customer = await accounts.customerByEmail(key);
+      const passwordOk = await gate.run('login', async () =>
+        customer
+          ? verifyPassword(body.password, customer.password_hash)
+          : (await verifyPassword(body.password, await decoyHash)) && false,
+      );
+      if (!customer || !passwordOk) return refusal(401, 'The e-mail or password is incorrect.');
+      await passwordTry.succeeded();
+      if (customer.customers_status === 'disabled')
+        return refusal(403, 'This account has been disabled. Please contact us.');
+      if (body.device_token)
+        await accounts.updateCustomer(customer.customers_id, { device_token: body.device_token });
+      const token = await issueToken(accounts, customer.customers_id);
+      return signedIn(customer, token, 'You are signed in.');
+    },
+  );
 
-  app.post('/register', limited('register', { in: 'body', field: 'customers_email' }), async (request) => {
-    const body = await validateWithPlaces(registerBody, request.body, false);
-    const key = emailKey(body.customers_email);
-    // The grant is checked first, and costs the same for every address: without one, nobody learns
-    // whether an address is registered, and no password is hashed.
-    if (!(await accounts.hasGrant(key, Date.now()))) return noRegisterGrant();
-    if (await accounts.customerByEmail(key))
-      return refusal(422, 'This e-mail is already registered. Please sign in.');
-    const passwordHash = await gate.run('register', () => hashPassword(body.password));
-    const now = new Date().toISOString();
-    try {
-      return await accounts.transaction(async (tx) => {
-        if (!(await tx.consumeGrant(key, Date.now()))) return noRegisterGrant();
-        const id = await tx.createCustomer({
-          customers_name: body.customers_name,
-          customers_country_code: body.customers_country_code || '+966',
-          customers_phone: body.customers_phone,
-          customers_email: body.customers_email,
-          email_key: key,
-          cities_id: body.cities_id,
-          specialties_id: body.specialties_id,
-          customers_birthdate: body.customers_birthdate,
-          customers_image: null,
-          customers_gender: body.customers_gender,
-          customers_renewal_date: null,
-          customers_created_at: now,
-          customers_updated_at: now,
-          password_hash: passwordHash,
-          device_token: body.device_token ?? null,
+  app.post(
+    '/register',
+    { schema: schemas.register, ...limited('register', { in: 'body', field: 'customers_email' }) },
+    async (request) => {
+      const body = await validateWithPlaces(registerBody, request.body, false);
+      const key = emailKey(body.customers_email);
+      // The grant is checked first, and costs the same for every address: without one, nobody learns
+      // whether an address is registered, and no password is hashed.
+      if (!(await accounts.hasGrant(key, Date.now()))) return noRegisterGrant();
+      if (await accounts.customerByEmail(key))
+        return refusal(422, 'This e-mail is already registered. Please sign in.');
+      const passwordHash = await gate.run('register', () => hashPassword(body.password));
+      const now = new Date().toISOString();
+      try {
+        return await accounts.transaction(async (tx) => {
+          if (!(await tx.consumeGrant(key, Date.now()))) return noRegisterGrant();
+          const id = await tx.createCustomer({
+            customers_name: body.customers_name,
+            customers_country_code: body.customers_country_code || '+966',
+            customers_phone: body.customers_phone,
+            customers_email: body.customers_email,
+            email_key: key,
+            cities_id: body.cities_id,
+            specialties_id: body.specialties_id,
+            customers_birthdate: body.customers_birthdate,
+            customers_image: null,
+            customers_gender: body.customers_gender,
+            customers_renewal_date: null,
+            customers_created_at: now,
+            customers_updated_at: now,
+            password_hash: passwordHash,
+            device_token: body.device_token ?? null,
+          });
+          const token = await issueToken(tx, id);
+          return signedIn((await tx.customerById(id))!, token, 'Your account was created.');
         });
-        const token = await issueToken(tx, id);
-        return signedIn((await tx.customerById(id))!, token, 'Your account was created.');
+      } catch (err) {
+        if (isUniqueViolation(err)) return refusal(422, 'This e-mail is already registered. Please sign in.');
+        throw err;
+      }
+    },
+  );
+
+  app.post(
+    '/forgotPassword',
+    { schema: schemas.forgotPassword, ...limited('forgotPassword', { in: 'body', field: 'email' }) },
+    async (request) => {
+      const body = validate(forgotBody, request.body);
+      const key = emailKey(body.email);
+      const customer = await accounts.customerByEmail(key);
+      if (!customer) return refusal(404, 'This e-mail is not registered.');
+      const noGrant = () =>
+        refusal(403, 'Please verify your e-mail address with a code before choosing a new password.');
+      if (!(await accounts.hasGrant(key, Date.now()))) return noGrant();
+      const passwordHash = await gate.run('forgotPassword', () => hashPassword(body.password));
+      const answer = await accounts.transaction(async (tx) => {
+        if (!(await tx.consumeGrant(key, Date.now()))) return noGrant();
+        await tx.updateCustomer(customer.customers_id, { password_hash: passwordHash });
+        await tx.revokeTokensOf(customer.customers_id);
+        return ok({}, 'Your password was changed. Please sign in with the new password.');
       });
-    } catch (err) {
-      if (isUniqueViolation(err)) return refusal(422, 'This e-mail is already registered. Please sign in.');
-      throw err;
-    }
-  });
+      app.tokenCache.forgetCustomer(customer.customers_id);
+      // The owner proved the address: this device's sign-in slow-down starts afresh.
+      if (answer.status === 200) await app.repos.limits.clear(`password:${key}|${request.ip}`);
+      return answer;
+    },
+  );
 
-  app.post('/forgotPassword', limited('forgotPassword', { in: 'body', field: 'email' }), async (request) => {
-    const body = validate(forgotBody, request.body);
-    const key = emailKey(body.email);
-    const customer = await accounts.customerByEmail(key);
-    if (!customer) return refusal(404, 'This e-mail is not registered.');
-    const noGrant = () =>
-      refusal(403, 'Please verify your e-mail address with a code before choosing a new password.');
-    if (!(await accounts.hasGrant(key, Date.now()))) return noGrant();
-    const passwordHash = await gate.run('forgotPassword', () => hashPassword(body.password));
-    const answer = await accounts.transaction(async (tx) => {
-      if (!(await tx.consumeGrant(key, Date.now()))) return noGrant();
-      await tx.updateCustomer(customer.customers_id, { password_hash: passwordHash });
-      await tx.revokeTokensOf(customer.customers_id);
-      return ok({}, 'Your password was changed. Please sign in with the new password.');
-    });
-    app.tokenCache.forgetCustomer(customer.customers_id);
-    // The owner proved the address: this device's sign-in slow-down starts afresh.
-    if (answer.status === 200) await app.repos.limits.clear(`password:${key}|${request.ip}`);
-    return answer;
-  });
-
-  app.post('/changePassword', signedInOnly, async (request) => {
+  app.post('/changePassword', customerOnly(schemas.changePassword), async (request) => {
     const body = validate(changePasswordBody, request.body);
     const customer = request.customer;
     // A wrong old password counts like a wrong sign-in: a stolen token must not become a way to guess.
@@ -256,9 +306,11 @@ async function accountCalls(app: FastifyInstance) {
     return answer;
   });
 
-  app.get('/customerData', signedInOnly, async (request) => ok({ customer: customerJson(request.customer) }));
+  app.get('/customerData', customerOnly(schemas.customerData), async (request) =>
+    ok({ customer: customerJson(request.customer) }),
+  );
 
-  app.post('/customerUpdate', signedInOnly, async (request) => {
+  app.post('/customerUpdate', customerOnly(schemas.customerUpdate), async (request) => {
     const body = await validateWithPlaces(updateBody, request.body, true);
     const customer = request.customer;
     const changes: Partial<CustomerRow> = {};
@@ -294,7 +346,7 @@ async function accountCalls(app: FastifyInstance) {
     }
   });
 
-  app.post('/logout', signedInOnly, async (request) => {
+  app.post('/logout', customerOnly(schemas.logout), async (request) => {
     await accounts.revokeToken(request.tokenHash);
     app.tokenCache.forget(request.tokenHash);
     return ok({}, 'You are signed out.');
