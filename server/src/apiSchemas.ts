@@ -52,7 +52,7 @@ const envelope = (data: z.ZodType) =>
 const empty = z.object({}).strict();
 
 /** The answer of a call that failed as a whole (HTTP 4xx or 5xx): the message and every problem. */
-export const failure = envelope(empty);
+const failure = envelope(empty);
 
 /**
  * The answers of a call: HTTP 200 carries `data`, or a refusal (the reason in "status", "message"

@@ -75,7 +75,7 @@ declare module 'fastify' {
   }
 }
 
-export interface BuildOptions {
+interface BuildOptions {
   /** Where log lines go (stdout by default). */
   logStream?: Writable;
   mailer?: Mailer;

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** Root of the server workspace, so that seed, uploads and the app build are found whatever the working directory. */
-export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface Config {
   port: number;
@@ -105,7 +105,7 @@ function list(env: Env, name: string, form: RegExp): string[] {
 }
 
 /** The origins a Capacitor build runs under on iOS and Android. */
-export const capacitorOrigins = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+const capacitorOrigins = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
 /**
  * The directory relative settings and paths are read against: where the user typed the npm command

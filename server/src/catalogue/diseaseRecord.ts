@@ -1,5 +1,4 @@
 import type { DiseaseRow, DiseaseTextField } from '../db/schema.js';
-import { diseaseTextFields } from '../db/schema.js';
 import type { IndexedDisease } from '@clinova/search';
 import { importantItems } from '@clinova/search';
 
@@ -7,7 +6,7 @@ import { importantItems } from '@clinova/search';
  * The "…_complete" form of a field: the important items, one a line, then the full text after a
  * blank line; either part is left out when empty.
  */
-export function completeText(important: string, full: string): string {
+function completeText(important: string, full: string): string {
   return [importantItems(important).join('\n'), full.trim()].filter((s) => s !== '').join('\n\n');
 }
 
@@ -98,5 +97,3 @@ export function indexedDisease(row: IndexedRow): IndexedDisease {
     json: JSON.stringify(card),
   };
 }
-
-export { diseaseTextFields };

@@ -19,7 +19,7 @@ export function notifyingCatalogue(db: Db): CatalogueRepository {
 /** Names are unique without regard to case or surrounding blanks. */
 export const nameKey = (name: string) => name.trim().toLowerCase();
 
-export interface ImportSummary {
+interface ImportSummary {
   inserted: number;
   updated: number;
   removed: number;

@@ -2,7 +2,7 @@ import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-export interface ApiDocumentOptions {
+interface ApiDocumentOptions {
   /** The doctors' API: only routes under it are described, and the document is served there. */
   prefix: string;
 }

@@ -4,7 +4,7 @@ import { ContactMailQueue } from '../mail/ContactMailQueue.js';
 import { createMailer } from '../mail/createMailer.js';
 import type { Mailer } from '../mail/Mailer.js';
 
-export interface MailOptions {
+interface MailOptions {
   /** A mailer of the caller's (tests); otherwise one made from the settings. */
   mailer?: Mailer;
 }
