@@ -157,6 +157,52 @@ describe('replicas on one PostgreSQL database', { skip }, () => {
     });
   });
 
+  test('a replica started while the database is down waits for it, one line per try, and comes up with it', async () => {
+    const cluster = await startPgCluster({ maxConnections: 30 });
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'clinova-replica-'));
+    let replica: Replica | undefined;
+    let failed: unknown;
+    let starting: Promise<unknown> | undefined;
+    try {
+      await cluster.halt();
+      starting = startReplica({
+        DATABASE_URL: cluster.url,
+        DATA_DIR: dataDir,
+        DB_CONNECT_TIMEOUT_MS: '500',
+        DB_START_RETRY_MAX_MS: '400',
+        ...pollingOff,
+      }).then(
+        (r) => (replica = r),
+        (err: unknown) => (failed = err),
+      );
+      await sleep(2500);
+      assert.equal(failed, undefined, String(failed));
+      assert.equal(replica, undefined, 'the replica said it was ready without its database');
+      await cluster.resume();
+      await starting;
+      assert.equal(failed, undefined, String(failed));
+      const tries = replica!.lines.filter((l) => l.includes('the database is not reachable yet'));
+      assert.ok(tries.length >= 2, `tries logged:\n${replica!.lines.slice(0, 10).join('\n')}`);
+      for (const l of tries)
+        assert.match((JSON.parse(l) as { msg: string }).msg, /\(try \d+\); trying again in [\d.]+ s$/);
+      assert.equal(replica!.child.exitCode, null);
+      const token = await customerToken(dataDir, cluster.url);
+      assert.ok(
+        (await names(replica!, token, 'asthma')).includes('Asthma'),
+        'migrated, seeded and searching',
+      );
+    } finally {
+      // A replica still waiting would wait for ever: let it come up, then stop it.
+      if (starting && !replica && failed === undefined) {
+        await cluster.resume().catch(() => undefined);
+        await starting;
+      }
+      await replica?.stop();
+      await cluster.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   describe('when the database restarts', () => {
     let cluster: PgCluster;
     let url: string;
