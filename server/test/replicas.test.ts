@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { type PgCluster, startPgCluster } from '../scripts/pgCluster.js';
+import { apiPrefix } from '../src/app.js';
 import { freshPgDatabase, onPostgres } from './helpers.js';
 import { customerToken, type Replica, startReplica } from './startReplica.js';
 
@@ -309,6 +310,29 @@ describe('replicas on one PostgreSQL database', { skip }, () => {
         { diseases_name: 'Q fever', diseases_types_name: 'Infectious diseases', diseases_code_icd10: 'A78' },
       ]);
       await seenByAll(replicas, token, 'q fever', 'Q fever');
+    });
+
+    test('while the database is down, a disease opens from memory, byte for byte as before', async () => {
+      const found = await replicas[0]!.get('/diseases', { search_values: 'asthma' }, token);
+      const id = (found.body.data.diseases as { diseases_id: number }[])[0]!.diseases_id;
+      const details = async (r: Replica) => {
+        const res = await fetch(`${r.base}${apiPrefix}/diseases/details?diseases_id=${id}`, {
+          headers: { authorization: `Bearer ${token}` },
+          signal: AbortSignal.timeout(10_000),
+        });
+        return { http: res.status, type: res.headers.get('content-type'), text: await res.text() };
+      };
+      // Each replica checks the token once, so that it is in its short cache.
+      const before = await Promise.all(replicas.map(details));
+      assert.equal(before[0]!.http, 200);
+      assert.match(before[0]!.text, /"diseases_name":"Asthma"/);
+      for (const b of before) assert.deepEqual(b, before[0]);
+      await cluster.halt();
+      try {
+        for (const r of replicas) assert.deepEqual(await details(r), before[0]);
+      } finally {
+        await cluster.resume();
+      }
     });
   });
 });

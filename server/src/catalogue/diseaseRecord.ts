@@ -1,4 +1,4 @@
-import type { DiseaseRow, DiseaseTextField } from '../db/schema.js';
+import type { DiseaseRow } from '../db/schema.js';
 import type { IndexedDisease } from '@clinova/search';
 import { importantItems } from '@clinova/search';
 
@@ -46,27 +46,23 @@ export function diseaseDetails(row: DiseaseRow): Record<string, unknown> {
   };
 }
 
-/** A disease as the search index holds it; the searched texts include the important items. */
-/** The columns the index and the result cards need. */
-export const indexedColumns = [
-  'diseases_code_icd10',
-  'diseases_clinical_manifestations',
-  'diseases_clinical_manifestations_important',
-  'diseases_investigations',
-  'diseases_investigations_important',
-  'diseases_achi1',
-  'diseases_achi1_important',
-] as const satisfies readonly DiseaseTextField[];
-
+/** The fields the index and the result cards need. */
 export type IndexedRow = Pick<
   DiseaseRow,
   | 'diseases_id'
   | 'diseases_types_id'
   | 'diseases_types_name'
   | 'diseases_name'
-  | (typeof indexedColumns)[number]
+  | 'diseases_code_icd10'
+  | 'diseases_clinical_manifestations'
+  | 'diseases_clinical_manifestations_important'
+  | 'diseases_investigations'
+  | 'diseases_investigations_important'
+  | 'diseases_achi1'
+  | 'diseases_achi1_important'
 >;
 
+/** A disease as the search index holds it; the searched texts include the important items. */
 export function indexedDisease(row: IndexedRow): IndexedDisease {
   const card = {
     diseases_id: row.diseases_id,

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { answers, diseaseCardSchema, requestSchema } from '../apiSchemas.js';
-import { diseaseDetails } from '../catalogue/diseaseRecord.js';
 import { diseaseTextFields } from '../db/schema.js';
 import { ApiError, ok, validate } from '../envelope.js';
 import { foldText, isSearchField, maxKeys } from '@clinova/search';
@@ -166,10 +165,17 @@ export async function catalogueRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get('/diseases/details', { schema: schemas.details, preHandler: requireSignedIn }, async (request) => {
-    const { diseases_id } = validate(detailsQuery, request.query);
-    const row = await app.repos.catalogue.getDisease(diseases_id);
-    if (!row) throw new ApiError(404, 'This disease was not found.');
-    return ok({ disease: diseaseDetails(row) });
-  });
+  // From memory, as the search: a disease opens during a database outage too.
+  app.get(
+    '/diseases/details',
+    { schema: schemas.details, preHandler: requireSignedIn },
+    async (request, reply) => {
+      const { diseases_id } = validate(detailsQuery, request.query);
+      const disease = app.catalogue.detailsOf(diseases_id);
+      if (disease === undefined) throw new ApiError(404, 'This disease was not found.');
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(`{"status":200,"message":"","errors":[],"data":{"disease":${disease}}}`);
+    },
+  );
 }
