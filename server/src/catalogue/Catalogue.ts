@@ -1,11 +1,12 @@
 import type { CatalogueRepository } from '../db/CatalogueRepository.js';
+import type { DiseaseRow } from '../db/schema.js';
 import type { IndexedDisease, SearchField, SearchQuery, SearchResult, Suggestion } from '@clinova/search';
 import { SearchIndex } from '@clinova/search';
 import { diseaseDetails, indexedDisease } from './diseaseRecord.js';
 
 interface Built {
   index: SearchIndex;
-  details: Map<number, string>;
+  details: Map<number, DiseaseRow>;
 }
 
 // A page is one synchronous read on SQLite: small enough not to hold requests up.
@@ -21,8 +22,8 @@ const yieldNow = () => new Promise<void>((resolve) => setImmediate(resolve));
  */
 export class Catalogue {
   private index: SearchIndex;
-  /** The JSON of each disease's "/diseases/details" record, by id. */
-  private details: Map<number, string>;
+  /** Each disease's row, by id: its details record is made from it when asked (a third of the JSON's size). */
+  private details: Map<number, DiseaseRow>;
   private version: string;
   private readonly cache = new Map<string, string>();
   private refreshing: Promise<boolean> | null = null;
@@ -46,13 +47,13 @@ export class Catalogue {
 
   private static async build(repo: CatalogueRepository): Promise<Built> {
     const diseases: IndexedDisease[] = [];
-    const details = new Map<number, string>();
+    const details = new Map<number, DiseaseRow>();
     for (let after = 0; ;) {
       const rows = await repo.diseasesAfter(after, pageRows);
       for (let i = 0; i < rows.length; i++) {
         const row = rows[i]!;
         diseases.push(indexedDisease(row));
-        details.set(row.diseases_id, JSON.stringify(diseaseDetails(row)));
+        details.set(row.diseases_id, row);
         if (i % 200 === 199) await yieldNow();
       }
       if (rows.length < pageRows) break;
@@ -98,7 +99,8 @@ export class Catalogue {
 
   /** The JSON of a disease's details record, or undefined when the catalogue does not hold it. */
   detailsOf(id: number): string | undefined {
-    return this.details.get(id);
+    const row = this.details.get(id);
+    return row && JSON.stringify(diseaseDetails(row));
   }
 
   /** Completions of a key being typed, from the current index. */
