@@ -17,14 +17,9 @@ import { DefaultAppBar } from './DefaultAppBar';
 import { EmailTextField } from './EmailTextField';
 import { PhoneTextField } from './PhoneTextField';
 import { AppTextFiled } from './AppTextFiled';
+import { FakeAccount } from '@/test/FakeAccount';
 
-class FakeAccount extends AccountController {
-  flowMarker = '';
-  emailInput = new TextInputController('doc@example.com');
-  profilePhoneInput = new TextInputController('');
-  reset = vi.fn();
-}
-const account = new FakeAccount();
+const account = new FakeAccount('doc@example.com');
 
 beforeAll(() => {
   if (!serviceLocator.isRegistered(LangController)) init();

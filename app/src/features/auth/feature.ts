@@ -25,12 +25,13 @@ declare module '@/core/navigation/screens' {
     OtpScreen: NoProps;
     ChangePasswordScreen: NoProps;
     EditPasswordScreen: NoProps;
+    EditProfileScreen: NoProps;
   }
 }
 
 const get = serviceLocator.get.bind(serviceLocator);
 
-/** Accounts: calls, use cases and the account controller, and the account screens. */
+/** Accounts: calls, use cases and the account controller, and the account and profile screens. */
 export const authFeature: FeatureModule = {
   register() {
     const lazy = serviceLocator.registerLazySingleton.bind(serviceLocator);
@@ -54,7 +55,8 @@ export const authFeature: FeatureModule = {
     // one place ends a session the service no longer accepts, whichever call found out
     DioHelper.setSessionRejectedHandler((token) => void get(AuthCubit).sessionRejected(token));
   },
-  provided: [AuthCubit],
+  provided: [AuthCubit, AccountController],
+  start: () => get(AuthCubit).getCitiesAndSpecialities(),
   screens: {
     LogInScreen: () => import('./presentation/LogInScreen/LogInScreen').then((m) => m.LogInScreen),
     RegisterScreen: () =>
@@ -66,5 +68,7 @@ export const authFeature: FeatureModule = {
       import('./presentation/ChangePasswordScreen/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
     EditPasswordScreen: () =>
       import('./presentation/EditPasswordScreen/EditPasswordScreen').then((m) => m.EditPasswordScreen),
+    EditProfileScreen: () =>
+      import('./presentation/EditProfileScreen/EditProfileScreen').then((m) => m.EditProfileScreen),
   },
 };

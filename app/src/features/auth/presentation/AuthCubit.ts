@@ -2,7 +2,7 @@ import { Cubit } from '@/core/bloc/Cubit';
 import { FormHandle } from '@/core/bloc/FormHandle';
 import { TextInputController } from '@/core/bloc/TextInputController';
 import { showAlertDialog, showError, showToast } from '@/core/components/dialogs';
-import type { AccountController } from '@/core/dependencies/AccountController';
+import type { AccountController, AccountProfile } from '@/core/dependencies/AccountController';
 import { rootContext, type AppContext } from '@/core/navigation/AppContext';
 import { fadNavigate, fadNavigatePushReplacement, FadeRoute } from '@/core/navigation/FadeRoute';
 import { screen } from '@/core/navigation/screens';
@@ -133,6 +133,15 @@ export class AuthCubit extends Cubit<AuthState> implements AccountController {
 
   constructor(readonly repository: AuthRepository) {
     super(new AuthInitial());
+  }
+
+  get profile(): AccountProfile | null {
+    const record = this.userDataModel.data;
+    return record ? { id: record.customer?.customersId, name: record.customer?.customersName ?? '' } : null;
+  }
+
+  get signingOut(): boolean {
+    return this.state instanceof AuthLogoutLoading;
   }
 
   // ----- remote operations -----

@@ -1,13 +1,13 @@
 import { ScaffoldLogo } from '@/core/components/ScaffoldLogo';
 import { useLang } from '@/core/language/LangController';
 import { titleStyle } from '@/core/theme/textStyles';
-import type { InfoModel } from '@/features/drawer/domain/models/InfoModel';
-import { HtmlView } from '@/features/drawer/presentation/components/HtmlView';
+import type { InfoPage } from '@/core/dependencies/InfoPages';
+import { HtmlView } from '@/core/components/HtmlView';
 import { ContactsList } from '../ContactsList/ContactsList';
 import { DeveloperRow } from './body/DeveloperRow';
 
 /** The version, the publisher's channels, the about text and the developer. */
-export function AboutAppScreen({ title, info }: { title: string; info: InfoModel }) {
+export function AboutAppScreen({ title, info }: { title: string; info: InfoPage }) {
   useLang();
   return (
     <ScaffoldLogo

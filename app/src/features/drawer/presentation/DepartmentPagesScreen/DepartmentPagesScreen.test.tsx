@@ -5,7 +5,7 @@ import { registerScreens } from '@/core/navigation/screens';
 import { failed, success } from '@/core/network/Outcome';
 import { InfoUseCase } from '../../domain/usecases/InfoUseCase';
 import { InfoCubit } from '../InfoCubit';
-import { renderWithShell } from '../testing/renderWithShell';
+import { renderWithShell } from '@/test/renderWithShell';
 import { SpecialScreensScreen } from './DepartmentPagesScreen';
 
 const page = (key: string, title: string) => ({

@@ -12,7 +12,7 @@ import { isSignedIn } from '@/core/storage/session';
 import { AppColors } from '@/core/theme/colors';
 import { sh } from '@/core/theme/scale';
 import { appBarSubTitleStyle } from '@/core/theme/textStyles';
-import { HomeRecentlyViewed } from '@/features/library/presentation/components/HomeRecentlyViewed';
+import { Slot } from '@/core/components/Slot';
 import { SliderCubit } from '../SliderCubit';
 import { SliderLoadingState } from '../SliderState';
 import { HomeGreeting } from './body/HomeGreeting';
@@ -88,7 +88,7 @@ export function HomeScreen() {
             <HomeSlider sliderCubit={sliderCubit} />
             <SpecialScreensField />
             <HomeSearchField />
-            <HomeRecentlyViewed />
+            <Slot of="HomeRecentlyViewed" />
             <section style={{ textAlign: 'start' }}>
               <h2
                 style={{

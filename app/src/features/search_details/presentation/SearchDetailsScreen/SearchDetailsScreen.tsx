@@ -4,8 +4,10 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { useCubitState } from '@/core/bloc/cubitBindings';
 import { showError, showToast } from '@/core/components/dialogs';
 import { MainLoader } from '@/core/components/MainLoader';
+import { Slot } from '@/core/components/Slot';
 import { AppBarBackButton } from '@/core/components/DefaultAppBar';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
+import { useRecordView } from '@/core/dependencies/useRecordView';
 import { tr } from '@/core/language/i18n';
 import { useLang } from '@/core/language/LangController';
 import { useAppContext } from '@/core/navigation/AppContext';
@@ -23,8 +25,6 @@ import {
   SearchDetailsLoadingState,
 } from '../SearchDetailsState';
 import { CopyButton } from './body/CopyButton';
-import { SaveDiseaseButton } from '@/features/library/presentation/components/SaveDiseaseButton';
-import { useRecordView } from '@/features/library/presentation/useRecordView';
 import { DiseaseTypeCard } from './body/DiseaseTypeCard';
 import { SectionShortcuts } from './body/SectionShortcuts';
 import { TypeOfDiseaseList } from './body/TypeOfDiseaseList';
@@ -148,7 +148,8 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
           >
             {name}
           </h1>
-          <SaveDiseaseButton
+          <Slot
+            of="SaveDiseaseButton"
             diseasesId={Number(diseasesId)}
             name={name}
             code={text('diseasesCodeIcd10')}

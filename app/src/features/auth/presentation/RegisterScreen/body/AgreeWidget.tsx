@@ -1,17 +1,17 @@
 import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
+import { InfoPages } from '@/core/dependencies/InfoPages';
 import { tr } from '@/core/language/i18n';
 import { useAppContext } from '@/core/navigation/AppContext';
 import { fadNavigate } from '@/core/navigation/FadeRoute';
 import { screen } from '@/core/navigation/screens';
 import { descriptionStyle } from '@/core/theme/textStyles';
-import { InfoCubit } from '@/features/drawer/presentation/InfoCubit';
 import { AuthCubit } from '../../AuthCubit';
 import '../../authScreens.css';
 
 /** The terms box and the link to the terms page. */
 export function AgreeWidget() {
   const authCubit = useCubit(AuthCubit);
-  const infoCubit = useCubit(InfoCubit);
+  const infoPages = useCubit(InfoPages);
   useCubitState(authCubit);
   const context = useAppContext();
   const title = tr('termsCondition');
@@ -30,7 +30,7 @@ export function AgreeWidget() {
         onClick={() =>
           void fadNavigate(
             context,
-            screen('TermsPrivacyScreen', { title, html: infoCubit.getInfo('terms').infosDesc }),
+            screen('TermsPrivacyScreen', { title, html: infoPages.getInfo('terms').infosDesc }),
             'TermsPrivacyScreen',
           )
         }

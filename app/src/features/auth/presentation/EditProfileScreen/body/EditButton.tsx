@@ -2,8 +2,8 @@ import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
 import { AppButtonFullWidth } from '@/core/components/AppButtonFullWidth';
 import { MainLoader } from '@/core/components/MainLoader';
 import { useAppContext } from '@/core/navigation/AppContext';
-import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
-import { AuthEditUserLoading } from '@/features/auth/presentation/AuthState';
+import { AuthCubit } from '../../AuthCubit';
+import { AuthEditUserLoading } from '../../AuthState';
 
 /** "Save", or the spinner while the profile is being saved. */
 export function EditButton() {

@@ -10,11 +10,11 @@ import { tr } from '@/core/language/i18n';
 import { useAppContext } from '@/core/navigation/AppContext';
 import { fadNavigate } from '@/core/navigation/FadeRoute';
 import { screen } from '@/core/navigation/screens';
-import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
-import { AuthUserDataLoading } from '@/features/auth/presentation/AuthState';
-import { CitiesDropDown } from '@/features/auth/presentation/RegisterScreen/body/CitiesDropDown';
-import { GenderButton } from '@/features/auth/presentation/RegisterScreen/body/GenderButton';
-import { SpecialitiesDropDown } from '@/features/auth/presentation/RegisterScreen/body/PracticeDropDown';
+import { AuthCubit } from '../../AuthCubit';
+import { AuthUserDataLoading } from '../../AuthState';
+import { CitiesDropDown } from '../../RegisterScreen/body/CitiesDropDown';
+import { GenderButton } from '../../RegisterScreen/body/GenderButton';
+import { SpecialitiesDropDown } from '../../RegisterScreen/body/PracticeDropDown';
 import { ChangeButton } from './ChangeButton';
 
 const Row = ({ children, dir }: { children: ReactNode; dir?: 'ltr' }) => (

@@ -4,10 +4,10 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerScreens } from '@/core/navigation/screens';
 import { success, type Outcome } from '@/core/network/Outcome';
 import type { Json } from '@/core/network/json';
-import type { AuthRepository } from '@/features/auth/domain/AuthRepository';
-import { CitiesAndSpecialitiesModel } from '@/features/auth/domain/models/cityListModels';
-import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
-import { renderWithShell, switchLanguage } from '@/features/drawer/presentation/testing/renderWithShell';
+import type { AuthRepository } from '../../domain/AuthRepository';
+import { CitiesAndSpecialitiesModel } from '../../domain/models/cityListModels';
+import { AuthCubit } from '../AuthCubit';
+import { renderWithShell, switchLanguage } from '@/test/renderWithShell';
 import { EditProfileScreen } from './EditProfileScreen';
 
 const customer = {
