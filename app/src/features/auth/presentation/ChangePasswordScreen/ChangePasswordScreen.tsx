@@ -1,4 +1,4 @@
-import { AnimationDirection, MyAnimation } from '@/core/components/MyAnimation';
+import { AnimationDirection, MyAnimation } from '../components/MyAnimation';
 import { tr } from '@/core/language/i18n';
 import { useLang } from '@/core/language/LangController';
 import { titleStyle } from '@/core/theme/textStyles';

@@ -1,7 +1,7 @@
 import { useCubit } from '@/core/bloc/cubitBindings';
 import { AppButtonFullWidth } from '@/core/components/AppButtonFullWidth';
 import { LottieView } from '@/core/components/LottieView';
-import { AnimationDirection, MyAnimation } from '@/core/components/MyAnimation';
+import { AnimationDirection, MyAnimation } from '../../components/MyAnimation';
 import { tr } from '@/core/language/i18n';
 import { useLang } from '@/core/language/LangController';
 import { useAppContext } from '@/core/navigation/AppContext';

@@ -2,7 +2,7 @@ import { faEnvelope } from '@fortawesome/free-regular-svg-icons';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { useCubit } from '@/core/bloc/cubitBindings';
 import { CustomTextField } from '@/core/components/CustomTextField';
-import { AnimationDirection, MyAnimation } from '@/core/components/MyAnimation';
+import { AnimationDirection, MyAnimation } from '../../components/MyAnimation';
 import { tr } from '@/core/language/i18n';
 import { AuthCubit } from '../../AuthCubit';
 

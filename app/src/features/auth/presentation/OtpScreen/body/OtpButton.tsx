@@ -1,7 +1,7 @@
 import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
 import { AppButtonFullWidth } from '@/core/components/AppButtonFullWidth';
 import { MainLoader } from '@/core/components/MainLoader';
-import { AnimationDirection, MyAnimation } from '@/core/components/MyAnimation';
+import { AnimationDirection, MyAnimation } from '../../components/MyAnimation';
 import { useAppContext } from '@/core/navigation/AppContext';
 import { AuthCubit } from '../../AuthCubit';
 import { AuthVerifyCodeLoading } from '../../AuthState';

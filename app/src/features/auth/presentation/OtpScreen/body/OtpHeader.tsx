@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useCubit } from '@/core/bloc/cubitBindings';
 import { LottieView } from '@/core/components/LottieView';
-import { AnimationDirection, MyAnimation } from '@/core/components/MyAnimation';
+import { AnimationDirection, MyAnimation } from '../../components/MyAnimation';
 import { tr } from '@/core/language/i18n';
 import { sw } from '@/core/theme/scale';
 import { titleStyle } from '@/core/theme/textStyles';

@@ -3,7 +3,7 @@ import { OTPInput, REGEXP_ONLY_DIGITS_AND_CHARS } from 'input-otp';
 import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
 import { Form, useFieldValidator, type Validator } from '@/core/bloc/FormHandle';
 import { useTextInput } from '@/core/bloc/TextInputController';
-import { AnimationDirection, MyAnimation } from '@/core/components/MyAnimation';
+import { AnimationDirection, MyAnimation } from '../../components/MyAnimation';
 import { tr } from '@/core/language/i18n';
 import { AuthCubit } from '../../AuthCubit';
 import '../../authScreens.css';

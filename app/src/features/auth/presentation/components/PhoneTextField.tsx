@@ -1,8 +1,8 @@
-import { AccountController } from '../dependencies/AccountController';
-import { tr } from '../language/i18n';
-import { titleStyle } from '../theme/textStyles';
-import { CustomTextField } from './CustomTextField';
-import type { Validator } from '../bloc/FormHandle';
+import { AccountController } from '@/core/dependencies/AccountController';
+import { tr } from '@/core/language/i18n';
+import { titleStyle } from '@/core/theme/textStyles';
+import { CustomTextField } from '@/core/components/CustomTextField';
+import type { Validator } from '@/core/bloc/FormHandle';
 
 /** The phone field on the account controller's `profilePhoneInput`, with the "+966" prefix shown. */
 export function PhoneTextField({

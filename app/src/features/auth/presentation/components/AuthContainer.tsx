@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { AnimationDirection, MyAnimation } from './MyAnimation';
-import { sh, sr } from '../theme/scale';
-import { themeColors } from '../theme/themeColors';
+import { sh, sr } from '@/core/theme/scale';
+import { themeColors } from '@/core/theme/themeColors';
 
 /** The white sheet of the account forms; under a `HeaderLogo` it reaches the bottom of the screen. */
 export function AuthContainer({ child }: { child: ReactNode }) {

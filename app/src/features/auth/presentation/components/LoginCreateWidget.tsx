@@ -1,10 +1,10 @@
-import { AccountController } from '../dependencies/AccountController';
-import { serviceLocator } from '../dependencies/serviceLocator';
-import { tr } from '../language/i18n';
-import { useAppContext, type AppContext } from '../navigation/AppContext';
-import { fadNavigate, fadNavigatePushReplacement } from '../navigation/FadeRoute';
-import { screen } from '../navigation/screens';
-import { descriptionStyle } from '../theme/textStyles';
+import { AccountController } from '@/core/dependencies/AccountController';
+import { serviceLocator } from '@/core/dependencies/serviceLocator';
+import { tr } from '@/core/language/i18n';
+import { useAppContext, type AppContext } from '@/core/navigation/AppContext';
+import { fadNavigate, fadNavigatePushReplacement } from '@/core/navigation/FadeRoute';
+import { screen } from '@/core/navigation/screens';
+import { descriptionStyle } from '@/core/theme/textStyles';
 
 export type LoginCreateType = 'create' | 'login';
 

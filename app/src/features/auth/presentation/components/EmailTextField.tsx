@@ -1,6 +1,6 @@
-import { AccountController } from '../dependencies/AccountController';
-import { tr } from '../language/i18n';
-import { CustomTextField } from './CustomTextField';
+import { AccountController } from '@/core/dependencies/AccountController';
+import { tr } from '@/core/language/i18n';
+import { CustomTextField } from '@/core/components/CustomTextField';
 
 /** The read-only e-mail field on the account controller's `emailInput`. */
 export function EmailTextField({ authCubit }: { authCubit: AccountController }) {

@@ -1,5 +1,5 @@
 import { AnimationDirection, MyAnimation } from './MyAnimation';
-import { sh } from '../theme/scale';
+import { sh } from '@/core/theme/scale';
 
 /** The logo above the account forms, sliding down into place. */
 export function HeaderLogo() {

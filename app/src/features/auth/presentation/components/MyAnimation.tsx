@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useLang } from '../language/LangController';
+import { useLang } from '@/core/language/LangController';
 
 /** Where a component slides in from; distances are logical pixels, not scaled. */
 export class AnimationDirection {
