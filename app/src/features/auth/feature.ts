@@ -7,7 +7,7 @@ import { AuthRemote } from './data/AuthRemote';
 import { AuthRepositoryImp } from './data/AuthRepositoryImp';
 import { AuthRepository } from './domain/AuthRepository';
 import { AuthChangePasswordUseCase } from './domain/usecases/AuthChangePasswordUseCase';
-import { AuthCitiesAndSpecialitiesUseCase } from './domain/usecases/AuthCityListsUseCase';
+import { AuthCitiesAndSpecialitiesUseCase } from './domain/usecases/AuthCitiesAndSpecialitiesUseCase';
 import { AuthForgetPasswordUseCase } from './domain/usecases/AuthForgetPasswordUseCase';
 import { AuthLoginUseCase } from './domain/usecases/AuthLoginUseCase';
 import { AuthLogoutUseCase } from './domain/usecases/AuthLogoutUseCase';

@@ -39,8 +39,6 @@ export const drawerFeature: FeatureModule = {
     TermsPrivacyScreen: () =>
       import('./presentation/TermsPrivacyScreen/TermsPrivacyScreen').then((m) => m.TermsPrivacyScreen),
     SpecialScreensScreen: () =>
-      import('./presentation/DepartmentPagesScreen/DepartmentPagesScreen').then(
-        (m) => m.SpecialScreensScreen,
-      ),
+      import('./presentation/SpecialScreensScreen/SpecialScreensScreen').then((m) => m.SpecialScreensScreen),
   },
 };

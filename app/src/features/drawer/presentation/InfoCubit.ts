@@ -2,7 +2,7 @@ import { Cubit } from '@/core/bloc/Cubit';
 import type { InfoPages } from '@/core/dependencies/InfoPages';
 import { showError, showToast } from '@/core/components/dialogs';
 import { platform } from '@/core/platform/platform';
-import { requestStoreReview } from '@/core/platform/review';
+import { requestStoreReview } from '@/core/platform/requestStoreReview';
 import { shareText } from '@/core/platform/share';
 import { config } from '@/config';
 import { InfoModel } from '../domain/models/InfoModel';

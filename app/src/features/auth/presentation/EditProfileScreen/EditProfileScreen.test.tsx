@@ -5,7 +5,7 @@ import { registerScreens } from '@/core/navigation/screens';
 import { success, type Outcome } from '@/core/network/Outcome';
 import type { Json } from '@/core/network/json';
 import type { AuthRepository } from '../../domain/AuthRepository';
-import { CitiesAndSpecialitiesModel } from '../../domain/models/cityListModels';
+import { CitiesAndSpecialitiesModel } from '../../domain/models/CitiesAndSpecialitiesModel';
 import { AuthCubit } from '../AuthCubit';
 import { renderWithShell, switchLanguage } from '@/test/renderWithShell';
 import { EditProfileScreen } from './EditProfileScreen';

@@ -9,7 +9,7 @@ import { pendingDisease } from '@/core/navigation/diseaseLinks';
 import { fadNavigate } from '@/core/navigation/FadeRoute';
 import { screen } from '@/core/navigation/screens';
 import { isSignedIn } from '@/core/storage/session';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { sh } from '@/core/theme/scale';
 import { appBarSubTitleStyle } from '@/core/theme/textStyles';
 import { Slot } from '@/core/components/Slot';
@@ -19,7 +19,7 @@ import { HomeGreeting } from './body/HomeGreeting';
 import { HomeSearchDiseasesItem } from './body/HomeSearchDiseasesItem';
 import { HomeSearchField } from './body/HomeSearchField';
 import { HomeSlider } from './body/HomeSlider';
-import { SpecialScreensField } from './body/DepartmentPagesField';
+import { SpecialScreensField } from './body/SpecialScreensField';
 import { themeColors } from '@/core/theme/themeColors';
 
 /** The search types, as the search screen's picker names them. */

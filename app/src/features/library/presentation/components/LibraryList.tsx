@@ -5,7 +5,7 @@ import { directionalIcon, useLang } from '@/core/language/LangController';
 import { useAppContext } from '@/core/navigation/AppContext';
 import { fadNavigate } from '@/core/navigation/FadeRoute';
 import { screen } from '@/core/navigation/screens';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadius } from '@/core/theme/decorations';
 import { sh } from '@/core/theme/scale';
 import { themeColors } from '@/core/theme/themeColors';

@@ -7,7 +7,7 @@ import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { tr } from '@/core/language/i18n';
 import { useAppContext } from '@/core/navigation/AppContext';
 import { isSignedIn } from '@/core/storage/session';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadius } from '@/core/theme/decorations';
 import { LibraryDiseaseModel } from '../../domain/models/LibraryDiseaseModel';
 import { SavedDiseasesCubit } from '../SavedDiseasesCubit';

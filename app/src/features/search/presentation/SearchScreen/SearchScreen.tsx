@@ -8,7 +8,7 @@ import { directionalIcon, useLang } from '@/core/language/LangController';
 import { useAppContext } from '@/core/navigation/AppContext';
 import { fadNavigate } from '@/core/navigation/FadeRoute';
 import { screen } from '@/core/navigation/screens';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { sh } from '@/core/theme/scale';
 import { appBarTitleStyle, titleStyle } from '@/core/theme/textStyles';
 import type { DiseasesModel } from '../../domain/models/DiseasesModel';

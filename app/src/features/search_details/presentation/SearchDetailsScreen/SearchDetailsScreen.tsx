@@ -13,7 +13,7 @@ import { useLang } from '@/core/language/LangController';
 import { useAppContext } from '@/core/navigation/AppContext';
 import { diseaseLink } from '@/core/navigation/diseaseLinks';
 import { shareLink } from '@/core/platform/share';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { sh, sw } from '@/core/theme/scale';
 import { appBarTitleStyle, titleStyle } from '@/core/theme/textStyles';
 import type { DiseasesDetailsModel } from '../../domain/models/DiseasesDetailsModel';

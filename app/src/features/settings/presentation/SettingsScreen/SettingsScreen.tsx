@@ -3,7 +3,7 @@ import { ScaffoldLogo } from '@/core/components/ScaffoldLogo';
 import { tr } from '@/core/language/i18n';
 import { useLang } from '@/core/language/LangController';
 import { LocalStorage, type TextSize, type ThemeChoice } from '@/core/storage/LocalStorage';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadius } from '@/core/theme/decorations';
 import { sh } from '@/core/theme/scale';
 import { appBarSubTitleStyle, titleStyle } from '@/core/theme/textStyles';

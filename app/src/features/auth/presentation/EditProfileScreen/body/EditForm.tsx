@@ -14,7 +14,7 @@ import { AuthCubit } from '../../AuthCubit';
 import { AuthUserDataLoading } from '../../AuthState';
 import { CitiesDropDown } from '../../RegisterScreen/body/CitiesDropDown';
 import { GenderButton } from '../../RegisterScreen/body/GenderButton';
-import { SpecialitiesDropDown } from '../../RegisterScreen/body/PracticeDropDown';
+import { SpecialitiesDropDown } from '../../RegisterScreen/body/SpecialitiesDropDown';
 import { ChangeButton } from './ChangeButton';
 
 const Row = ({ children, dir }: { children: ReactNode; dir?: 'ltr' }) => (

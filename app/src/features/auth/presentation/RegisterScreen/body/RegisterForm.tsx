@@ -11,7 +11,7 @@ import { PasswordField } from '../../PasswordField';
 import { noticeValidator, requiredValidator } from '../../validators';
 import { CitiesDropDown } from './CitiesDropDown';
 import { GenderButton } from './GenderButton';
-import { SpecialitiesDropDown } from './PracticeDropDown';
+import { SpecialitiesDropDown } from './SpecialitiesDropDown';
 
 const icon = (i: typeof faEnvelope) => <FontAwesomeIcon icon={i} color="#2E8450" style={{ width: 20 }} />;
 

@@ -5,7 +5,7 @@ import { useAppContext } from '@/core/navigation/AppContext';
 import { fadNavigate } from '@/core/navigation/FadeRoute';
 import { screen } from '@/core/navigation/screens';
 import { isSignedIn } from '@/core/storage/session';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadiusBorder } from '@/core/theme/decorations';
 import { sh } from '@/core/theme/scale';
 import { titleStyle } from '@/core/theme/textStyles';

@@ -4,7 +4,7 @@ import { AccountController } from '@/core/dependencies/AccountController';
 import { tr } from '@/core/language/i18n';
 import { useAppContext } from '@/core/navigation/AppContext';
 import { screen } from '@/core/navigation/screens';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadius } from '@/core/theme/decorations';
 import { appBarSubTitleStyle, titleStyle } from '@/core/theme/textStyles';
 

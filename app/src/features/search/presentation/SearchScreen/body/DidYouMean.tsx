@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { tr } from '@/core/language/i18n';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { titleStyle } from '@/core/theme/textStyles';
 import type { DidYouMeanModel } from '../../../domain/models/DidYouMeanModel';
 

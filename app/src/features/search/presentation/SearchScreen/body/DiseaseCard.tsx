@@ -1,6 +1,6 @@
 import { Fragment, memo } from 'react';
 import { tr } from '@/core/language/i18n';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadius, decorationRadiusBorder } from '@/core/theme/decorations';
 import { appBarSubTitleStyle, descriptionStyle } from '@/core/theme/textStyles';
 import type { DiseasesModel } from '../../../domain/models/DiseasesModel';

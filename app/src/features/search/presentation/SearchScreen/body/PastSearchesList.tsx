@@ -1,7 +1,7 @@
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faClockRotateLeft } from '@fortawesome/free-solid-svg-icons';
 import { tr } from '@/core/language/i18n';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadius } from '@/core/theme/decorations';
 import { sh } from '@/core/theme/scale';
 import { themeColors } from '@/core/theme/themeColors';

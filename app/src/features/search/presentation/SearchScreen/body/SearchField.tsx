@@ -2,7 +2,7 @@ import { useId, useState, type KeyboardEvent } from 'react';
 import type { TextInputController } from '@/core/bloc/TextInputController';
 import { useTextInput } from '@/core/bloc/TextInputController';
 import { tr } from '@/core/language/i18n';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadius } from '@/core/theme/decorations';
 import { sh } from '@/core/theme/scale';
 import { descriptionStyle, titleStyle } from '@/core/theme/textStyles';

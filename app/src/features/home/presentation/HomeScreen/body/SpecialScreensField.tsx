@@ -1,6 +1,6 @@
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faList } from '@fortawesome/free-solid-svg-icons';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { HomeEntryField } from './HomeEntryField';
 
 /** The entry to the special information pages. */

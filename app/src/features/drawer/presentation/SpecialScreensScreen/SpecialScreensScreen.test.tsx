@@ -6,7 +6,7 @@ import { failed, success } from '@/core/network/Outcome';
 import { InfoUseCase } from '../../domain/usecases/InfoUseCase';
 import { InfoCubit } from '../InfoCubit';
 import { renderWithShell } from '@/test/renderWithShell';
-import { SpecialScreensScreen } from './DepartmentPagesScreen';
+import { SpecialScreensScreen } from './SpecialScreensScreen';
 
 const page = (key: string, title: string) => ({
   infos_key: key,

@@ -1,4 +1,4 @@
-import type { CitiesAndSpecialitiesModelDataSpecialties } from '../../../domain/models/cityListModels';
+import type { CitiesAndSpecialitiesModelDataSpecialties } from '../../../domain/models/CitiesAndSpecialitiesModel';
 import { PlaceDropDown } from './PlaceDropDown';
 
 /** The speciality choice of the registration and profile forms; reports the chosen "specialties_id". */
