@@ -76,4 +76,22 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // colours come from core/theme's constants, so that the palette and the dark mapping stay in one place
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/core/theme/**', 'app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
+          message: 'use a colour of core/theme (AppColors, themeColors) instead of a literal',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{6}\\b/]',
+          message: 'use a colour of core/theme (AppColors, themeColors) instead of a literal',
+        },
+      ],
+    },
+  },
 );

@@ -3,6 +3,7 @@ import { useMemo, type MouseEvent } from 'react';
 import { canLaunchUrl, launchUrl } from '@/core/platform/links';
 import './HtmlView.css';
 import { themeColors } from '@/core/theme/themeColors';
+import { AppColors } from '../theme/AppColors';
 
 // page bodies come from the service: nothing in them may run, frame other pages or restyle the
 // app; inline styles and the app's own class names could lift a page out of its box
@@ -34,7 +35,7 @@ export function HtmlView({ html }: { html: string }) {
     <div
       className="info-html"
       style={{
-        color: themeColors.text('#000000'),
+        color: themeColors.text(AppColors.black),
         overflowWrap: 'anywhere',
         textAlign: 'start',
         // the page's box is the limit of whatever it holds, positioned content included

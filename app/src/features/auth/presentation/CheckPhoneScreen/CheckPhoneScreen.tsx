@@ -7,6 +7,7 @@ import { titleStyle } from '@/core/theme/textStyles';
 import { AccountPage } from '../AccountPage';
 import { EmailForm } from '../LogInScreen/body/EmailForm';
 import { PhoneButton } from './body/PhoneButton';
+import { AppColors } from '@/core/theme/AppColors';
 
 /** The e-mail check that starts every verification flow. */
 export function CheckPhoneScreen() {
@@ -19,7 +20,7 @@ export function CheckPhoneScreen() {
       />
       <MyAnimation
         direction={AnimationDirection.top}
-        child={<p style={{ ...titleStyle('#000000', 18), margin: 0 }}>{tr('emailToVerify')}</p>}
+        child={<p style={{ ...titleStyle(AppColors.black, 18), margin: 0 }}>{tr('emailToVerify')}</p>}
       />
       <form noValidate onSubmit={(e) => e.preventDefault()}>
         <EmailForm />

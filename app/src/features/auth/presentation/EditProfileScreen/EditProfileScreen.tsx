@@ -9,6 +9,7 @@ import { AuthUserDataLoading } from '../AuthState';
 import { EditButton } from './body/EditButton';
 import { EditForm } from './body/EditForm';
 import { themeColors } from '@/core/theme/themeColors';
+import { AppColors } from '@/core/theme/AppColors';
 
 /** The signed-in user's profile: loaded when the screen opens, saved with "Save". */
 export function EditProfileScreen() {
@@ -39,7 +40,7 @@ export function EditProfileScreen() {
         ) : (
           <>
             <EditForm />
-            <div style={{ background: themeColors.fill('#FFFFFF') }}>
+            <div style={{ background: themeColors.fill(AppColors.white) }}>
               <EditButton />
             </div>
           </>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AnimationDirection, MyAnimation } from './MyAnimation';
 import { sh, sr } from '@/core/theme/scale';
 import { themeColors } from '@/core/theme/themeColors';
+import { AppColors } from '@/core/theme/AppColors';
 
 /** The white sheet of the account forms; under a `HeaderLogo` it reaches the bottom of the screen. */
 export function AuthContainer({ child }: { child: ReactNode }) {
@@ -12,7 +13,7 @@ export function AuthContainer({ child }: { child: ReactNode }) {
         <div
           style={{
             width: '100%',
-            background: themeColors.fill('#FFFFFF'),
+            background: themeColors.fill(AppColors.white),
             borderTopLeftRadius: sr(50),
             borderTopRightRadius: sr(50),
             minHeight: `calc(100dvh - 75px - ${sh(300)})`,

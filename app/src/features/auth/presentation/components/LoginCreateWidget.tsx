@@ -5,6 +5,7 @@ import { useAppContext, type AppContext } from '@/core/navigation/AppContext';
 import { fadNavigate, fadNavigatePushReplacement } from '@/core/navigation/FadeRoute';
 import { screen } from '@/core/navigation/screens';
 import { descriptionStyle } from '@/core/theme/textStyles';
+import { AppColors } from '@/core/theme/AppColors';
 
 export type LoginCreateType = 'create' | 'login';
 
@@ -43,14 +44,14 @@ export function LoginCreateWidget({ type }: { type: LoginCreateType }) {
   const entry = loginCreate(context)[type];
   return (
     <p style={{ textAlign: 'center', margin: '16px 0', whiteSpace: 'normal' }}>
-      <span style={{ ...descriptionStyle('#707070', 16), whiteSpace: 'pre-wrap' }}>
+      <span style={{ ...descriptionStyle(AppColors.hintGrey, 16), whiteSpace: 'pre-wrap' }}>
         {tr(entry.head) + ' '}
       </span>
       <button
         type="button"
         onClick={entry.on_tap}
         style={{
-          ...descriptionStyle('#2E8450', 16),
+          ...descriptionStyle(AppColors.brandGreen, 16),
           background: 'none',
           border: 'none',
           padding: 0,

@@ -3,6 +3,7 @@ import { tr } from '@/core/language/i18n';
 import { titleStyle } from '@/core/theme/textStyles';
 import { CustomTextField } from '@/core/components/CustomTextField';
 import type { Validator } from '@/core/bloc/FormHandle';
+import { AppColors } from '@/core/theme/AppColors';
 
 /** The phone field on the account controller's `profilePhoneInput`, with the "+966" prefix shown. */
 export function PhoneTextField({
@@ -23,7 +24,7 @@ export function PhoneTextField({
       prefix={
         <span dir="ltr" style={{ display: 'flex', alignItems: 'center', gap: 6, flex: '0 0 auto' }}>
           <img src="assets/images/ksa-flag.jpg" alt="" style={{ width: 20, height: 'auto' }} />
-          <span style={titleStyle('#707070')}>+966</span>
+          <span style={titleStyle(AppColors.hintGrey)}>+966</span>
         </span>
       }
     />

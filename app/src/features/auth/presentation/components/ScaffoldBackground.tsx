@@ -1,3 +1,4 @@
+import { AppColors } from '@/core/theme/AppColors';
 /** Fills its space with a radial gradient from light green at the centre to dark green at the rim. */
 export function ScaffoldBackground() {
   return (
@@ -6,8 +7,8 @@ export function ScaffoldBackground() {
       style={{
         position: 'absolute',
         inset: 0,
-        background: 'radial-gradient(circle closest-side at center, #00B388 0%, #005421 100%)',
-        backgroundColor: '#005421',
+        background: `radial-gradient(circle closest-side at center, ${AppColors.lightGreen} 0%, ${AppColors.darkGreen} 100%)`,
+        backgroundColor: AppColors.darkGreen,
       }}
     />
   );

@@ -54,7 +54,7 @@ export function HomeScreen() {
         style={{
           flex: '0 0 56px',
           height: 56,
-          background: themeColors.fill('#FFFFFF'),
+          background: themeColors.fill(AppColors.white),
           boxShadow: '0 2px 4px rgba(0, 0, 0, 0.12)',
           display: 'flex',
           justifyContent: 'center',

@@ -17,6 +17,7 @@ import { websiteSetting } from '../../domain/models/websiteSetting';
 import { InitialCubit } from '../InitialCubit';
 import './SplashScreen.css';
 import { diagnostics } from '@/core/diagnostics/diagnostics';
+import { AppColors } from '@/core/theme/AppColors';
 
 const ANIMATION_MS = 2000;
 
@@ -146,7 +147,7 @@ export function SplashScreen() {
             animationTimingFunction: BOUNCE_OUT_EASING,
           }}
         >
-          <TintedIcon src="assets/images/app_logo.png" color="#FFFFFF" size={200} />
+          <TintedIcon src="assets/images/app_logo.png" color={AppColors.white} size={200} />
         </div>
       </main>
     </div>

@@ -58,7 +58,7 @@ export function LibraryList({
               {/* a catalogue text takes its own direction */}
               <span
                 dir="auto"
-                style={{ ...appBarSubTitleStyle('#000000'), whiteSpace: 'nowrap', textAlign: 'start' }}
+                style={{ ...appBarSubTitleStyle(AppColors.black), whiteSpace: 'nowrap', textAlign: 'start' }}
               >
                 {d.diseasesName}
               </span>
@@ -89,7 +89,7 @@ export function LibraryList({
               style={{
                 flex: '0 0 48px',
                 border: 'none',
-                borderInlineStart: `1px solid ${themeColors.text('#989898')}33`,
+                borderInlineStart: `1px solid ${themeColors.text(AppColors.dividerGrey)}33`,
                 background: 'transparent',
                 color: themeColors.text(AppColors.errorRed),
                 cursor: 'pointer',

@@ -56,7 +56,7 @@ function Star({ diseasesId, name, code, typeName }: Props) {
         alignItems: 'center',
         justifyContent: 'center',
         cursor: 'pointer',
-        color: saved ? '#FFD54F' : '#FFFFFF',
+        color: saved ? AppColors.starGold : AppColors.white,
       }}
     >
       <FontAwesomeIcon icon={saved ? faStarSolid : faStar} style={{ width: 18, height: 18 }} />

@@ -135,7 +135,7 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
             data-testid="details-title"
             dir="auto"
             style={{
-              ...appBarTitleStyle('#FFFFFF'),
+              ...appBarTitleStyle(AppColors.white),
               overflow: 'visible',
               margin: 0,
               // clear of the save and share controls on the start side and the back control on the end side
@@ -168,13 +168,13 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
               borderRadius: 8,
               border: 'none',
               background: themeColors.fill(AppColors.darkGreen),
-              color: '#FFFFFF',
+              color: AppColors.white,
               cursor: 'pointer',
             }}
           >
             <FontAwesomeIcon icon={faShareNodes} aria-hidden="true" />
           </button>
-          <AppBarBackButton onTap={close} boxColor={AppColors.darkGreen} arrowColor={'#FFFFFF'} />
+          <AppBarBackButton onTap={close} boxColor={AppColors.darkGreen} arrowColor={AppColors.white} />
         </header>
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
           <div
@@ -187,11 +187,11 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
             }}
           >
             <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <p data-testid="details-code" style={{ ...titleStyle('#FFFFFF'), margin: 0 }}>
+              <p data-testid="details-code" style={{ ...titleStyle(AppColors.white), margin: 0 }}>
                 {`${tr('code')}: ${text('diseasesCodeIcd10')}`}
               </p>
               {text('diseasesCodeIcd10') !== '' && (
-                <CopyButton text={text('diseasesCodeIcd10')} label={tr('copyCode')} color={'#FFFFFF'} />
+                <CopyButton text={text('diseasesCodeIcd10')} label={tr('copyCode')} color={AppColors.white} />
               )}
             </div>
           </div>

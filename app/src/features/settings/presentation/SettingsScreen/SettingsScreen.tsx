@@ -56,7 +56,7 @@ function ChoiceGroup<T extends string>({
             onChange={() => onChange(c.value)}
             style={{ accentColor: AppColors.brandGreen, width: 20, height: 20, margin: 0, flex: '0 0 20px' }}
           />
-          <span lang={c.lang} style={{ ...titleStyle('#000000'), whiteSpace: 'normal' }}>
+          <span lang={c.lang} style={{ ...titleStyle(AppColors.black), whiteSpace: 'normal' }}>
             {c.label}
           </span>
         </label>

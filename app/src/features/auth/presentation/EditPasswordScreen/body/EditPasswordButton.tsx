@@ -6,12 +6,13 @@ import { useAppContext } from '@/core/navigation/AppContext';
 import { AuthCubit } from '../../AuthCubit';
 import { AuthChangePasswordLoading } from '../../AuthState';
 import { confirmNewPassword } from '../../confirmNewPassword';
+import { AppColors } from '@/core/theme/AppColors';
 
 export function EditPasswordButton() {
   const authCubit = useCubit(AuthCubit);
   const state = useCubitState(authCubit);
   const context = useAppContext();
-  if (state instanceof AuthChangePasswordLoading) return <MainLoader color="#2E8450" />;
+  if (state instanceof AuthChangePasswordLoading) return <MainLoader color={AppColors.brandGreen} />;
   return (
     <MyAnimation
       direction={AnimationDirection.start}

@@ -16,6 +16,7 @@ import { CitiesDropDown } from '../../RegisterScreen/body/CitiesDropDown';
 import { GenderButton } from '../../RegisterScreen/body/GenderButton';
 import { SpecialitiesDropDown } from '../../RegisterScreen/body/SpecialitiesDropDown';
 import { ChangeButton } from './ChangeButton';
+import { AppColors } from '@/core/theme/AppColors';
 
 const Row = ({ children, dir }: { children: ReactNode; dir?: 'ltr' }) => (
   <div dir={dir} style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
@@ -96,7 +97,9 @@ export function EditForm() {
         <CustomTextField
           controller={authCubit.birthDateInput}
           hint={tr('dob')}
-          prefix={<FontAwesomeIcon icon={faCalendarDays} color="#2E8450" style={{ width: 20 }} />}
+          prefix={
+            <FontAwesomeIcon icon={faCalendarDays} color={AppColors.brandGreen} style={{ width: 20 }} />
+          }
           enabled={false}
         />
         <button

@@ -5,12 +5,13 @@ import { AnimationDirection, MyAnimation } from '../../components/MyAnimation';
 import { useAppContext } from '@/core/navigation/AppContext';
 import { AuthCubit } from '../../AuthCubit';
 import { AuthVerifyCodeLoading } from '../../AuthState';
+import { AppColors } from '@/core/theme/AppColors';
 
 export function OtpButton() {
   const authCubit = useCubit(AuthCubit);
   const state = useCubitState(authCubit);
   const context = useAppContext();
-  if (state instanceof AuthVerifyCodeLoading) return <MainLoader color="#2E8450" />;
+  if (state instanceof AuthVerifyCodeLoading) return <MainLoader color={AppColors.brandGreen} />;
   return (
     <MyAnimation
       direction={AnimationDirection.bottom}

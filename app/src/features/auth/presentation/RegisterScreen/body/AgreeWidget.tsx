@@ -7,6 +7,7 @@ import { screen } from '@/core/navigation/screens';
 import { descriptionStyle } from '@/core/theme/textStyles';
 import { AuthCubit } from '../../AuthCubit';
 import '../../authScreens.css';
+import { AppColors } from '@/core/theme/AppColors';
 
 /** The terms box and the link to the terms page. */
 export function AgreeWidget() {
@@ -24,7 +25,7 @@ export function AgreeWidget() {
         checked={authCubit.agreed}
         onChange={() => authCubit.changeAgree()}
       />
-      <span style={{ ...descriptionStyle('#000000', 16), whiteSpace: 'pre' }}>{tr('agreeTo')}</span>
+      <span style={{ ...descriptionStyle(AppColors.black, 16), whiteSpace: 'pre' }}>{tr('agreeTo')}</span>
       <button
         type="button"
         onClick={() =>
@@ -35,7 +36,7 @@ export function AgreeWidget() {
           )
         }
         style={{
-          ...descriptionStyle('#2E8450', 16),
+          ...descriptionStyle(AppColors.brandGreen, 16),
           background: 'none',
           border: 'none',
           padding: 0,

@@ -3,6 +3,7 @@ import { AccountController } from '@/core/dependencies/AccountController';
 import { tr } from '@/core/language/i18n';
 import { sh } from '@/core/theme/scale';
 import { appBarSubTitleStyle } from '@/core/theme/textStyles';
+import { AppColors } from '@/core/theme/AppColors';
 
 /** The drawer's header: the greeting once the signed-in user's record is there. */
 export function DrawerHeader() {
@@ -24,7 +25,7 @@ export function DrawerHeader() {
       }}
     >
       {profile && (
-        <p style={{ ...appBarSubTitleStyle('#FFFFFF', 18), margin: 0, whiteSpace: 'nowrap' }}>
+        <p style={{ ...appBarSubTitleStyle(AppColors.white, 18), margin: 0, whiteSpace: 'nowrap' }}>
           {`${tr('welcome')} ${tr('dr')} ${profile.name}`}
         </p>
       )}

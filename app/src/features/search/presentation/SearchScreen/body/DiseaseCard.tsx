@@ -61,7 +61,7 @@ export const DiseaseCard = memo(function DiseaseCard({
         <span
           dir="auto"
           style={{
-            ...appBarSubTitleStyle('#000000'),
+            ...appBarSubTitleStyle(AppColors.black),
             whiteSpace: 'nowrap',
             display: 'block',
             textAlign: 'match-parent',
@@ -108,8 +108,8 @@ export const DiseaseCard = memo(function DiseaseCard({
                     dir="auto"
                     data-matched={matched ? '' : undefined}
                     style={{
-                      ...decorationRadiusBorder(color, matched ? MATCHED_COLOR : '#FFFFFF'),
-                      ...descriptionStyle(matched ? '#FFFFFF' : color, 12),
+                      ...decorationRadiusBorder(color, matched ? MATCHED_COLOR : AppColors.white),
+                      ...descriptionStyle(matched ? AppColors.white : color, 12),
                       flex: '0 0 auto',
                       height: 26,
                       lineHeight: '24px',

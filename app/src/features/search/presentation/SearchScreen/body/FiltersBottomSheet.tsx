@@ -77,7 +77,9 @@ function FiltersSheet({ searchFiltersList }: Pick<FiltersProps, 'searchFiltersLi
               cursor: 'pointer',
             }}
           >
-            <span style={{ ...titleStyle('#000000'), whiteSpace: 'nowrap' }}>{type.diseasesTypesName}</span>
+            <span style={{ ...titleStyle(AppColors.black), whiteSpace: 'nowrap' }}>
+              {type.diseasesTypesName}
+            </span>
             <input
               type="checkbox"
               checked={type.isSelected}

@@ -76,11 +76,17 @@ export function PastSearchesList({
               <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
                 <span
                   dir="auto"
-                  style={{ ...descriptionStyle('#000000', 15), whiteSpace: 'nowrap', textAlign: 'start' }}
+                  style={{
+                    ...descriptionStyle(AppColors.black, 15),
+                    whiteSpace: 'nowrap',
+                    textAlign: 'start',
+                  }}
                 >
                   {search.keys.join(', ')}
                 </span>
-                <span style={{ ...titleStyle('#707070', 13), whiteSpace: 'nowrap', textAlign: 'start' }}>
+                <span
+                  style={{ ...titleStyle(AppColors.hintGrey, 13), whiteSpace: 'nowrap', textAlign: 'start' }}
+                >
                   {`${search.searchType} · ${typeNames(search.typeIds)}`}
                 </span>
               </span>

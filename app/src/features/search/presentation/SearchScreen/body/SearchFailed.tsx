@@ -19,7 +19,7 @@ export function SearchFailed({ message, onRetry }: { message: string; onRetry: (
         type="button"
         onClick={onRetry}
         style={{
-          ...titleStyle('#FFFFFF'),
+          ...titleStyle(AppColors.white),
           minWidth: 140,
           height: 48,
           border: 'none',

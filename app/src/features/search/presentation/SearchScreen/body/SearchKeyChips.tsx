@@ -56,7 +56,7 @@ export function SearchKeyChips({
                 height: 15,
                 borderRadius: '50%',
                 background: AppColors.errorRed,
-                color: '#FFFFFF',
+                color: AppColors.white,
                 fontSize: 10,
                 lineHeight: '15px',
                 textAlign: 'center',

@@ -6,11 +6,15 @@ import { describe, expect, it } from 'vitest';
 const repository = path.resolve(process.cwd(), '..');
 const eslint = new ESLint({ cwd: repository });
 
-/** The boundary rule's messages for `source` as if it were the file at `file` (from the repository root). */
-async function boundaryErrors(file: string, source: string): Promise<string[]> {
+/** The messages of `rule` for `source` as if it were the file at `file` (from the repository root). */
+async function ruleErrors(rule: string, file: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath: path.join(repository, file) });
-  return result!.messages.filter((m) => m.ruleId === 'import-x/no-restricted-paths').map((m) => m.message);
+  return result!.messages.filter((m) => m.ruleId === rule).map((m) => m.message);
 }
+
+const boundaryErrors = (file: string, source: string) =>
+  ruleErrors('import-x/no-restricted-paths', file, source);
+const colourErrors = (file: string, source: string) => ruleErrors('no-restricted-syntax', file, source);
 
 describe('the lint zones', () => {
   it.each([
@@ -61,5 +65,26 @@ describe('the lint zones', () => {
       'export { SliderCubit, AccountController, FakeAccount };',
     ].join('\n');
     expect(await boundaryErrors('app/src/features/home/Probe.test.ts', source)).toEqual([]);
+  });
+});
+
+describe('the colour rule', () => {
+  it.each([
+    ['a style value', "export const s = { color: '#2E8450' };"],
+    ['a short form', "export const s = { color: '#fff' };"],
+    ['a JSX attribute', 'export const e = <p color="#005421" />;'],
+    ['a template', 'export const g = `linear-gradient(#00B388, ${1})`;'],
+  ])('refuses a literal colour in %s', async (_name, source) => {
+    expect(await colourErrors('app/src/features/home/Probe.tsx', source)).toEqual([
+      expect.stringMatching(/use a colour of core\/theme/),
+    ]);
+  });
+
+  it("leaves core/theme's own palette, tests, and texts that only start with #", async () => {
+    expect(await colourErrors('app/src/core/theme/Probe.ts', "export const c = '#2E8450';")).toEqual([]);
+    expect(await colourErrors('app/src/features/home/Probe.test.ts', "export const c = '#2E8450';")).toEqual(
+      [],
+    );
+    expect(await colourErrors('app/src/features/home/Probe.ts', "export const c = '#top';")).toEqual([]);
   });
 });
