@@ -14,7 +14,7 @@ const PURIFY = {
 };
 
 /** The HTML of a page with everything that could run or escape removed. */
-export function sanitizeHtml(html: string): string {
+function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html, PURIFY);
 }
 

@@ -35,20 +35,19 @@ import { updateUserFlow } from './flows/updateUserFlow';
 import { userDataFlow } from './flows/userDataFlow';
 import { verifyCodeFlow } from './flows/verifyCodeFlow';
 
-export type FlowMarker = 'register' | 'password' | 'edit';
 type FlowScreen = 'RegisterScreen' | 'ChangePasswordScreen';
 
 export { PASSWORD_PLACEHOLDER } from './flows/userDataFlow';
 
 /** The birth-date picker's range: it opens at 1 January 1998. */
-export const DOB_INITIAL = new Date(1998, 0, 1);
-export const DOB_FIRST = new Date(1930, 0, 1);
-export const DOB_LAST = new Date(2018, 0, 1);
+const DOB_INITIAL = new Date(1998, 0, 1);
+const DOB_FIRST = new Date(1930, 0, 1);
+const DOB_LAST = new Date(2018, 0, 1);
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** A date as yyyy-MM-dd in local time. */
-export const formatDate = (d: Date): string =>
+const formatDate = (d: Date): string =>
   `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
 /**

@@ -16,7 +16,7 @@ interface LinkEntry {
 }
 
 /** The two link rows under the sign-in and registration forms. */
-export function loginCreate(context: AppContext): Record<LoginCreateType, LinkEntry> {
+function loginCreate(context: AppContext): Record<LoginCreateType, LinkEntry> {
   const account = () => serviceLocator.get(AccountController);
   return {
     create: {

@@ -9,13 +9,7 @@ import { DrawerItem } from '../components/DrawerItem';
 import { InfoCubit } from '../InfoCubit';
 
 /** The department pages, in this order. */
-export const SPECIAL_PAGE_KEYS = [
-  'nicu',
-  'icu',
-  'maternity_protocol_outpatients',
-  'caesarean_section',
-  'lab',
-];
+const SPECIAL_PAGE_KEYS = ['nicu', 'icu', 'maternity_protocol_outpatients', 'caesarean_section', 'lab'];
 
 /** The list of the hospital departments' pages. */
 export function SpecialScreensScreen() {

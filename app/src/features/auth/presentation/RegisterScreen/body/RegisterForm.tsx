@@ -108,7 +108,7 @@ export function RegisterForm() {
 }
 
 /** The read-only birth date; a tap anywhere on it opens the picker. */
-export function BirthDateField({ onTap }: { onTap: () => void }) {
+function BirthDateField({ onTap }: { onTap: () => void }) {
   const authCubit = useCubit(AuthCubit);
   return (
     <div style={{ position: 'relative' }}>

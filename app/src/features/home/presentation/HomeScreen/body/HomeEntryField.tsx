@@ -10,7 +10,7 @@ import { decorationRadiusBorder } from '@/core/theme/decorations';
 import { sh } from '@/core/theme/scale';
 import { titleStyle } from '@/core/theme/textStyles';
 
-export const NOT_AUTHORIZED = 'You are not an authorized user. Please log in first.';
+const NOT_AUTHORIZED = 'You are not an authorized user. Please log in first.';
 
 /**
  * A field-shaped entry that opens a signed-in screen; a visitor is invited to sign in instead.

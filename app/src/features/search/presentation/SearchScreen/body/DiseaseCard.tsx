@@ -7,11 +7,11 @@ import type { DiseasesModel } from '../../../domain/models/DiseasesModel';
 import { MATCHED_COLOR, getBorderColor } from './getBorderColor';
 
 /** Card heights: with important manifestations, and with the name only. */
-export const CARD_HEIGHT_WITH_LABELS = 80;
-export const CARD_HEIGHT_NAME_ONLY = 50;
+const CARD_HEIGHT_WITH_LABELS = 80;
+const CARD_HEIGHT_NAME_ONLY = 50;
 
 /** The line naming what matched in a code or investigation search. */
-export const MATCHED_LINE_HEIGHT = 20;
+const MATCHED_LINE_HEIGHT = 20;
 
 export const cardHeight = (disease: DiseasesModel): number =>
   (disease.manifestationsImportant && disease.manifestationsImportant.length > 0
