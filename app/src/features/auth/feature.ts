@@ -50,7 +50,7 @@ export const authFeature: FeatureModule = {
     lazy(AuthLogoutUseCase, () => new AuthLogoutUseCase(get(AuthRepository)));
     // built on the repository: the controller wraps it in a fresh use case for every call
     lazy(AuthCubit, () => new AuthCubit(get(AuthRepository)));
-    // the shared components reach the same instance through core's interface
+    // core's components and the other features reach the same instance through core's interface
     lazy(AccountController, () => get(AuthCubit));
     // one place ends a session the service no longer accepts, whichever call found out
     DioHelper.setSessionRejectedHandler((token) => void get(AuthCubit).sessionRejected(token));
