@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { expectNoConsoleErrors, seedStorage } from '../support/app.js';
 import { createAccount, type Account } from '../support/api.js';
-import { layoutProblems } from '../support/layoutCheck.js';
+import { layoutProblems } from '../support/layoutProblems.js';
 import { DRAWER, drawerItem, signIn, topPage } from '../support/signIn.js';
 
 const html = (page: Page) => page.locator('html');

@@ -6,6 +6,7 @@ import { useAppContext } from '../navigation/AppContext';
 import { decorationRadius } from '../theme/decorations';
 import { themeColors } from '../theme/themeColors';
 import { appBarTitleStyle } from '../theme/textStyles';
+import { AppColors } from '../theme/AppColors';
 
 export interface DefaultAppBarProps {
   title: string;
@@ -26,11 +27,11 @@ export function DefaultAppBar({
   const look = isLight ? 'light' : isTransparent ? 'transparent' : 'brand';
   const background =
     look === 'light'
-      ? themeColors.fill('#FFFFFF')
+      ? themeColors.fill(AppColors.white)
       : look === 'transparent'
         ? 'transparent'
-        : themeColors.fill('#2E8450');
-  const titleColor = look === 'light' ? '#000000' : '#FFFFFF';
+        : themeColors.fill(AppColors.brandGreen);
+  const titleColor = look === 'light' ? AppColors.black : AppColors.white;
   const back = () => {
     // every bar's back clears the account form inputs first, also on screens without a form;
     // a form still open beneath keeps what it shows
@@ -74,8 +75,8 @@ export function DefaultAppBar({
       {hasBackButton && (
         <AppBarBackButton
           onTap={back}
-          boxColor={look === 'light' ? '#FFFFFF' : '#005421'}
-          arrowColor={look === 'light' ? '#2E8450' : '#FFFFFF'}
+          boxColor={look === 'light' ? AppColors.white : AppColors.darkGreen}
+          arrowColor={look === 'light' ? AppColors.brandGreen : AppColors.white}
         />
       )}
     </header>

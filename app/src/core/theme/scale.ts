@@ -1,6 +1,6 @@
 /** Sizes are stated on a 412 × 892 design canvas and converted for the device. */
-export const DESIGN_WIDTH = 412;
-export const DESIGN_HEIGHT = 892;
+const DESIGN_WIDTH = 412;
+const DESIGN_HEIGHT = 892;
 
 export interface ScaleFactors {
   width: number;

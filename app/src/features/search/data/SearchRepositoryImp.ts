@@ -1,5 +1,5 @@
 import type { Json } from '@/core/network/json';
-import { mapOutcome, type Outcome } from '@/core/network/Outcome';
+import type { Outcome } from '@/core/network/Outcome';
 import { SearchRepository } from '../domain/SearchRepository';
 import type { SearchRemote } from './SearchRemote';
 
@@ -14,15 +14,14 @@ export class SearchRepositoryImp extends SearchRepository {
     diseasesTypesIds: string,
     currentPage: string,
   ): Promise<Outcome<Json>> {
-    const outcome = await this.remote.search(searchKey, searchValue, diseasesTypesIds, currentPage);
-    return mapOutcome(outcome, (payload) => payload);
+    return this.remote.search(searchKey, searchValue, diseasesTypesIds, currentPage);
   }
 
   async getSuggestions(searchKey: string, searchValue: string): Promise<Outcome<Json>> {
-    return mapOutcome(await this.remote.getSuggestions(searchKey, searchValue), (payload) => payload);
+    return this.remote.getSuggestions(searchKey, searchValue);
   }
 
   async getDiseasesTypes(): Promise<Outcome<Json>> {
-    return mapOutcome(await this.remote.getDiseasesTypes(), (payload) => payload);
+    return this.remote.getDiseasesTypes();
   }
 }

@@ -5,7 +5,7 @@ import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { LangController } from '@/core/language/LangController';
 import { memoryStore } from '@/core/storage/keyValueStore';
 import { LocalStorage } from '@/core/storage/LocalStorage';
-import { renderWithShell, switchLanguage } from '@/features/drawer/presentation/testing/renderWithShell';
+import { renderWithShell, switchLanguage } from '@/test/renderWithShell';
 import { SettingsScreen } from './SettingsScreen';
 
 let kv: ReturnType<typeof memoryStore>;

@@ -1,17 +1,17 @@
 import { Fragment, memo } from 'react';
 import { tr } from '@/core/language/i18n';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadius, decorationRadiusBorder } from '@/core/theme/decorations';
 import { appBarSubTitleStyle, descriptionStyle } from '@/core/theme/textStyles';
 import type { DiseasesModel } from '../../../domain/models/DiseasesModel';
 import { MATCHED_COLOR, getBorderColor } from './getBorderColor';
 
 /** Card heights: with important manifestations, and with the name only. */
-export const CARD_HEIGHT_WITH_LABELS = 80;
-export const CARD_HEIGHT_NAME_ONLY = 50;
+const CARD_HEIGHT_WITH_LABELS = 80;
+const CARD_HEIGHT_NAME_ONLY = 50;
 
 /** The line naming what matched in a code or investigation search. */
-export const MATCHED_LINE_HEIGHT = 20;
+const MATCHED_LINE_HEIGHT = 20;
 
 export const cardHeight = (disease: DiseasesModel): number =>
   (disease.manifestationsImportant && disease.manifestationsImportant.length > 0
@@ -61,7 +61,7 @@ export const DiseaseCard = memo(function DiseaseCard({
         <span
           dir="auto"
           style={{
-            ...appBarSubTitleStyle('#000000'),
+            ...appBarSubTitleStyle(AppColors.black),
             whiteSpace: 'nowrap',
             display: 'block',
             textAlign: 'match-parent',
@@ -108,8 +108,8 @@ export const DiseaseCard = memo(function DiseaseCard({
                     dir="auto"
                     data-matched={matched ? '' : undefined}
                     style={{
-                      ...decorationRadiusBorder(color, matched ? MATCHED_COLOR : '#FFFFFF'),
-                      ...descriptionStyle(matched ? '#FFFFFF' : color, 12),
+                      ...decorationRadiusBorder(color, matched ? MATCHED_COLOR : AppColors.white),
+                      ...descriptionStyle(matched ? AppColors.white : color, 12),
                       flex: '0 0 auto',
                       height: 26,
                       lineHeight: '24px',

@@ -1,5 +1,5 @@
 import { tr } from '@/core/language/i18n';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { titleStyle } from '@/core/theme/textStyles';
 
 /** In place of the results when the latest search failed: what happened, and a retry. */
@@ -19,7 +19,7 @@ export function SearchFailed({ message, onRetry }: { message: string; onRetry: (
         type="button"
         onClick={onRetry}
         style={{
-          ...titleStyle('#FFFFFF'),
+          ...titleStyle(AppColors.white),
           minWidth: 140,
           height: 48,
           border: 'none',

@@ -4,6 +4,7 @@ import { scaleFactors } from '@/core/theme/scale';
 import { themeColors } from '@/core/theme/themeColors';
 import type { DiseasesModel } from '../../../domain/models/DiseasesModel';
 import { DiseaseCard, cardHeight } from './DiseaseCard';
+import { AppColors } from '@/core/theme/AppColors';
 
 const CARD_GAP = 8;
 
@@ -42,7 +43,7 @@ export function SearchResult({
 }) {
   if (diseasesList.length === 0)
     return (
-      <p style={{ textAlign: 'center', margin: '24px 0', color: themeColors.text('#000000') }}>
+      <p style={{ textAlign: 'center', margin: '24px 0', color: themeColors.text(AppColors.black) }}>
         {resultMessage}
       </p>
     );
