@@ -77,7 +77,7 @@ export interface Database {
  * Where a contact message's mail copy is: waiting for its first or next try, being sent, sent, given
  * up after every try, or stored before the mail queue existed.
  */
-export type ContactMailState = 'pending' | 'sending' | 'sent' | 'failed' | 'unknown';
+type ContactMailState = 'pending' | 'sending' | 'sent' | 'failed' | 'unknown';
 
 /** The text fields of a disease record, in the order the details answer lists them. */
 export const diseaseTextFields = [
@@ -101,7 +101,7 @@ export const diseaseTextFields = [
 
 export type DiseaseTextField = (typeof diseaseTextFields)[number];
 
-export type DiseaseTable = {
+type DiseaseTable = {
   diseases_id: Generated<number>;
   diseases_types_id: number;
   diseases_name: string;
@@ -172,6 +172,6 @@ export const contactsColumns = [
   'contacts_text',
 ] as const;
 
-export type ContactsTable = { contacts_id: Generated<number> } & {
+type ContactsTable = { contacts_id: Generated<number> } & {
   [K in (typeof contactsColumns)[number]]: string | null;
 };
