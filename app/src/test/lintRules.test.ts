@@ -16,7 +16,8 @@ const boundaryErrors = (file: string, source: string) =>
   ruleErrors('import-x/no-restricted-paths', file, source);
 const colourErrors = (file: string, source: string) => ruleErrors('no-restricted-syntax', file, source);
 
-describe('the lint zones', () => {
+// The first lint loads the whole configuration and its resolvers: seconds on a busy machine.
+describe('the lint zones', { timeout: 60_000 }, () => {
   it.each([
     [
       'a screen',
