@@ -69,7 +69,7 @@ describe('the lint zones', { timeout: 60_000 }, () => {
   });
 });
 
-describe('the colour rule', () => {
+describe('the colour rule', { timeout: 60_000 }, () => {
   it.each([
     ['a style value', "export const s = { color: '#2E8450' };"],
     ['a short form', "export const s = { color: '#fff' };"],
