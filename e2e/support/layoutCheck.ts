@@ -54,6 +54,18 @@ function check(): string[] {
       return false;
     };
 
+    // the lines of a clamped text past its last shown line are hidden on purpose by its box
+    const clampedAway = (el: Element, rect: DOMRect): boolean => {
+      for (let a: Element | null = el; a && a !== top; a = a.parentElement) {
+        const cs = getComputedStyle(a);
+        if (!/hidden|clip/.test(cs.overflowX + cs.overflowY)) continue;
+        const box = a.getBoundingClientRect();
+        const middle = rect.top + rect.height / 2;
+        if (middle >= box.bottom || middle <= box.top) return true;
+      }
+      return false;
+    };
+
     const runs: { rect: DOMRect; node: Text; el: Element }[] = [];
     const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
@@ -66,6 +78,7 @@ function check(): string[] {
         if (rect.width < 1 || rect.height < 1) continue;
         if (rect.bottom <= 0 || rect.top >= vh || rect.right <= 0 || rect.left >= vw) continue;
         if (scrolledAway(el, rect)) continue;
+        if (ellipsizes(el) && clampedAway(el, rect)) continue;
         runs.push({ rect, node: n, el });
       }
     }
