@@ -128,6 +128,7 @@ test.beforeAll(async () => {
 for (const [width, height] of [
   [412, 892],
   [360, 740],
+  [1280, 800],
 ] as const)
   for (const lang of ['en', 'ar'])
     test(`dark, largest text, ${lang}, ${width} × ${height}: every main screen legible, nothing cut or overlapping`, async ({
