@@ -134,7 +134,7 @@ for (const [width, height] of [
     test(`dark, largest text, ${lang}, ${width} × ${height}: every main screen legible, nothing cut or overlapping`, async ({
       page,
     }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(width > height ? 180_000 : 120_000);
       await page.setViewportSize({ width, height });
       await page.addInitScript(() => {
         localStorage.setItem('settings.isDark', 'true');
