@@ -4,6 +4,7 @@ import { directionalIcon, useLang } from '../language/LangController';
 import { tr } from '../language/i18n';
 import { useAppContext } from '../navigation/AppContext';
 import { decorationRadius } from '../theme/decorations';
+import { CONTENT_MAX_WIDTH } from '../theme/scale';
 import { themeColors } from '../theme/themeColors';
 import { appBarTitleStyle } from '../theme/textStyles';
 import { AppColors } from '../theme/AppColors';
@@ -102,7 +103,8 @@ export function AppBarBackButton({
       style={{
         ...decorationRadius(boxColor),
         position: 'absolute',
-        insetInlineEnd: 16,
+        // with the content's end edge: on a wide window the screens are a centred column of 700
+        insetInlineEnd: `max(16px, calc((100% - ${CONTENT_MAX_WIDTH}px) / 2 + 16px))`,
         width: 36,
         height: 36,
         border: 'none',

@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { useAppContext, type AppContext } from '../navigation/AppContext';
 import { useLang } from '../language/LangController';
-import { sh, sr } from '../theme/scale';
+import { CONTENT_MAX_WIDTH, sh, sr } from '../theme/scale';
 import { themeColors } from '../theme/themeColors';
 import { AppColors } from '../theme/AppColors';
 
@@ -77,10 +77,12 @@ function SheetHost({
             background: themeColors.fill(AppColors.white),
             borderTopLeftRadius: sr(8),
             borderTopRightRadius: sr(8),
+            // the list scrolls inside the rounded corners, never over them
+            overflow: 'hidden',
             display: 'flex',
             flexDirection: 'column',
             outline: 'none',
-            maxWidth: 700,
+            maxWidth: CONTENT_MAX_WIDTH,
             margin: '0 auto',
           }}
         >

@@ -1,22 +1,27 @@
 import type { ReactNode } from 'react';
 import { AnimationDirection, MyAnimation } from './MyAnimation';
-import { sh, sr } from '@/core/theme/scale';
+import { sr } from '@/core/theme/scale';
 import { themeColors } from '@/core/theme/themeColors';
 import { AppColors } from '@/core/theme/AppColors';
 
-/** The white sheet of the account forms; under a `HeaderLogo` it reaches the bottom of the screen. */
+/**
+ * The white sheet of the account forms. Under a `HeaderLogo` it takes the rest of its column (a
+ * flex column) down to the bottom of the screen, so no green shows below it however tall the bar.
+ */
 export function AuthContainer({ child }: { child: ReactNode }) {
   return (
     <MyAnimation
       direction={AnimationDirection.bottom}
+      style={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}
       child={
         <div
+          data-testid="auth-sheet"
           style={{
+            flex: '1 0 auto',
             width: '100%',
             background: themeColors.fill(AppColors.white),
             borderTopLeftRadius: sr(50),
             borderTopRightRadius: sr(50),
-            minHeight: `calc(100dvh - 75px - ${sh(300)})`,
             padding: '32px 16px 24px',
             boxSizing: 'border-box',
           }}

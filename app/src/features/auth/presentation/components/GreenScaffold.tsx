@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScaffoldBackground } from './ScaffoldBackground';
 import { HeaderLogo } from './HeaderLogo';
 import { AuthContainer } from './AuthContainer';
+import { CONTENT_MAX_WIDTH } from '../theme/scale';
 
 /** The frame of the sign-in and registration screens. */
 export function GreenScaffold({ appBar, body }: { appBar: ReactNode; body: ReactNode }) {
@@ -19,7 +20,15 @@ export function GreenScaffold({ appBar, body }: { appBar: ReactNode; body: React
       <div style={{ position: 'relative', zIndex: 1 }}>{appBar}</div>
       <div
         className="scroll-bounce"
-        style={{ position: 'relative', zIndex: 1, flex: 1, minHeight: 0, overflowY: 'auto' }}
+        style={{
+          position: 'relative',
+          zIndex: 1,
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
         {body}
       </div>
@@ -30,7 +39,16 @@ export function GreenScaffold({ appBar, body }: { appBar: ReactNode; body: React
 /** The body both account screens pass: the logo, then the form in its sheet. */
 export function AuthBody({ children }: { children: ReactNode }) {
   return (
-    <div style={{ maxWidth: 700, margin: '0 auto' }}>
+    <div
+      style={{
+        width: '100%',
+        maxWidth: CONTENT_MAX_WIDTH,
+        margin: '0 auto',
+        flex: '1 0 auto',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <HeaderLogo />
       <AuthContainer child={children} />
     </div>

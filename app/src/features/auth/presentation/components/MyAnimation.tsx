@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useLang } from '@/core/language/LangController';
 
 /** Where a component slides in from; distances are logical pixels, not scaled. */
@@ -26,12 +26,15 @@ export function MyAnimation({
   type = AnimationType.slide,
   duration = 1000,
   delay = 0,
+  style,
 }: {
   child: ReactNode;
   direction: AnimationDirection;
   type?: AnimationType;
   duration?: number;
   delay?: number;
+  /** How the sliding box sits in its parent's layout. */
+  style?: CSSProperties;
 }) {
   const rtl = useLang().direction === 'rtl';
   const [value, setValue] = useState(direction.distance);
@@ -58,5 +61,7 @@ export function MyAnimation({
     };
   }, [direction, type, duration, delay]);
   const transform = direction.horizontal ? `translateX(${rtl ? -value : value}px)` : `translateY(${value}px)`;
-  return <div style={{ transform, willChange: value !== 0 ? 'transform' : undefined }}>{child}</div>;
+  return (
+    <div style={{ ...style, transform, willChange: value !== 0 ? 'transform' : undefined }}>{child}</div>
+  );
 }

@@ -139,7 +139,7 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
               overflow: 'visible',
               margin: 0,
               // clear of the save and share controls on the start side and the back control on the end side
-              width: `min(${sw(260)}px, calc(100% - 208px))`,
+              width: `min(${sw(260)}, calc(100% - 208px))`,
               textAlign: 'center',
               lineHeight: 1.3,
               whiteSpace: 'normal',
