@@ -5,7 +5,7 @@ import { expect, type Page } from '@playwright/test';
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /** Waits until no route is fading or sliding, so that colours are measured at rest. */
-async function settle(page: Page): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await expect(page.locator('.route-layer.entering, .route-layer.exiting')).toHaveCount(0);
   await expect(page.locator('[data-vaul-animate="true"][data-state="closed"]')).toHaveCount(0);
   await page.waitForTimeout(350);

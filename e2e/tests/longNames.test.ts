@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { expectNoConsoleErrors } from '../support/app.js';
 import { createAccount } from '../support/api.js';
-import { layoutProblems } from '../support/layoutCheck.js';
+import { layoutProblems } from '../support/layoutProblems.js';
 import { openSearch, resultCards, signIn, submitKey, topPage, keyChip } from '../support/screens.js';
 
 const ANAEMIA = 'Anaemia due to glucose-6-phosphate dehydrogenase deficiency';

@@ -4,7 +4,12 @@ import { seedStorage } from '../support/app.js';
 import { createAccount, uniqueEmail, type Account } from '../support/api.js';
 import { latestCode, messageCount } from '../support/outbox.js';
 import { AxeLog, settle } from '../support/axe.js';
-import { layoutProblems, outsideTheColumn, textSizes, unclippedScrollers } from '../support/layoutCheck.js';
+import {
+  layoutProblems,
+  outsideTheColumn,
+  textSizes,
+  unclippedScrollers,
+} from '../support/layoutProblems.js';
 import { DRAWER, drawerItem, topPage } from '../support/signIn.js';
 import { Translation } from '../../app/src/core/language/Translation.js';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScaffoldBackground } from './ScaffoldBackground';
 import { HeaderLogo } from './HeaderLogo';
 import { AuthContainer } from './AuthContainer';
-import { CONTENT_MAX_WIDTH } from '../theme/scale';
+import { CONTENT_MAX_WIDTH } from '@/core/theme/scale';
 
 /** The frame of the sign-in and registration screens. */
 export function GreenScaffold({ appBar, body }: { appBar: ReactNode; body: ReactNode }) {

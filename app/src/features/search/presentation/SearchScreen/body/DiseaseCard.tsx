@@ -7,8 +7,8 @@ import type { DiseasesModel } from '../../../domain/models/DiseasesModel';
 import { MATCHED_COLOR, getBorderColor } from './getBorderColor';
 
 /** Least card heights: with important manifestations, and with the name only. */
-export const CARD_HEIGHT_WITH_LABELS = 80;
-export const CARD_HEIGHT_NAME_ONLY = 50;
+const CARD_HEIGHT_WITH_LABELS = 80;
+const CARD_HEIGHT_NAME_ONLY = 50;
 
 /** The line naming what matched in a code or investigation search. */
 const MATCHED_LINE_HEIGHT = 20;
@@ -20,7 +20,7 @@ export const cardHeight = (disease: DiseasesModel): number =>
     : CARD_HEIGHT_NAME_ONLY) + (disease.matched.length > 0 ? MATCHED_LINE_HEIGHT : 0);
 
 /** Lines of a name shown before it is shortened at its end. */
-export const NAME_LINES = 2;
+const NAME_LINES = 2;
 
 /** One result: the whole name (two lines at most), its ICD-10 code, what matched (code and investigation searches), the important manifestations as highlighted labels, an arrow. */
 export const DiseaseCard = memo(function DiseaseCard({
