@@ -14,6 +14,8 @@ const maxPhraseWords = 8;
 const wordPieces = /[^\p{L}\p{N}]+/u;
 const codePieces = /[^\p{L}\p{N}.-]+/u;
 const asciiOnly = /^[ -~]*$/;
+const nonAsciiChar = /[^\p{ASCII}]/u;
+const asciiWordPieces = /[^A-Za-z0-9]+/;
 
 /** `words` for printable ASCII, where folding is only lower case: the common case, many times faster. */
 function asciiWords(s: string): string[] {
@@ -116,13 +118,17 @@ export class Completions {
     code: boolean,
     wholeTextIsPhrase = false,
   ): Generator<void, Completions> {
-    // Entries by folded key, with their numbers kept in plain arrays (fewer objects to collect).
-    const entries = new Map<string, number>();
+    // Entries by folded key, with their numbers kept in plain arrays (fewer objects to collect). Words
+    // and phrases (which hold a space, so never equal a word) are kept apart: the few words stay in
+    // cache while the many phrases grow.
+    const wordEntries = new Map<string, number>();
+    const phraseEntries = new Map<string, number>();
     const shownOf: string[] = [];
     const countOf: number[] = [];
     const lastOf: number[] = [];
     const firstOf: number[] = [];
     const add = (key: string, piece: string, d: number, kind: 0 | 1 | 2) => {
+      const entries = kind === 2 ? phraseEntries : wordEntries;
       const e = entries.get(key);
       if (e === undefined) {
         entries.set(key, shownOf.length);
@@ -135,7 +141,7 @@ export class Completions {
         lastOf[e] = d;
       }
     };
-    // Catalogues repeat their words and phrases: each distinct piece is folded once.
+    // Catalogues repeat their words: each distinct word piece is folded once (phrases rarely repeat; caching them costs more).
     const folded = new Map<string, string[]>();
     const foldOnce = (piece: string) => {
       let w = folded.get(piece);
@@ -149,30 +155,44 @@ export class Completions {
         for (const c of codesOf(text)) add(c.code, c.text, d, 0);
         continue;
       }
-      for (const raw of text.split(wordPieces)) {
-        const w = foldOnce(raw);
-        if (w.length === 1) add(w[0]!, raw, d, 1);
-        else for (const x of w) add(x, x, d, 0);
+      const ascii = !nonAsciiChar.test(text);
+      if (ascii) {
+        // In ASCII a word piece folds to itself in lower case: no folding and no cache.
+        for (const raw of text.split(asciiWordPieces)) if (raw !== '') add(raw.toLowerCase(), raw, d, 1);
+      } else {
+        for (const raw of text.split(wordPieces)) {
+          const w = foldOnce(raw);
+          if (w.length === 1) add(w[0]!, raw, d, 1);
+          else for (const x of w) add(x, x, d, 0);
+        }
       }
       const phrases = wholeTextIsPhrase ? [text] : text.split(phraseSplit);
       for (const piece of phrases) {
-        const w = foldOnce(piece);
+        const w = ascii ? asciiWords(piece) : foldWords(piece);
         if (w.length >= 2 && w.length <= maxPhraseWords) add(w.join(' '), piece, d, 2);
       }
     }
     yield;
-    const keys = [...entries.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    // The default sort orders strings by code units, as the lookups compare them.
+    const words = [...wordEntries.keys()].sort();
     yield;
-    const n = keys.length;
+    const phrases = [...phraseEntries.keys()].sort();
+    yield;
+    const n = words.length + phrases.length;
+    const keys = new Array<string>(n);
     const shown = new Array<string>(n);
     const counts = new Int32Array(n);
     const firstDoc = new Int32Array(n);
-    keys.forEach((k, i) => {
-      const e = entries.get(k)!;
+    // One merge of the two sorted lists, each key's entry found in its own map.
+    for (let i = 0, a = 0, b = 0; i < n; i++) {
+      const fromWords = b >= phrases.length || (a < words.length && words[a]! < phrases[b]!);
+      const k = fromWords ? words[a++]! : phrases[b++]!;
+      const e = (fromWords ? wordEntries : phraseEntries).get(k)!;
+      keys[i] = k;
       shown[i] = shownOf[e]!;
       counts[i] = countOf[e]!;
       firstDoc[i] = firstOf[e]!;
-    });
+    }
     const c = new Completions(code, keys, shown, counts, firstDoc);
     for (let l = 1; 1 << l <= n; l++) {
       yield;
