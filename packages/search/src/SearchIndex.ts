@@ -403,8 +403,12 @@ export class SearchIndex {
     }
   }
 
-  /** `strategy` picks the scoring path; it exists so tests can hold the two paths to the same answers. */
-  search(q: SearchQuery, strategy: 'auto' | 'bits' | 'docs' = 'auto'): SearchResult {
+  /**
+   * `strategy` picks the scoring path; it exists so tests can hold the paths to the same answers: 'bits'
+   * works over the whole catalogue's words for every key, 'sparse' over only the words a rare key sets
+   * (what 'auto' uses up to `bitsetMaxKeys` keys), 'docs' counts per document.
+   */
+  search(q: SearchQuery, strategy: 'auto' | 'bits' | 'sparse' | 'docs' = 'auto'): SearchResult {
     const offset = (q.page - 1) * q.pageSize;
     const allowed = this.allowedTypes(q.typeIds);
     const keys = q.keys.slice(0, maxKeys);
@@ -413,8 +417,8 @@ export class SearchIndex {
       return { total, items: docs.map((d) => this.json[d]!), didYouMean: [] };
     }
     const { total, docs } =
-      strategy === 'bits' || (strategy === 'auto' && keys.length <= bitsetMaxKeys)
-        ? this.searchBits(q, keys, offset)
+      strategy === 'bits' || strategy === 'sparse' || (strategy === 'auto' && keys.length <= bitsetMaxKeys)
+        ? this.searchBits(q, keys, offset, strategy === 'bits')
         : this.searchDocs(q, keys, allowed, offset);
     // one key that found something needs no correction
     const didYouMean = keys.length === 1 && total > 0 ? [] : this.corrections(q.field, keys);
@@ -605,99 +609,166 @@ export class SearchIndex {
   /**
    * Bitset scoring: each key becomes a set of matching documents and a set of strong matches; bit-sliced
    * counters add them up per document, and the page is read bucket by bucket (most keys matched, then most
-   * strong matches), each bucket in name order because bit order is name order.
+   * strong matches), each bucket in name order because bit order is name order. A key drawn from posting
+   * lists notes the words it sets, and only those words are masked, counted, read and cleared; a key that
+   * ORs a whole term bitset (a term of many diseases) works over every word. So a query of rare keys costs
+   * its matches, not the catalogue. `wholeSets` works over every word for every key (the tests' reference).
    */
-  private searchBits(q: SearchQuery, keys: string[], offset: number): Page {
+  private searchBits(q: SearchQuery, keys: string[], offset: number, wholeSets: boolean): Page {
     const W = this.words32;
-    let allowed: Uint32Array | null = null;
-    if (q.typeIds && q.typeIds.length) {
-      allowed = new Uint32Array(W);
-      for (const t of new Set(q.typeIds)) {
-        const bits = this.typeBits.get(t);
-        if (bits) for (let w = 0; w < W; w++) allowed[w]! |= bits[w]!;
-      }
-    }
+    const typeSets: Uint32Array[] | null =
+      q.typeIds && q.typeIds.length
+        ? [...new Set(q.typeIds)].flatMap((t) => {
+            const bits = this.typeBits.get(t);
+            return bits ? [bits] : [];
+          })
+        : null;
+    const allowedAt = (w: number) => {
+      if (typeSets === null) return -1;
+      let a = 0;
+      for (const bits of typeSets) a |= bits[w]!;
+      return a;
+    };
     const K = keys.length;
     const slices = 32 - Math.clz32(K);
-    // Scratch sets are kept between queries (a query runs to its end before the next starts).
-    const scratch = this.bitScratch(slices);
-    const { union, m, st } = scratch;
-    const mCount = scratch.mCount.slice(0, slices);
-    const sCount = scratch.sCount.slice(0, slices);
-    union.fill(0);
-    for (const c of mCount) c.fill(0);
-    for (const c of sCount) c.fill(0);
+    // Scratch sets are kept between queries (a query runs to its end before the next starts) and left clear.
+    const sc = this.bitScratch(slices);
+    const { union, sink, queryWords, queryStamp } = sc;
+    const mCount = sc.mCount.slice(0, slices);
+    const sCount = sc.sCount.slice(0, slices);
+    if (sc.dirty) {
+      union.fill(0);
+      for (const c of sc.mCount) c.fill(0);
+      for (const c of sc.sCount) c.fill(0);
+      sink.m.fill(0);
+      sink.st.fill(0);
+    }
+    sc.dirty = true;
+    const qMark = ++sc.queryMark;
+    let nWords = 0;
+    let allWords = wholeSets;
+    const { m, st } = sink;
     const fields: readonly SearchField[] = q.field ? [q.field] : searchFields;
     for (const key of keys) {
-      m.fill(0);
-      st.fill(0);
+      sink.begin(wholeSets);
       const keyWords = words(key);
       const keyCode = compactCode(key);
       for (const f of fields) {
         const fi = this.fieldIndex[f];
         // In an all-field search a match in the name is the strong one; in a one-field search, a match at the field's start.
         const strong = q.field === null ? (f === 'diseases_name' ? 1 : 0) : -1;
-        if (fi.code) codeBits(fi, keyCode, strong, m, st);
-        else wordBits(fi, keyWords, strong, m, st);
+        if (fi.code) codeBits(fi, keyCode, strong, sink);
+        else wordBits(fi, keyWords, strong, sink);
       }
-      if (allowed)
-        for (let w = 0; w < W; w++) {
-          m[w]! &= allowed[w]!;
-          st[w]! &= allowed[w]!;
+      if (sink.full) {
+        allWords = true;
+        if (typeSets !== null)
+          for (let w = 0; w < W; w++) {
+            const a = allowedAt(w);
+            m[w]! &= a;
+            st[w]! &= a;
+          }
+        for (let w = 0; w < W; w++) union[w]! |= m[w]!;
+        addInto(mCount, m, null, W);
+        addInto(sCount, st, null, W);
+        m.fill(0);
+        st.fill(0);
+        continue;
+      }
+      const list = sink.list;
+      const n = sink.n;
+      for (let i = 0; i < n; i++) {
+        const w = list[i]!;
+        if (typeSets !== null) {
+          const a = allowedAt(w);
+          m[w]! &= a;
+          st[w]! &= a;
         }
-      for (let w = 0; w < W; w++) union[w]! |= m[w]!;
-      addInto(mCount, m);
-      addInto(sCount, st);
+        union[w]! |= m[w]!;
+        if (queryStamp[w] !== qMark) {
+          queryStamp[w] = qMark;
+          queryWords[nWords++] = w;
+        }
+      }
+      addInto(mCount, m, list, n);
+      addInto(sCount, st, list, n);
+      for (let i = 0; i < n; i++) {
+        m[list[i]!] = 0;
+        st[list[i]!] = 0;
+      }
+    }
+    // The words to read, in order: every word once a key worked over all of them, else the ones keys set.
+    let order: Int32Array;
+    if (allWords) {
+      order = sc.allWords;
+    } else {
+      order = queryWords.subarray(0, nWords).sort();
     }
     let total = 0;
-    let wFirst = W;
-    let wLast = -1;
-    for (let w = 0; w < W; w++) {
+    for (const w of order) {
       const u = union[w]!;
-      if (u === 0) continue;
-      total += popcount(u);
-      if (w < wFirst) wFirst = w;
-      wLast = w;
+      if (u !== 0) total += popcount(u);
     }
 
     const items: number[] = [];
-    if (total <= offset) return { total, docs: items };
-    let skip = offset;
-    for (let mk = K; mk >= 1 && items.length < q.pageSize; mk--) {
-      for (let sk = mk; sk >= 0 && items.length < q.pageSize; sk--) {
-        for (let w = wFirst; w <= wLast && items.length < q.pageSize; w++) {
-          let mask = union[w]!;
-          for (let j = 0; j < slices && mask !== 0; j++) {
-            mask &= (mk >> j) & 1 ? mCount[j]![w]! : ~mCount[j]![w]!;
-            mask &= (sk >> j) & 1 ? sCount[j]![w]! : ~sCount[j]![w]!;
-          }
-          if (mask === 0) continue;
-          const c = popcount(mask);
-          if (skip >= c) {
-            skip -= c;
-            continue;
-          }
-          while (mask !== 0 && items.length < q.pageSize) {
-            const low = mask & -mask;
-            mask ^= low;
-            if (skip > 0) {
-              skip--;
+    if (total > offset) {
+      let skip = offset;
+      for (let mk = K; mk >= 1 && items.length < q.pageSize; mk--) {
+        for (let sk = mk; sk >= 0 && items.length < q.pageSize; sk--) {
+          for (let i = 0; i < order.length && items.length < q.pageSize; i++) {
+            const w = order[i]!;
+            let mask = union[w]!;
+            for (let j = 0; j < slices && mask !== 0; j++) {
+              mask &= (mk >> j) & 1 ? mCount[j]![w]! : ~mCount[j]![w]!;
+              mask &= (sk >> j) & 1 ? sCount[j]![w]! : ~sCount[j]![w]!;
+            }
+            if (mask === 0) continue;
+            const c = popcount(mask);
+            if (skip >= c) {
+              skip -= c;
               continue;
             }
-            items.push((w << 5) + 31 - Math.clz32(low));
+            while (mask !== 0 && items.length < q.pageSize) {
+              const low = mask & -mask;
+              mask ^= low;
+              if (skip > 0) {
+                skip--;
+                continue;
+              }
+              items.push((w << 5) + 31 - Math.clz32(low));
+            }
           }
         }
       }
     }
+    // Leave the scratch clear for the next query.
+    if (allWords) {
+      union.fill(0);
+      for (const c of mCount) c.fill(0);
+      for (const c of sCount) c.fill(0);
+    } else {
+      for (const w of order) {
+        union[w] = 0;
+        for (const c of mCount) c[w] = 0;
+        for (const c of sCount) c[w] = 0;
+      }
+    }
+    sc.dirty = false;
     return { total, docs: items };
   }
 
   private scratch: {
     union: Uint32Array;
-    m: Uint32Array;
-    st: Uint32Array;
+    sink: BitSink;
     mCount: Uint32Array[];
     sCount: Uint32Array[];
+    /** The words set by the query's keys, each once (stamped with the query's mark). */
+    queryWords: Int32Array;
+    queryStamp: Uint32Array;
+    queryMark: number;
+    allWords: Int32Array;
+    /** Set while a query runs: a query that did not finish leaves sets to clear in full. */
+    dirty: boolean;
   } | null = null;
 
   private bitScratch(slices: number) {
@@ -706,10 +777,14 @@ export class SearchIndex {
       const sets = (n: number) => Array.from({ length: n }, () => new Uint32Array(W));
       this.scratch = {
         union: new Uint32Array(W),
-        m: new Uint32Array(W),
-        st: new Uint32Array(W),
+        sink: new BitSink(W),
         mCount: sets(Math.max(slices, 3)),
         sCount: sets(Math.max(slices, 3)),
+        queryWords: new Int32Array(W),
+        queryStamp: new Uint32Array(W),
+        queryMark: 0,
+        allWords: Int32Array.from({ length: W }, (_, i) => i),
+        dirty: false,
       };
     }
     return this.scratch;
@@ -834,9 +909,10 @@ function popcount(x: number): number {
   return (((x + (x >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
 }
 
-/** Adds a one-bit-per-document set into bit-sliced counters (ripple carry, word by word). */
-function addInto(counter: Uint32Array[], add: Uint32Array) {
-  for (let w = 0; w < add.length; w++) {
+/** Adds a one-bit-per-document set into bit-sliced counters (ripple carry, word by word): at the `n` words of `list`, or at words 0 to n - 1 without one. */
+function addInto(counter: Uint32Array[], add: Uint32Array, list: Int32Array | null, n: number) {
+  for (let i = 0; i < n; i++) {
+    const w = list === null ? i : list[i]!;
     let carry = add[w]!;
     for (let j = 0; j < counter.length && carry !== 0; j++) {
       const c = counter[j]!;
@@ -847,28 +923,75 @@ function addInto(counter: Uint32Array[], add: Uint32Array) {
   }
 }
 
-function orTerm(fi: FieldIndex, t: number, into: Uint32Array) {
+/**
+ * One key's sets of matches (m) and strong matches (st, always within m), with the words of m it set
+ * (each once), unless the key ORed a whole bitset (`full`): then every word counts.
+ */
+class BitSink {
+  readonly m: Uint32Array;
+  readonly st: Uint32Array;
+  readonly list: Int32Array;
+  private readonly stamp: Uint32Array;
+  private mark = 0;
+  n = 0;
+  full = false;
+
+  constructor(words: number) {
+    this.m = new Uint32Array(words);
+    this.st = new Uint32Array(words);
+    this.list = new Int32Array(words);
+    this.stamp = new Uint32Array(words);
+  }
+
+  begin(full: boolean) {
+    this.n = 0;
+    this.full = full;
+    this.mark++;
+  }
+
+  /** Sets document d in m (and in st when strong). */
+  set(d: number, strong: boolean) {
+    const w = d >>> 5;
+    const bit = 1 << (d & 31);
+    this.m[w]! |= bit;
+    if (strong) this.st[w]! |= bit;
+    if (!this.full && this.stamp[w] !== this.mark) {
+      this.stamp[w] = this.mark;
+      this.list[this.n++] = w;
+    }
+  }
+
+  /** Sets a strong match of a document already in m. */
+  setStrong(d: number) {
+    this.st[d >>> 5]! |= 1 << (d & 31);
+  }
+}
+
+/** ORs term t's documents into m (or, with `strongOnly`, into st: they are in m already). */
+function orTerm(fi: FieldIndex, t: number, sink: BitSink, strongOnly: boolean) {
   const bits = fi.termBits[t];
   if (bits) {
+    const into = strongOnly ? sink.st : sink.m;
     for (let w = 0; w < into.length; w++) into[w]! |= bits[w]!;
+    sink.full = true;
     return;
   }
   const { termStart, entryDoc } = fi;
-  for (let e = termStart[t]!; e < termStart[t + 1]!; e++)
-    into[entryDoc[e]! >>> 5]! |= 1 << (entryDoc[e]! & 31);
+  if (strongOnly) for (let e = termStart[t]!; e < termStart[t + 1]!; e++) sink.setStrong(entryDoc[e]!);
+  else for (let e = termStart[t]!; e < termStart[t + 1]!; e++) sink.set(entryDoc[e]!, false);
 }
 
 /** Code prefix into bitsets; with strong -1 the exact code (first term of the range when present) is strong. */
-function codeBits(fi: FieldIndex, keyCode: string, strong: number, m: Uint32Array, st: Uint32Array) {
+function codeBits(fi: FieldIndex, keyCode: string, strong: number, sink: BitSink) {
   if (keyCode === '') return;
   const [lo, hi] = prefixRange(fi.terms, keyCode);
-  for (let t = lo; t < hi; t++) orTerm(fi, t, m);
-  if (strong === 1) for (let t = lo; t < hi; t++) orTerm(fi, t, st);
-  else if (strong < 0 && lo < hi && fi.terms[lo] === keyCode) orTerm(fi, lo, st);
+  for (let t = lo; t < hi; t++) orTerm(fi, t, sink, false);
+  if (strong === 1) for (let t = lo; t < hi; t++) orTerm(fi, t, sink, true);
+  else if (strong < 0 && lo < hi && fi.terms[lo] === keyCode) orTerm(fi, lo, sink, true);
 }
 
 /** Word-prefix phrase into bitsets; with strong -1 a match at the field's start is strong. */
-function wordBits(fi: FieldIndex, keyWords: string[], strong: number, m: Uint32Array, st: Uint32Array) {
+function wordBits(fi: FieldIndex, keyWords: string[], strong: number, sink: BitSink) {
   const n = keyWords.length;
   if (n === 0) return;
   const lows = new Int32Array(n);
@@ -882,11 +1005,11 @@ function wordBits(fi: FieldIndex, keyWords: string[], strong: number, m: Uint32A
   const lo0 = lows[0]!;
   const hi0 = highs[0]!;
   if (n === 1) {
-    for (let t = lo0; t < hi0; t++) orTerm(fi, t, m);
-    if (strong === 1) for (let t = lo0; t < hi0; t++) orTerm(fi, t, st);
+    for (let t = lo0; t < hi0; t++) orTerm(fi, t, sink, false);
+    if (strong === 1) for (let t = lo0; t < hi0; t++) orTerm(fi, t, sink, true);
     else if (strong < 0)
       for (let i = fi.startTermStart[lo0]!; i < fi.startTermStart[hi0]!; i++)
-        st[fi.startDocs[i]! >>> 5]! |= 1 << (fi.startDocs[i]! & 31);
+        sink.setStrong(fi.startDocs[i]!);
     return;
   }
   const { termStart, entryDoc, entryPosStart, positions, nextTok, next2Tok, docTokStart, tokens } = fi;
@@ -913,9 +1036,7 @@ function wordBits(fi: FieldIndex, keyWords: string[], strong: number, m: Uint32A
         }
         if (w < n) continue;
       }
-      const bit = 1 << (d & 31);
-      m[d >>> 5]! |= bit;
-      if (strong === 1 || (strong < 0 && positions[p] === 0)) st[d >>> 5]! |= bit;
+      sink.set(d, strong === 1 || (strong < 0 && positions[p] === 0));
       // Later positions of this entry can only add a strong match at 0, which positions ascending rule out.
       break;
     }
