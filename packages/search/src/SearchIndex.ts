@@ -74,6 +74,8 @@ const maxCorrections = 3;
 interface Page {
   total: number;
   docs: number[];
+  /** For each key, whether it matches anything in the searched fields (whatever the types), when the scoring knows. */
+  found?: boolean[];
 }
 
 /** Most keys a query may carry; scores pack keys matched above the strong-match count. */
@@ -416,12 +418,12 @@ export class SearchIndex {
       const { total, docs } = this.listAll(allowed, q.typeIds, offset, q.pageSize);
       return { total, items: docs.map((d) => this.json[d]!), didYouMean: [] };
     }
-    const { total, docs } =
+    const { total, docs, found } =
       strategy === 'bits' || strategy === 'sparse' || (strategy === 'auto' && keys.length <= bitsetMaxKeys)
         ? this.searchBits(q, keys, offset, strategy === 'bits')
         : this.searchDocs(q, keys, allowed, offset);
     // one key that found something needs no correction
-    const didYouMean = keys.length === 1 && total > 0 ? [] : this.corrections(q.field, keys);
+    const didYouMean = keys.length === 1 && total > 0 ? [] : this.correct(q.field, keys, found ?? null);
     return { total, items: this.cards(docs, q.field, keys), didYouMean };
   }
 
@@ -478,9 +480,17 @@ export class SearchIndex {
 
   /** "Did you mean": for each key that matches nothing in the searched fields, up to three close terms of those fields. */
   corrections(field: SearchField | null, keys: readonly string[]): DidYouMean[] {
+    return this.correct(field, keys, null);
+  }
+
+  /** `corrections`, skipping the keys the search already saw match (`found[i]` for keys[i]). */
+  private correct(field: SearchField | null, keys: readonly string[], found: boolean[] | null): DidYouMean[] {
     const fields: readonly SearchField[] = field ? [field] : searchFields;
     const out: DidYouMean[] = [];
-    for (const key of keys.slice(0, maxKeys)) {
+    const kept = keys.slice(0, maxKeys);
+    for (let i = 0; i < kept.length; i++) {
+      const key = kept[i]!;
+      if (found?.[i] === true) continue;
       if (fields.some((f) => this.keyMatches(f, key))) continue;
       const best = new Map<string, number>();
       for (const f of fields)
@@ -649,6 +659,7 @@ export class SearchIndex {
     let allWords = wholeSets;
     const { m, st } = sink;
     const fields: readonly SearchField[] = q.field ? [q.field] : searchFields;
+    const found: boolean[] = [];
     for (const key of keys) {
       sink.begin(wholeSets);
       const keyWords = words(key);
@@ -660,6 +671,7 @@ export class SearchIndex {
         if (fi.code) codeBits(fi, keyCode, strong, sink);
         else wordBits(fi, keyWords, strong, sink);
       }
+      found.push(sink.any);
       if (sink.full) {
         allWords = true;
         if (typeSets !== null)
@@ -712,9 +724,49 @@ export class SearchIndex {
 
     const items: number[] = [];
     if (total > offset) {
-      let skip = offset;
-      for (let mk = K; mk >= 1 && items.length < q.pageSize; mk--) {
-        for (let sk = mk; sk >= 0 && items.length < q.pageSize; sk--) {
+      // One walk over the matched documents counts each bucket; then only the buckets the page falls in are read.
+      const side = K + 1;
+      const hist = new Int32Array(side * side);
+      const buckets = (K * (K + 3)) / 2;
+      for (const w of order) {
+        let u = union[w]!;
+        if (u === 0) continue;
+        // A word of many matches is counted bucket by bucket, one of few match by match.
+        if (popcount(u) * 2 > buckets) {
+          for (let mk = K; mk >= 1; mk--)
+            for (let sk = mk; sk >= 0; sk--) {
+              let mask = u;
+              for (let j = 0; j < slices && mask !== 0; j++) {
+                mask &= (mk >> j) & 1 ? mCount[j]![w]! : ~mCount[j]![w]!;
+                mask &= (sk >> j) & 1 ? sCount[j]![w]! : ~sCount[j]![w]!;
+              }
+              if (mask !== 0) hist[mk * side + sk]! += popcount(mask);
+            }
+          continue;
+        }
+        while (u !== 0) {
+          const low = u & -u;
+          u ^= low;
+          let mk = 0;
+          let sk = 0;
+          for (let j = 0; j < slices; j++) {
+            if (mCount[j]![w]! & low) mk |= 1 << j;
+            if (sCount[j]![w]! & low) sk |= 1 << j;
+          }
+          hist[mk * side + sk]!++;
+        }
+      }
+      let before = 0;
+      const end = offset + q.pageSize;
+      for (let mk = K; mk >= 1 && before < end; mk--) {
+        for (let sk = mk; sk >= 0 && before < end; sk--) {
+          const inBucket = hist[mk * side + sk]!;
+          if (inBucket === 0 || before + inBucket <= offset) {
+            before += inBucket;
+            continue;
+          }
+          let skip = Math.max(0, offset - before);
+          before += inBucket;
           for (let i = 0; i < order.length && items.length < q.pageSize; i++) {
             const w = order[i]!;
             let mask = union[w]!;
@@ -754,7 +806,7 @@ export class SearchIndex {
       }
     }
     sc.dirty = false;
-    return { total, docs: items };
+    return { total, docs: items, found };
   }
 
   private scratch: {
@@ -935,6 +987,8 @@ class BitSink {
   private mark = 0;
   n = 0;
   full = false;
+  /** Whether the key set any document. */
+  any = false;
 
   constructor(words: number) {
     this.m = new Uint32Array(words);
@@ -946,6 +1000,7 @@ class BitSink {
   begin(full: boolean) {
     this.n = 0;
     this.full = full;
+    this.any = false;
     this.mark++;
   }
 
@@ -954,6 +1009,7 @@ class BitSink {
     const w = d >>> 5;
     const bit = 1 << (d & 31);
     this.m[w]! |= bit;
+    this.any = true;
     if (strong) this.st[w]! |= bit;
     if (!this.full && this.stamp[w] !== this.mark) {
       this.stamp[w] = this.mark;
@@ -973,7 +1029,9 @@ function orTerm(fi: FieldIndex, t: number, sink: BitSink, strongOnly: boolean) {
   if (bits) {
     const into = strongOnly ? sink.st : sink.m;
     for (let w = 0; w < into.length; w++) into[w]! |= bits[w]!;
+    // a term has a bitset only when it holds many diseases
     sink.full = true;
+    sink.any = true;
     return;
   }
   const { termStart, entryDoc } = fi;
