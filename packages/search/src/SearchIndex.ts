@@ -258,13 +258,9 @@ class PreparedIndex {
     readonly docs: IndexedDisease[],
     readonly fieldIndex: Record<SearchField, FieldIndex>,
     readonly texts: Record<SearchField, string[]>,
-    readonly docCodes: Map<SearchField, { text: string; code: string }[][]>,
-    readonly docPhrases: NonNullable<Phrase>[][],
     readonly completions: Record<SearchField, Completions>,
   ) {}
 }
-
-const slice = 512;
 
 function* prepareIndex(diseases: IndexedDisease[]): Generator<void, PreparedIndex> {
   const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
@@ -275,24 +271,10 @@ function* prepareIndex(diseases: IndexedDisease[]): Generator<void, PreparedInde
     SearchField,
     string[]
   >;
-  const docCodes = new Map<SearchField, { text: string; code: string }[][]>();
-  for (const f of codeFields) {
-    const codes: { text: string; code: string }[][] = [];
-    for (let i = 0; i < docs.length; i += slice) {
-      for (const t of texts[f].slice(i, i + slice)) codes.push(codesOf(t));
-      yield;
-    }
-    docCodes.set(f, codes);
-  }
-  const docPhrases: NonNullable<Phrase>[][] = [];
-  for (let i = 0; i < docs.length; i += slice) {
-    for (const p of phraseLists(texts.diseases_investigations.slice(i, i + slice))) docPhrases.push(p);
-    yield;
-  }
   const completions = {} as Record<SearchField, Completions>;
   for (const f of searchFields)
     completions[f] = yield* Completions.build(texts[f], codeFields.has(f), f === 'diseases_name');
-  return new PreparedIndex(docs, fieldIndex, texts, docCodes, docPhrases, completions);
+  return new PreparedIndex(docs, fieldIndex, texts, completions);
 }
 
 /** A stable bottom-up merge sort that pauses every few thousand comparisons. */
@@ -347,10 +329,13 @@ export class SearchIndex {
   private readonly completions: Record<SearchField, Completions>;
   private readonly names: string[];
   private readonly texts: Record<SearchField, string[]>;
-  /** The codes of each document's code fields, as written and compact: what a code card names. */
-  private readonly docCodes: Map<SearchField, { text: string; code: string }[][]>;
-  /** The phrases of each document's investigations, for the cards of investigation searches. */
-  private readonly docPhrases: NonNullable<Phrase>[][];
+  /**
+   * The codes of each document's code fields, as written and compact: what a code card names. Made
+   * for a document when a card first needs them, so the build does not pay for every document.
+   */
+  private readonly docCodes = new Map<SearchField, ({ text: string; code: string }[] | undefined)[]>();
+  /** The phrases of each document's investigations, for the cards of investigation searches; made as codes are. */
+  private readonly docPhrases: (NonNullable<Phrase>[] | undefined)[] = [];
   private readonly typeCount = new Map<number, number>();
   private readonly typeBits = new Map<number, Uint32Array>();
   private readonly words32: number;
@@ -380,8 +365,6 @@ export class SearchIndex {
     this.fieldIndex = prepared.fieldIndex;
     this.names = docs.map((d) => d.name);
     this.texts = prepared.texts;
-    this.docCodes = prepared.docCodes;
-    this.docPhrases = prepared.docPhrases;
     this.completions = prepared.completions;
     this.qStamp = new Uint32Array(docs.length);
     this.keyStamp = new Uint32Array(docs.length);
@@ -467,15 +450,25 @@ export class SearchIndex {
     return docs.map((d) => {
       const found = new Map<string, string>();
       if (code) {
-        for (const c of this.docCodes.get(field)![d]!)
+        for (const c of this.codesAt(field, d))
           if (!found.has(c.code) && codeKeys.some((k) => c.code.startsWith(k))) found.set(c.code, c.text);
       } else {
-        for (const p of this.docPhrases[d]!)
+        for (const p of this.phrasesAt(d))
           if (wordKeys.some((k) => holdsPhrase(p.words, k))) found.set(p.key, p.text);
       }
       const json = this.json[d]!;
       return `${json.slice(0, -1)},"matched":${JSON.stringify([...found.values()].slice(0, maxMatched))}}`;
     });
+  }
+
+  private codesAt(field: SearchField, d: number): { text: string; code: string }[] {
+    let byDoc = this.docCodes.get(field);
+    if (!byDoc) this.docCodes.set(field, (byDoc = []));
+    return (byDoc[d] ??= codesOf(this.texts[field][d]!));
+  }
+
+  private phrasesAt(d: number): NonNullable<Phrase>[] {
+    return (this.docPhrases[d] ??= phraseLists([this.texts.diseases_investigations[d]!])[0]!);
   }
 
   /** "Did you mean": for each key that matches nothing in the searched fields, up to three close terms of those fields. */
