@@ -111,12 +111,14 @@ export class Completions {
 
   /**
    * `of`, pausing every few hundred documents (and table rows), so that a replica rebuilding its
-   * index in slices keeps answering meanwhile.
+   * index in slices keeps answering meanwhile. `table`, the index's own words of the same texts,
+   * lets the ASCII texts (the common case) be counted by word number instead of by string.
    */
   static *build(
     texts: readonly string[],
     code: boolean,
     wholeTextIsPhrase = false,
+    table?: TokenTable,
   ): Generator<void, Completions> {
     // Entries by folded key, with their numbers kept in plain arrays (fewer objects to collect). Words
     // and phrases (which hold a space, so never equal a word) are kept apart: the few words stay in
@@ -148,6 +150,7 @@ export class Completions {
       if (!w) folded.set(piece, (w = foldWords(piece)));
       return w;
     };
+    const byNumber = !code && table !== undefined ? new TableCounts(table) : null;
     for (let d = 0; d < texts.length; d++) {
       if ((d & 255) === 255) yield;
       const text = texts[d]!;
@@ -156,6 +159,10 @@ export class Completions {
         continue;
       }
       const ascii = !nonAsciiChar.test(text);
+      if (ascii && byNumber) {
+        byNumber.doc(d, text, wholeTextIsPhrase);
+        continue;
+      }
       if (ascii) {
         // In ASCII a word piece folds to itself in lower case: no folding and no cache.
         for (const raw of text.split(asciiWordPieces)) if (raw !== '') add(raw.toLowerCase(), raw, d, 1);
@@ -173,26 +180,33 @@ export class Completions {
       }
     }
     yield;
-    // The default sort orders strings by code units, as the lookups compare them.
-    const words = [...wordEntries.keys()].sort();
+    const fromMap = (entries: Map<string, number>): EntryList => {
+      // The default sort orders strings by code units, as the lookups compare them.
+      const keys = [...entries.keys()].sort();
+      const ids = keys.map((k) => entries.get(k)!);
+      return {
+        keys,
+        shown: ids.map((e) => shownOf[e]!),
+        counts: ids.map((e) => countOf[e]!),
+        first: ids.map((e) => firstOf[e]!),
+      };
+    };
+    let wordList = fromMap(wordEntries);
     yield;
-    const phrases = [...phraseEntries.keys()].sort();
+    let phraseList = fromMap(phraseEntries);
     yield;
-    const n = words.length + phrases.length;
-    const keys = new Array<string>(n);
-    const shown = new Array<string>(n);
-    const counts = new Int32Array(n);
-    const firstDoc = new Int32Array(n);
-    // One merge of the two sorted lists, each key's entry found in its own map.
-    for (let i = 0, a = 0, b = 0; i < n; i++) {
-      const fromWords = b >= phrases.length || (a < words.length && words[a]! < phrases[b]!);
-      const k = fromWords ? words[a++]! : phrases[b++]!;
-      const e = (fromWords ? wordEntries : phraseEntries).get(k)!;
-      keys[i] = k;
-      shown[i] = shownOf[e]!;
-      counts[i] = countOf[e]!;
-      firstDoc[i] = firstOf[e]!;
+    if (byNumber) {
+      wordList = mergeEntries(byNumber.words(), wordList);
+      yield;
+      phraseList = mergeEntries(byNumber.phrases(), phraseList);
+      yield;
     }
+    const all = mergeEntries(wordList, phraseList);
+    const keys = all.keys;
+    const shown = all.shown;
+    const counts = Int32Array.from(all.counts);
+    const firstDoc = Int32Array.from(all.first);
+    const n = keys.length;
     const c = new Completions(code, keys, shown, counts, firstDoc);
     for (let l = 1; 1 << l <= n; l++) {
       yield;
@@ -264,6 +278,211 @@ export class Completions {
     const ca = this.counts[a]!;
     const cb = this.counts[b]!;
     return ca > cb || (ca === cb && a < b) ? a : b;
+  }
+}
+
+/** A field's words as the index numbers them: terms in sort order and each document's term numbers in order. */
+export interface TokenTable {
+  terms: readonly string[];
+  tokens: Int32Array;
+  docTokStart: Int32Array;
+}
+
+/** Entries in key order, with what each shows, how many documents hold it and the first of them. */
+interface EntryList {
+  keys: string[];
+  shown: string[];
+  counts: number[];
+  first: number[];
+}
+
+/** Two entry lists as one, in key order; an entry in both adds its counts and shows as its first document does. */
+function mergeEntries(a: EntryList, b: EntryList): EntryList {
+  if (b.keys.length === 0) return a;
+  if (a.keys.length === 0) return b;
+  const out: EntryList = { keys: [], shown: [], counts: [], first: [] };
+  const push = (l: EntryList, i: number) => {
+    out.keys.push(l.keys[i]!);
+    out.shown.push(l.shown[i]!);
+    out.counts.push(l.counts[i]!);
+    out.first.push(l.first[i]!);
+  };
+  let i = 0;
+  let j = 0;
+  while (i < a.keys.length || j < b.keys.length) {
+    if (j >= b.keys.length || (i < a.keys.length && a.keys[i]! < b.keys[j]!)) push(a, i++);
+    else if (i >= a.keys.length || b.keys[j]! < a.keys[i]!) push(b, j++);
+    else {
+      const earlier = a.first[i]! <= b.first[j]! ? a : b;
+      push(earlier, earlier === a ? i : j);
+      out.counts[out.counts.length - 1] = a.counts[i]! + b.counts[j]!;
+      out.first[out.first.length - 1] = Math.min(a.first[i]!, b.first[j]!);
+      i++;
+      j++;
+    }
+  }
+  return out;
+}
+
+const isAsciiWordChar = (c: number) => (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+// What `phraseSplit` cuts at, for ASCII: , ; : ( ) and line breaks, and a full stop before white space or the end.
+const isPhraseBreak = (c: number) =>
+  c === 44 || c === 59 || c === 58 || c === 40 || c === 41 || c === 10 || c === 13;
+const isSpace = (c: number) => c === 32 || (c >= 9 && c <= 13);
+
+/**
+ * Counts of the words and phrases of ASCII texts by the index's term numbers: a word is its term, a
+ * phrase a run of the document's terms, found again through a hash of the run. Strings are made
+ * once per distinct phrase, not once per occurrence.
+ */
+class TableCounts {
+  private readonly wordCount: Int32Array;
+  private readonly wordLast: Int32Array;
+  private readonly wordFirst: Int32Array;
+  private slots = new Int32Array(1 << 12).fill(-1);
+  private readonly runStart: number[] = [];
+  private readonly runLength: number[] = [];
+  private readonly runCount: number[] = [];
+  private readonly runLast: number[] = [];
+  private readonly runFirst: number[] = [];
+  private readonly runShown: string[] = [];
+
+  constructor(private readonly table: TokenTable) {
+    const n = table.terms.length;
+    this.wordCount = new Int32Array(n);
+    this.wordLast = new Int32Array(n).fill(-1);
+    this.wordFirst = new Int32Array(n);
+  }
+
+  doc(d: number, text: string, wholeTextIsPhrase: boolean) {
+    const { tokens, docTokStart } = this.table;
+    const t0 = docTokStart[d]!;
+    const t1 = docTokStart[d + 1]!;
+    for (let i = t0; i < t1; i++) {
+      const t = tokens[i]!;
+      if (this.wordLast[t] !== d) {
+        if (this.wordLast[t] === -1) this.wordFirst[t] = d;
+        this.wordLast[t] = d;
+        this.wordCount[t]!++;
+      }
+    }
+    if (wholeTextIsPhrase) {
+      if (t1 - t0 >= 2 && t1 - t0 <= maxPhraseWords) this.run(t0, t1 - t0, d, text);
+      return;
+    }
+    // The words of the text are the document's terms in order; each piece between breaks holds the next few.
+    let run = t0;
+    let inPiece = 0;
+    let pieceStart = 0;
+    let inWord = false;
+    const len = text.length;
+    for (let i = 0; i <= len; i++) {
+      const c = i < len ? text.charCodeAt(i) : -1;
+      if (c >= 0 && isAsciiWordChar(c)) {
+        if (!inWord) {
+          inWord = true;
+          inPiece++;
+        }
+        continue;
+      }
+      inWord = false;
+      if (c < 0 || isPhraseBreak(c) || (c === 46 && (i + 1 === len || isSpace(text.charCodeAt(i + 1))))) {
+        if (inPiece >= 2 && inPiece <= maxPhraseWords) this.run(run, inPiece, d, text.slice(pieceStart, i));
+        run += inPiece;
+        inPiece = 0;
+        pieceStart = i + 1;
+      }
+    }
+  }
+
+  private run(start: number, length: number, d: number, piece: string) {
+    const tokens = this.table.tokens;
+    let h = length;
+    for (let i = 0; i < length; i++) h = Math.imul(h ^ tokens[start + i]!, 0x9e3779b1);
+    const mask = this.slots.length - 1;
+    for (let s = (h ^ (h >>> 15)) & mask; ; s = (s + 1) & mask) {
+      const id = this.slots[s]!;
+      if (id < 0) {
+        const nid = this.runStart.length;
+        this.slots[s] = nid;
+        this.runStart.push(start);
+        this.runLength.push(length);
+        this.runCount.push(1);
+        this.runLast.push(d);
+        this.runFirst.push(d);
+        this.runShown.push(shownPhrase(piece));
+        if (nid * 2 > this.slots.length) this.grow();
+        return;
+      }
+      if (this.runLength[id] === length && this.sameRun(this.runStart[id]!, start, length)) {
+        if (this.runLast[id] !== d) {
+          this.runLast[id] = d;
+          this.runCount[id]!++;
+        }
+        return;
+      }
+    }
+  }
+
+  private sameRun(a: number, b: number, length: number) {
+    const tokens = this.table.tokens;
+    for (let i = 0; i < length; i++) if (tokens[a + i] !== tokens[b + i]) return false;
+    return true;
+  }
+
+  private grow() {
+    const tokens = this.table.tokens;
+    this.slots = new Int32Array(this.slots.length * 2).fill(-1);
+    const mask = this.slots.length - 1;
+    for (let id = 0; id < this.runStart.length; id++) {
+      let h = this.runLength[id]!;
+      for (let i = 0; i < this.runLength[id]!; i++)
+        h = Math.imul(h ^ tokens[this.runStart[id]! + i]!, 0x9e3779b1);
+      let s = (h ^ (h >>> 15)) & mask;
+      while (this.slots[s]! >= 0) s = (s + 1) & mask;
+      this.slots[s] = id;
+    }
+  }
+
+  /** The words seen, in term order (which is key order). */
+  words(): EntryList {
+    const out: EntryList = { keys: [], shown: [], counts: [], first: [] };
+    const terms = this.table.terms;
+    for (let t = 0; t < terms.length; t++) {
+      if (this.wordCount[t] === 0) continue;
+      out.keys.push(terms[t]!);
+      out.shown.push(terms[t]!);
+      out.counts.push(this.wordCount[t]!);
+      out.first.push(this.wordFirst[t]!);
+    }
+    return out;
+  }
+
+  /** The phrases seen, in key order: runs compared term by term order the same as their keys (a space sorts below every letter). */
+  phrases(): EntryList {
+    const { tokens, terms } = this.table;
+    const { runStart, runLength } = this;
+    const ids = Int32Array.from({ length: runStart.length }, (_, i) => i).sort((x, y) => {
+      const a = runStart[x]!;
+      const b = runStart[y]!;
+      const n = Math.min(runLength[x]!, runLength[y]!);
+      for (let i = 0; i < n; i++) {
+        const diff = tokens[a + i]! - tokens[b + i]!;
+        if (diff !== 0) return diff;
+      }
+      return runLength[x]! - runLength[y]!;
+    });
+    const out: EntryList = { keys: [], shown: [], counts: [], first: [] };
+    for (const id of ids) {
+      const a = runStart[id]!;
+      let key = terms[tokens[a]!]!;
+      for (let i = 1; i < runLength[id]!; i++) key += ' ' + terms[tokens[a + i]!]!;
+      out.keys.push(key);
+      out.shown.push(this.runShown[id]!);
+      out.counts.push(this.runCount[id]!);
+      out.first.push(this.runFirst[id]!);
+    }
+    return out;
   }
 }
 

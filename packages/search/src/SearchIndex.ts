@@ -273,7 +273,12 @@ function* prepareIndex(diseases: IndexedDisease[]): Generator<void, PreparedInde
   >;
   const completions = {} as Record<SearchField, Completions>;
   for (const f of searchFields)
-    completions[f] = yield* Completions.build(texts[f], codeFields.has(f), f === 'diseases_name');
+    completions[f] = yield* Completions.build(
+      texts[f],
+      codeFields.has(f),
+      f === 'diseases_name',
+      fieldIndex[f],
+    );
   return new PreparedIndex(docs, fieldIndex, texts, completions);
 }
 
