@@ -264,7 +264,8 @@ class PreparedIndex {
 
 function* prepareIndex(diseases: IndexedDisease[]): Generator<void, PreparedIndex> {
   const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
-  const docs = yield* sortInSlices(diseases, (a, b) => collator.compare(a.name, b.name) || a.id - b.id);
+  const byName = (a: IndexedDisease, b: IndexedDisease) => collator.compare(a.name, b.name) || a.id - b.id;
+  const docs = (yield* sortByNameKeys(diseases, byName)) ?? (yield* sortInSlices(diseases, byName));
   const fieldIndex = {} as Record<SearchField, FieldIndex>;
   for (const f of searchFields) fieldIndex[f] = yield* buildField(docs, f);
   const texts = Object.fromEntries(searchFields.map((f) => [f, docs.map((d) => d.fields[f])])) as Record<
@@ -280,6 +281,43 @@ function* prepareIndex(diseases: IndexedDisease[]): Generator<void, PreparedInde
       fieldIndex[f],
     );
   return new PreparedIndex(docs, fieldIndex, texts, completions);
+}
+
+/**
+ * Name order the cheap way: a key per name that orders plain names (letters, digits, spaces) as the
+ * collator does (case ignored, spaces before digits before letters, digit runs by value), sorted
+ * natively, then checked pair by pair with the collator itself. Null when a pair disagrees (names
+ * with punctuation or other scripts may): the caller then sorts with the collator throughout.
+ */
+function* sortByNameKeys(
+  items: IndexedDisease[],
+  compare: (a: IndexedDisease, b: IndexedDisease) => number,
+): Generator<void, IndexedDisease[] | null> {
+  const keyed = new Array<string>(items.length);
+  for (let i = 0; i < items.length; i++) {
+    const d = items[i]!;
+    if (!Number.isSafeInteger(d.id) || d.id < 0) return null;
+    const key = d.name
+      .toLowerCase()
+      .replace(/ /g, '\u0002')
+      .replace(/\d+/g, (run) => {
+        const digits = run.replace(/^0+(?=\d)/, '');
+        return `\u0003${String.fromCharCode(32 + digits.length)}${digits}`;
+      });
+    // the id breaks ties, as the collator's order does; the index finds the item again
+    keyed[i] = `${key}\u0000${String(d.id).padStart(16, '0')}\u0000${i}`;
+    if ((i & 1023) === 1023) yield;
+  }
+  keyed.sort();
+  yield;
+  const out = new Array<IndexedDisease>(items.length);
+  for (let i = 0; i < keyed.length; i++) {
+    const k = keyed[i]!;
+    out[i] = items[Number(k.slice(k.lastIndexOf('\u0000') + 1))]!;
+    if (i > 0 && compare(out[i - 1]!, out[i]!) >= 0) return null;
+    if ((i & 1023) === 1023) yield;
+  }
+  return out;
 }
 
 /** A stable bottom-up merge sort that pauses every few thousand comparisons. */
