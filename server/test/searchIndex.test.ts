@@ -93,3 +93,53 @@ test('sparse bitsets give the whole-catalogue answer for rare keys, common keys 
   for (const [kind, n] of Object.entries(kinds))
     assert.ok(n > 50, `${kind} queries found anything only ${n} times`);
 });
+
+test('diseases are listed in the collator’s name order, for plain names and for names with punctuation or Arabic', () => {
+  const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
+  const plain = [
+    'Type 2 diabetes',
+    'type 10 diabetes',
+    'Type 02 diabetes',
+    'a b',
+    'ab',
+    'a  b',
+    'A1',
+    'a01',
+    'a1b',
+    'Zeta',
+    'zeta',
+    'x 1',
+    'x1',
+    'x 01',
+    'b 9',
+    'b 10',
+    'b 010',
+  ];
+  const mixed = [
+    ...plain,
+    "Crohn's disease",
+    'Crohn disease',
+    'x-ray burn',
+    'x ray burn',
+    'حمى الضنك',
+    'Éclampsia',
+    'eclampsia',
+    '(rare) form',
+  ];
+  for (const names of [plain, mixed]) {
+    // generated texts, with the names under test, in an order unlike name order, ids out of order too
+    const diseases = fixture(names.length * 3, 5).map((d, i) => {
+      const name = i < names.length ? names[names.length - 1 - i]! : d.name;
+      return { ...d, id: 1000 - i * 7, name, fields: { ...d.fields, diseases_name: name } };
+    });
+    const index = new SearchIndex(diseases);
+    const listed = index
+      .search({ field: null, keys: [], typeIds: null, page: 1, pageSize: diseases.length })
+      .items.map((j) => (JSON.parse(j) as { diseases_id: number }).diseases_id);
+    const expected = [...diseases]
+      .sort((a, b) => collator.compare(a.name, b.name) || a.id - b.id)
+      .map((d) => d.json)
+      .map((j) => (JSON.parse(j) as { diseases_id: number }).diseases_id);
+    assert.deepEqual(listed, expected);
+  }
+});
