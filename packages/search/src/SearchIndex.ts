@@ -127,18 +127,18 @@ function prefixRange(terms: string[], prefix: string): [number, number] {
 /** Documents handled between two pauses of a build that yields. */
 const sliceDocs = 64;
 
-/** Builds a field's postings, pausing (yield) every few hundred documents so a caller can let other work run. */
-function* buildField(docs: IndexedDisease[], field: SearchField): Generator<void, FieldIndex> {
+/** Builds a field's postings from its text in every document, pausing (yield) every few hundred documents so a caller can let other work run. */
+function* buildField(texts: readonly string[], field: SearchField): Generator<void, FieldIndex> {
   const code = codeFields.has(field);
   // Words get an id in order of first sight, then are renumbered in sort order: one map lookup per word.
   const seen = new Map<string, number>();
   const seenTerms: string[] = [];
-  const docTokStart = new Int32Array(docs.length + 1);
+  const docTokStart = new Int32Array(texts.length + 1);
   let raw = new Int32Array(1 << 16);
   let tokenCount = 0;
-  for (let d = 0; d < docs.length; d++) {
+  for (let d = 0; d < texts.length; d++) {
     docTokStart[d] = tokenCount;
-    const text = docs[d]!.fields[field];
+    const text = texts[d]!;
     const toks = code ? codeTokens(text) : words(text);
     if (tokenCount + toks.length > raw.length) {
       const grown = new Int32Array(Math.max(raw.length * 2, tokenCount + toks.length));
@@ -156,7 +156,7 @@ function* buildField(docs: IndexedDisease[], field: SearchField): Generator<void
     }
     if (d % sliceDocs === sliceDocs - 1) yield;
   }
-  docTokStart[docs.length] = tokenCount;
+  docTokStart[texts.length] = tokenCount;
   // Code-unit order, as Array.prototype.sort orders strings.
   const order = seenTerms.map((_, i) => i).sort((a, b) => (seenTerms[a]! < seenTerms[b]! ? -1 : 1));
   yield;
@@ -171,7 +171,7 @@ function* buildField(docs: IndexedDisease[], field: SearchField): Generator<void
   const entriesPerTerm = new Int32Array(terms.length);
   const positionsPerTerm = new Int32Array(terms.length);
   const lastDoc = new Int32Array(terms.length).fill(-1);
-  for (let d = 0; d < docs.length; d++) {
+  for (let d = 0; d < texts.length; d++) {
     for (let i = docTokStart[d]!; i < docTokStart[d + 1]!; i++) {
       const t = tokens[i]!;
       positionsPerTerm[t]!++;
@@ -197,7 +197,7 @@ function* buildField(docs: IndexedDisease[], field: SearchField): Generator<void
   const nextEntry = termStart.slice(0, terms.length);
   const nextPos = termPosStart.slice(0, terms.length);
   lastDoc.fill(-1);
-  for (let d = 0; d < docs.length; d++) {
+  for (let d = 0; d < texts.length; d++) {
     const start = docTokStart[d]!;
     const end = docTokStart[d + 1]!;
     for (let i = start; i < end; i++) {
@@ -216,7 +216,7 @@ function* buildField(docs: IndexedDisease[], field: SearchField): Generator<void
   }
   // Entries are laid out term after term and every term has one, so entry e's positions end where entry e + 1's begin.
   entryPosStart[entries] = tokenCount;
-  const words32 = (docs.length + 31) >>> 5;
+  const words32 = (texts.length + 31) >>> 5;
   const termBits: (Uint32Array | null)[] = new Array<Uint32Array | null>(terms.length).fill(null);
   for (let t = 0; t < terms.length; t++) {
     if (entriesPerTerm[t]! < bitsetMinDocs) continue;
@@ -228,12 +228,12 @@ function* buildField(docs: IndexedDisease[], field: SearchField): Generator<void
   }
   yield;
   const startTermStart = new Int32Array(terms.length + 1);
-  for (let d = 0; d < docs.length; d++)
+  for (let d = 0; d < texts.length; d++)
     if (docTokStart[d + 1]! > docTokStart[d]!) startTermStart[tokens[docTokStart[d]!]! + 1]!++;
   for (let t = 0; t < terms.length; t++) startTermStart[t + 1]! += startTermStart[t]!;
   const startDocs = new Int32Array(startTermStart[terms.length]!);
   const fill = startTermStart.slice(0, terms.length);
-  for (let d = 0; d < docs.length; d++)
+  for (let d = 0; d < texts.length; d++)
     if (docTokStart[d + 1]! > docTokStart[d]!) startDocs[fill[tokens[docTokStart[d]!]!]!++] = d;
   return {
     code,
@@ -266,12 +266,14 @@ function* prepareIndex(diseases: IndexedDisease[]): Generator<void, PreparedInde
   const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
   const byName = (a: IndexedDisease, b: IndexedDisease) => collator.compare(a.name, b.name) || a.id - b.id;
   const docs = (yield* sortByNameKeys(diseases, byName)) ?? (yield* sortInSlices(diseases, byName));
-  const fieldIndex = {} as Record<SearchField, FieldIndex>;
-  for (const f of searchFields) fieldIndex[f] = yield* buildField(docs, f);
+  // The texts are read out of the records once, in name order, and every later pass reads them in sequence.
   const texts = Object.fromEntries(searchFields.map((f) => [f, docs.map((d) => d.fields[f])])) as Record<
     SearchField,
     string[]
   >;
+  yield;
+  const fieldIndex = {} as Record<SearchField, FieldIndex>;
+  for (const f of searchFields) fieldIndex[f] = yield* buildField(texts[f], f);
   const completions = {} as Record<SearchField, Completions>;
   for (const f of searchFields)
     completions[f] = yield* Completions.build(
