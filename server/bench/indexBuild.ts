@@ -27,16 +27,19 @@ async function inProcess(n: number) {
   gc?.();
   const heapBefore = process.memoryUsage().heapUsed;
   const t0 = performance.now();
-  const built = new SearchIndex(diseases);
+  let index: SearchIndex | null = new SearchIndex(diseases);
   const buildMs = performance.now() - t0;
   gc?.();
   const heapIndex = process.memoryUsage().heapUsed - heapBefore;
   const rss = process.memoryUsage().rss;
-  if (built.size !== n) throw new Error('index lost diseases');
+  if (index.size !== n) throw new Error('index lost diseases');
+  // one index at a time: a replica holds the old one while it builds, but the figure is the build's
+  index = null;
+  gc?.();
   const t1 = performance.now();
-  const sliced = await SearchIndex.inSlices(diseases);
+  index = await SearchIndex.inSlices(diseases);
   const slicedMs = performance.now() - t1;
-  if (sliced.size !== n) throw new Error('index lost diseases');
+  if (index.size !== n) throw new Error('index lost diseases');
   console.log(
     `${n.toLocaleString('en').padStart(9)} ${buildMs.toFixed(0).padStart(10)} ${slicedMs.toFixed(0).padStart(14)} ${(gc ? mb(heapIndex) : '-').padStart(17)} ${mb(rss).padStart(10)}`,
   );
