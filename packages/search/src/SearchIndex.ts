@@ -157,12 +157,11 @@ function* buildField(texts: readonly string[], field: SearchField): Generator<vo
     if (d % sliceDocs === sliceDocs - 1) yield;
   }
   docTokStart[texts.length] = tokenCount;
-  // Code-unit order, as Array.prototype.sort orders strings.
-  const order = seenTerms.map((_, i) => i).sort((a, b) => (seenTerms[a]! < seenTerms[b]! ? -1 : 1));
+  // The default sort (native) orders the distinct words; their first-sight ids are found again in the map.
+  const terms = seenTerms.slice().sort();
   yield;
-  const terms = order.map((i) => seenTerms[i]!);
-  const sortedId = new Int32Array(order.length);
-  for (let i = 0; i < order.length; i++) sortedId[order[i]!] = i;
+  const sortedId = new Int32Array(terms.length);
+  for (let i = 0; i < terms.length; i++) sortedId[seen.get(terms[i]!)!] = i;
   const tokens = new Int32Array(tokenCount);
   for (let i = 0; i < tokenCount; i++) tokens[i] = sortedId[raw[i]!]!;
   yield;
