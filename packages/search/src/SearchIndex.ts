@@ -105,7 +105,7 @@ interface FieldIndex {
   startDocs: Int32Array;
 }
 
-/** Terms in at least this many documents get a bitset of their own. */
+/** Terms in at least this many documents (and in at least one document per 32 of the catalogue) get a bitset of their own. */
 const bitsetMinDocs = 128;
 
 function lowerBound(terms: string[], key: string): number {
@@ -217,8 +217,11 @@ function* buildField(texts: readonly string[], field: SearchField): Generator<vo
   entryPosStart[entries] = tokenCount;
   const words32 = (texts.length + 31) >>> 5;
   const termBits: (Uint32Array | null)[] = new Array<Uint32Array | null>(terms.length).fill(null);
+  // A bitset pays when ORing its words costs less than setting its documents one by one: as a
+  // catalogue grows, a term needs more documents to get one.
+  const minDocs = Math.max(bitsetMinDocs, words32);
   for (let t = 0; t < terms.length; t++) {
-    if (entriesPerTerm[t]! < bitsetMinDocs) continue;
+    if (entriesPerTerm[t]! < minDocs) continue;
     yield;
     const bits = new Uint32Array(words32);
     for (let e = termStart[t]!; e < termStart[t + 1]!; e++)
