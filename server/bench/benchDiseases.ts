@@ -1,5 +1,6 @@
-import { indexedColumns, indexedDisease, type IndexedRow } from '../src/catalogue/diseaseRecord.js';
+import { indexedDisease, type IndexedRow } from '../src/catalogue/diseaseRecord.js';
 import { generateCatalogue } from '../src/catalogue/generate.js';
+import { diseaseTextFields } from '../src/db/schema.js';
 import type { IndexedDisease } from '@clinova/search';
 
 /** A generated catalogue as the index takes it, without a database: ids in order, twelve types. */
@@ -10,7 +11,7 @@ export function benchDiseases(count: number, seed = 1): IndexedDisease[] {
       diseases_types_id: 1 + (i % 12),
       diseases_types_name: d.diseases_types_name,
       diseases_name: d.diseases_name,
-      ...Object.fromEntries(indexedColumns.map((f) => [f, d[f] ?? ''])),
+      ...Object.fromEntries(diseaseTextFields.map((f) => [f, d[f] ?? ''])),
     } as IndexedRow),
   );
 }
