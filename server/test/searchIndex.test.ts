@@ -11,8 +11,8 @@ import {
 import { diseaseTextFields } from '../src/db/schema.js';
 import { SearchIndex, searchFields } from '@clinova/search';
 
-test('bitset and per-document scoring give the same pages for the same queries', () => {
-  const diseases = generateCatalogue(1500, 7).map((d, i) =>
+function fixture(count: number, seed: number) {
+  return generateCatalogue(count, seed).map((d, i) =>
     indexedDisease({
       diseases_id: i + 1,
       diseases_types_id: 1 + (i % 5),
@@ -21,6 +21,10 @@ test('bitset and per-document scoring give the same pages for the same queries',
       ...Object.fromEntries(diseaseTextFields.map((f) => [f, d[f] ?? ''])),
     } as Parameters<typeof indexedDisease>[0]),
   );
+}
+
+test('bitset and per-document scoring give the same pages for the same queries', () => {
+  const diseases = fixture(1500, 7);
   const index = new SearchIndex(diseases);
   const rnd = random(3);
   const pool = [
@@ -46,7 +50,96 @@ test('bitset and per-document scoring give the same pages for the same queries',
     const q = { field, keys: [...new Set(keys)], typeIds, page: 1 + Math.floor(rnd() * 4), pageSize: 7 };
     const bits = index.search(q, 'bits');
     assert.deepEqual(bits, index.search(q, 'docs'), JSON.stringify(q));
+    assert.deepEqual(index.search(q, 'sparse'), bits, `sparse ${JSON.stringify(q)}`);
     if (bits.items.length > 0) nonEmpty++;
   }
   assert.ok(nonEmpty > 200, `only ${nonEmpty} queries found anything`);
+});
+
+test('sparse bitsets give the whole-catalogue answer for rare keys, common keys and a mix of both', () => {
+  // At 3,000 diseases the common words hold thousands of diseases (whole term bitsets), each made-up
+  // word a few dozen (posting lists): queries of rare keys only, of common keys and of both.
+  const index = new SearchIndex(fixture(3000, 13));
+  const rnd = random(21);
+  const rare = vocabulary.filter((_, i) => i % 7 === 0);
+  const common = [...commonManifestations, ...commonInvestigations].map(([w]) => w);
+  const codes = ['A0', 'B1', 'K', 'Z9', '1', '45'];
+  const kinds: Record<string, number> = { rare: 0, common: 0, mixed: 0 };
+  let found = 0;
+  for (let i = 0; i < 600; i++) {
+    const kind = (['rare', 'common', 'mixed'] as const)[i % 3]!;
+    const pick = (pool: string[]) => pool[Math.floor(rnd() * pool.length)]!;
+    const keys = Array.from({ length: 1 + Math.floor(rnd() * 4) }, (_, k) =>
+      kind === 'rare'
+        ? pick(rare)
+        : kind === 'common'
+          ? pick(common)
+          : pick(k % 2 ? common : [...rare, ...codes]),
+    );
+    const field = rnd() < 0.4 ? null : searchFields[Math.floor(rnd() * searchFields.length)]!;
+    const typeIds =
+      rnd() < 0.3 ? [1 + Math.floor(rnd() * 5), 1 + Math.floor(rnd() * 5)] : rnd() < 0.05 ? [99] : null;
+    const q = { field, keys: [...new Set(keys)], typeIds, page: 1 + Math.floor(rnd() * 3), pageSize: 6 };
+    const whole = index.search(q, 'bits');
+    // the same index answers queries one after another: a sparse query must leave nothing behind for the next
+    assert.deepEqual(index.search(q, 'sparse'), whole, JSON.stringify(q));
+    assert.deepEqual(index.search(q, 'docs'), whole, JSON.stringify(q));
+    if (whole.total > 0) {
+      found++;
+      kinds[kind]!++;
+    }
+  }
+  assert.ok(found > 300, `only ${found} queries found anything`);
+  for (const [kind, n] of Object.entries(kinds))
+    assert.ok(n > 50, `${kind} queries found anything only ${n} times`);
+});
+
+test('diseases are listed in the collator’s name order, for plain names and for names with punctuation or Arabic', () => {
+  const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
+  const plain = [
+    'Type 2 diabetes',
+    'type 10 diabetes',
+    'Type 02 diabetes',
+    'a b',
+    'ab',
+    'a  b',
+    'A1',
+    'a01',
+    'a1b',
+    'Zeta',
+    'zeta',
+    'x 1',
+    'x1',
+    'x 01',
+    'b 9',
+    'b 10',
+    'b 010',
+  ];
+  const mixed = [
+    ...plain,
+    "Crohn's disease",
+    'Crohn disease',
+    'x-ray burn',
+    'x ray burn',
+    'حمى الضنك',
+    'Éclampsia',
+    'eclampsia',
+    '(rare) form',
+  ];
+  for (const names of [plain, mixed]) {
+    // generated texts, with the names under test, in an order unlike name order, ids out of order too
+    const diseases = fixture(names.length * 3, 5).map((d, i) => {
+      const name = i < names.length ? names[names.length - 1 - i]! : d.name;
+      return { ...d, id: 1000 - i * 7, name, fields: { ...d.fields, diseases_name: name } };
+    });
+    const index = new SearchIndex(diseases);
+    const listed = index
+      .search({ field: null, keys: [], typeIds: null, page: 1, pageSize: diseases.length })
+      .items.map((j) => (JSON.parse(j) as { diseases_id: number }).diseases_id);
+    const expected = [...diseases]
+      .sort((a, b) => collator.compare(a.name, b.name) || a.id - b.id)
+      .map((d) => d.json)
+      .map((j) => (JSON.parse(j) as { diseases_id: number }).diseases_id);
+    assert.deepEqual(listed, expected);
+  }
 });

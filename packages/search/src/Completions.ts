@@ -14,6 +14,8 @@ const maxPhraseWords = 8;
 const wordPieces = /[^\p{L}\p{N}]+/u;
 const codePieces = /[^\p{L}\p{N}.-]+/u;
 const asciiOnly = /^[ -~]*$/;
+const nonAsciiChar = /[^\p{ASCII}]/u;
+const asciiWordPieces = /[^A-Za-z0-9]+/;
 
 /** `words` for printable ASCII, where folding is only lower case: the common case, many times faster. */
 function asciiWords(s: string): string[] {
@@ -109,20 +111,26 @@ export class Completions {
 
   /**
    * `of`, pausing every few hundred documents (and table rows), so that a replica rebuilding its
-   * index in slices keeps answering meanwhile.
+   * index in slices keeps answering meanwhile. `table`, the index's own words of the same texts,
+   * lets the ASCII texts (the common case) be counted by word number instead of by string.
    */
   static *build(
     texts: readonly string[],
     code: boolean,
     wholeTextIsPhrase = false,
+    table?: TokenTable,
   ): Generator<void, Completions> {
-    // Entries by folded key, with their numbers kept in plain arrays (fewer objects to collect).
-    const entries = new Map<string, number>();
+    // Entries by folded key, with their numbers kept in plain arrays (fewer objects to collect). Words
+    // and phrases (which hold a space, so never equal a word) are kept apart: the few words stay in
+    // cache while the many phrases grow.
+    const wordEntries = new Map<string, number>();
+    const phraseEntries = new Map<string, number>();
     const shownOf: string[] = [];
     const countOf: number[] = [];
     const lastOf: number[] = [];
     const firstOf: number[] = [];
     const add = (key: string, piece: string, d: number, kind: 0 | 1 | 2) => {
+      const entries = kind === 2 ? phraseEntries : wordEntries;
       const e = entries.get(key);
       if (e === undefined) {
         entries.set(key, shownOf.length);
@@ -135,13 +143,14 @@ export class Completions {
         lastOf[e] = d;
       }
     };
-    // Catalogues repeat their words and phrases: each distinct piece is folded once.
+    // Catalogues repeat their words: each distinct word piece is folded once (phrases rarely repeat; caching them costs more).
     const folded = new Map<string, string[]>();
     const foldOnce = (piece: string) => {
       let w = folded.get(piece);
       if (!w) folded.set(piece, (w = foldWords(piece)));
       return w;
     };
+    const byNumber = !code && table !== undefined ? new TableCounts(table) : null;
     for (let d = 0; d < texts.length; d++) {
       if ((d & 255) === 255) yield;
       const text = texts[d]!;
@@ -149,30 +158,55 @@ export class Completions {
         for (const c of codesOf(text)) add(c.code, c.text, d, 0);
         continue;
       }
-      for (const raw of text.split(wordPieces)) {
-        const w = foldOnce(raw);
-        if (w.length === 1) add(w[0]!, raw, d, 1);
-        else for (const x of w) add(x, x, d, 0);
+      const ascii = !nonAsciiChar.test(text);
+      if (ascii && byNumber) {
+        byNumber.doc(d, text, wholeTextIsPhrase);
+        continue;
+      }
+      if (ascii) {
+        // In ASCII a word piece folds to itself in lower case: no folding and no cache.
+        for (const raw of text.split(asciiWordPieces)) if (raw !== '') add(raw.toLowerCase(), raw, d, 1);
+      } else {
+        for (const raw of text.split(wordPieces)) {
+          const w = foldOnce(raw);
+          if (w.length === 1) add(w[0]!, raw, d, 1);
+          else for (const x of w) add(x, x, d, 0);
+        }
       }
       const phrases = wholeTextIsPhrase ? [text] : text.split(phraseSplit);
       for (const piece of phrases) {
-        const w = foldOnce(piece);
+        const w = ascii ? asciiWords(piece) : foldWords(piece);
         if (w.length >= 2 && w.length <= maxPhraseWords) add(w.join(' '), piece, d, 2);
       }
     }
     yield;
-    const keys = [...entries.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    const fromMap = (entries: Map<string, number>): EntryList => {
+      // The default sort orders strings by code units, as the lookups compare them.
+      const keys = [...entries.keys()].sort();
+      const ids = keys.map((k) => entries.get(k)!);
+      return {
+        keys,
+        shown: ids.map((e) => shownOf[e]!),
+        counts: ids.map((e) => countOf[e]!),
+        first: ids.map((e) => firstOf[e]!),
+      };
+    };
+    let wordList = fromMap(wordEntries);
     yield;
+    let phraseList = fromMap(phraseEntries);
+    yield;
+    if (byNumber) {
+      wordList = mergeEntries(byNumber.words(), wordList);
+      yield;
+      phraseList = mergeEntries(byNumber.phrases(), phraseList);
+      yield;
+    }
+    const all = mergeEntries(wordList, phraseList);
+    const keys = all.keys;
+    const shown = all.shown;
+    const counts = Int32Array.from(all.counts);
+    const firstDoc = Int32Array.from(all.first);
     const n = keys.length;
-    const shown = new Array<string>(n);
-    const counts = new Int32Array(n);
-    const firstDoc = new Int32Array(n);
-    keys.forEach((k, i) => {
-      const e = entries.get(k)!;
-      shown[i] = shownOf[e]!;
-      counts[i] = countOf[e]!;
-      firstDoc[i] = firstOf[e]!;
-    });
     const c = new Completions(code, keys, shown, counts, firstDoc);
     for (let l = 1; 1 << l <= n; l++) {
       yield;
@@ -244,6 +278,211 @@ export class Completions {
     const ca = this.counts[a]!;
     const cb = this.counts[b]!;
     return ca > cb || (ca === cb && a < b) ? a : b;
+  }
+}
+
+/** A field's words as the index numbers them: terms in sort order and each document's term numbers in order. */
+export interface TokenTable {
+  terms: readonly string[];
+  tokens: Int32Array;
+  docTokStart: Int32Array;
+}
+
+/** Entries in key order, with what each shows, how many documents hold it and the first of them. */
+interface EntryList {
+  keys: string[];
+  shown: string[];
+  counts: number[];
+  first: number[];
+}
+
+/** Two entry lists as one, in key order; an entry in both adds its counts and shows as its first document does. */
+function mergeEntries(a: EntryList, b: EntryList): EntryList {
+  if (b.keys.length === 0) return a;
+  if (a.keys.length === 0) return b;
+  const out: EntryList = { keys: [], shown: [], counts: [], first: [] };
+  const push = (l: EntryList, i: number) => {
+    out.keys.push(l.keys[i]!);
+    out.shown.push(l.shown[i]!);
+    out.counts.push(l.counts[i]!);
+    out.first.push(l.first[i]!);
+  };
+  let i = 0;
+  let j = 0;
+  while (i < a.keys.length || j < b.keys.length) {
+    if (j >= b.keys.length || (i < a.keys.length && a.keys[i]! < b.keys[j]!)) push(a, i++);
+    else if (i >= a.keys.length || b.keys[j]! < a.keys[i]!) push(b, j++);
+    else {
+      const earlier = a.first[i]! <= b.first[j]! ? a : b;
+      push(earlier, earlier === a ? i : j);
+      out.counts[out.counts.length - 1] = a.counts[i]! + b.counts[j]!;
+      out.first[out.first.length - 1] = Math.min(a.first[i]!, b.first[j]!);
+      i++;
+      j++;
+    }
+  }
+  return out;
+}
+
+const isAsciiWordChar = (c: number) => (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+// What `phraseSplit` cuts at, for ASCII: , ; : ( ) and line breaks, and a full stop before white space or the end.
+const isPhraseBreak = (c: number) =>
+  c === 44 || c === 59 || c === 58 || c === 40 || c === 41 || c === 10 || c === 13;
+const isSpace = (c: number) => c === 32 || (c >= 9 && c <= 13);
+
+/**
+ * Counts of the words and phrases of ASCII texts by the index's term numbers: a word is its term, a
+ * phrase a run of the document's terms, found again through a hash of the run. Strings are made
+ * once per distinct phrase, not once per occurrence.
+ */
+class TableCounts {
+  private readonly wordCount: Int32Array;
+  private readonly wordLast: Int32Array;
+  private readonly wordFirst: Int32Array;
+  private slots = new Int32Array(1 << 12).fill(-1);
+  private readonly runStart: number[] = [];
+  private readonly runLength: number[] = [];
+  private readonly runCount: number[] = [];
+  private readonly runLast: number[] = [];
+  private readonly runFirst: number[] = [];
+  private readonly runShown: string[] = [];
+
+  constructor(private readonly table: TokenTable) {
+    const n = table.terms.length;
+    this.wordCount = new Int32Array(n);
+    this.wordLast = new Int32Array(n).fill(-1);
+    this.wordFirst = new Int32Array(n);
+  }
+
+  doc(d: number, text: string, wholeTextIsPhrase: boolean) {
+    const { tokens, docTokStart } = this.table;
+    const t0 = docTokStart[d]!;
+    const t1 = docTokStart[d + 1]!;
+    for (let i = t0; i < t1; i++) {
+      const t = tokens[i]!;
+      if (this.wordLast[t] !== d) {
+        if (this.wordLast[t] === -1) this.wordFirst[t] = d;
+        this.wordLast[t] = d;
+        this.wordCount[t]!++;
+      }
+    }
+    if (wholeTextIsPhrase) {
+      if (t1 - t0 >= 2 && t1 - t0 <= maxPhraseWords) this.run(t0, t1 - t0, d, text);
+      return;
+    }
+    // The words of the text are the document's terms in order; each piece between breaks holds the next few.
+    let run = t0;
+    let inPiece = 0;
+    let pieceStart = 0;
+    let inWord = false;
+    const len = text.length;
+    for (let i = 0; i <= len; i++) {
+      const c = i < len ? text.charCodeAt(i) : -1;
+      if (c >= 0 && isAsciiWordChar(c)) {
+        if (!inWord) {
+          inWord = true;
+          inPiece++;
+        }
+        continue;
+      }
+      inWord = false;
+      if (c < 0 || isPhraseBreak(c) || (c === 46 && (i + 1 === len || isSpace(text.charCodeAt(i + 1))))) {
+        if (inPiece >= 2 && inPiece <= maxPhraseWords) this.run(run, inPiece, d, text.slice(pieceStart, i));
+        run += inPiece;
+        inPiece = 0;
+        pieceStart = i + 1;
+      }
+    }
+  }
+
+  private run(start: number, length: number, d: number, piece: string) {
+    const tokens = this.table.tokens;
+    let h = length;
+    for (let i = 0; i < length; i++) h = Math.imul(h ^ tokens[start + i]!, 0x9e3779b1);
+    const mask = this.slots.length - 1;
+    for (let s = (h ^ (h >>> 15)) & mask; ; s = (s + 1) & mask) {
+      const id = this.slots[s]!;
+      if (id < 0) {
+        const nid = this.runStart.length;
+        this.slots[s] = nid;
+        this.runStart.push(start);
+        this.runLength.push(length);
+        this.runCount.push(1);
+        this.runLast.push(d);
+        this.runFirst.push(d);
+        this.runShown.push(shownPhrase(piece));
+        if (nid * 2 > this.slots.length) this.grow();
+        return;
+      }
+      if (this.runLength[id] === length && this.sameRun(this.runStart[id]!, start, length)) {
+        if (this.runLast[id] !== d) {
+          this.runLast[id] = d;
+          this.runCount[id]!++;
+        }
+        return;
+      }
+    }
+  }
+
+  private sameRun(a: number, b: number, length: number) {
+    const tokens = this.table.tokens;
+    for (let i = 0; i < length; i++) if (tokens[a + i] !== tokens[b + i]) return false;
+    return true;
+  }
+
+  private grow() {
+    const tokens = this.table.tokens;
+    this.slots = new Int32Array(this.slots.length * 2).fill(-1);
+    const mask = this.slots.length - 1;
+    for (let id = 0; id < this.runStart.length; id++) {
+      let h = this.runLength[id]!;
+      for (let i = 0; i < this.runLength[id]!; i++)
+        h = Math.imul(h ^ tokens[this.runStart[id]! + i]!, 0x9e3779b1);
+      let s = (h ^ (h >>> 15)) & mask;
+      while (this.slots[s]! >= 0) s = (s + 1) & mask;
+      this.slots[s] = id;
+    }
+  }
+
+  /** The words seen, in term order (which is key order). */
+  words(): EntryList {
+    const out: EntryList = { keys: [], shown: [], counts: [], first: [] };
+    const terms = this.table.terms;
+    for (let t = 0; t < terms.length; t++) {
+      if (this.wordCount[t] === 0) continue;
+      out.keys.push(terms[t]!);
+      out.shown.push(terms[t]!);
+      out.counts.push(this.wordCount[t]!);
+      out.first.push(this.wordFirst[t]!);
+    }
+    return out;
+  }
+
+  /** The phrases seen, in key order: runs compared term by term order the same as their keys (a space sorts below every letter). */
+  phrases(): EntryList {
+    const { tokens, terms } = this.table;
+    const { runStart, runLength } = this;
+    const ids = Int32Array.from({ length: runStart.length }, (_, i) => i).sort((x, y) => {
+      const a = runStart[x]!;
+      const b = runStart[y]!;
+      const n = Math.min(runLength[x]!, runLength[y]!);
+      for (let i = 0; i < n; i++) {
+        const diff = tokens[a + i]! - tokens[b + i]!;
+        if (diff !== 0) return diff;
+      }
+      return runLength[x]! - runLength[y]!;
+    });
+    const out: EntryList = { keys: [], shown: [], counts: [], first: [] };
+    for (const id of ids) {
+      const a = runStart[id]!;
+      let key = terms[tokens[a]!]!;
+      for (let i = 1; i < runLength[id]!; i++) key += ' ' + terms[tokens[a + i]!]!;
+      out.keys.push(key);
+      out.shown.push(this.runShown[id]!);
+      out.counts.push(this.runCount[id]!);
+      out.first.push(this.runFirst[id]!);
+    }
+    return out;
   }
 }
 

@@ -74,6 +74,8 @@ const maxCorrections = 3;
 interface Page {
   total: number;
   docs: number[];
+  /** For each key, whether it matches anything in the searched fields (whatever the types), when the scoring knows. */
+  found?: boolean[];
 }
 
 /** Most keys a query may carry; scores pack keys matched above the strong-match count. */
@@ -103,7 +105,7 @@ interface FieldIndex {
   startDocs: Int32Array;
 }
 
-/** Terms in at least this many documents get a bitset of their own. */
+/** Terms in at least this many documents (and in at least one document per 32 of the catalogue) get a bitset of their own. */
 const bitsetMinDocs = 128;
 
 function lowerBound(terms: string[], key: string): number {
@@ -125,18 +127,18 @@ function prefixRange(terms: string[], prefix: string): [number, number] {
 /** Documents handled between two pauses of a build that yields. */
 const sliceDocs = 64;
 
-/** Builds a field's postings, pausing (yield) every few hundred documents so a caller can let other work run. */
-function* buildField(docs: IndexedDisease[], field: SearchField): Generator<void, FieldIndex> {
+/** Builds a field's postings from its text in every document, pausing (yield) every few hundred documents so a caller can let other work run. */
+function* buildField(texts: readonly string[], field: SearchField): Generator<void, FieldIndex> {
   const code = codeFields.has(field);
   // Words get an id in order of first sight, then are renumbered in sort order: one map lookup per word.
   const seen = new Map<string, number>();
   const seenTerms: string[] = [];
-  const docTokStart = new Int32Array(docs.length + 1);
+  const docTokStart = new Int32Array(texts.length + 1);
   let raw = new Int32Array(1 << 16);
   let tokenCount = 0;
-  for (let d = 0; d < docs.length; d++) {
+  for (let d = 0; d < texts.length; d++) {
     docTokStart[d] = tokenCount;
-    const text = docs[d]!.fields[field];
+    const text = texts[d]!;
     const toks = code ? codeTokens(text) : words(text);
     if (tokenCount + toks.length > raw.length) {
       const grown = new Int32Array(Math.max(raw.length * 2, tokenCount + toks.length));
@@ -154,13 +156,12 @@ function* buildField(docs: IndexedDisease[], field: SearchField): Generator<void
     }
     if (d % sliceDocs === sliceDocs - 1) yield;
   }
-  docTokStart[docs.length] = tokenCount;
-  // Code-unit order, as Array.prototype.sort orders strings.
-  const order = seenTerms.map((_, i) => i).sort((a, b) => (seenTerms[a]! < seenTerms[b]! ? -1 : 1));
+  docTokStart[texts.length] = tokenCount;
+  // The default sort (native) orders the distinct words; their first-sight ids are found again in the map.
+  const terms = seenTerms.slice().sort();
   yield;
-  const terms = order.map((i) => seenTerms[i]!);
-  const sortedId = new Int32Array(order.length);
-  for (let i = 0; i < order.length; i++) sortedId[order[i]!] = i;
+  const sortedId = new Int32Array(terms.length);
+  for (let i = 0; i < terms.length; i++) sortedId[seen.get(terms[i]!)!] = i;
   const tokens = new Int32Array(tokenCount);
   for (let i = 0; i < tokenCount; i++) tokens[i] = sortedId[raw[i]!]!;
   yield;
@@ -169,7 +170,7 @@ function* buildField(docs: IndexedDisease[], field: SearchField): Generator<void
   const entriesPerTerm = new Int32Array(terms.length);
   const positionsPerTerm = new Int32Array(terms.length);
   const lastDoc = new Int32Array(terms.length).fill(-1);
-  for (let d = 0; d < docs.length; d++) {
+  for (let d = 0; d < texts.length; d++) {
     for (let i = docTokStart[d]!; i < docTokStart[d + 1]!; i++) {
       const t = tokens[i]!;
       positionsPerTerm[t]!++;
@@ -195,7 +196,7 @@ function* buildField(docs: IndexedDisease[], field: SearchField): Generator<void
   const nextEntry = termStart.slice(0, terms.length);
   const nextPos = termPosStart.slice(0, terms.length);
   lastDoc.fill(-1);
-  for (let d = 0; d < docs.length; d++) {
+  for (let d = 0; d < texts.length; d++) {
     const start = docTokStart[d]!;
     const end = docTokStart[d + 1]!;
     for (let i = start; i < end; i++) {
@@ -214,10 +215,13 @@ function* buildField(docs: IndexedDisease[], field: SearchField): Generator<void
   }
   // Entries are laid out term after term and every term has one, so entry e's positions end where entry e + 1's begin.
   entryPosStart[entries] = tokenCount;
-  const words32 = (docs.length + 31) >>> 5;
+  const words32 = (texts.length + 31) >>> 5;
   const termBits: (Uint32Array | null)[] = new Array<Uint32Array | null>(terms.length).fill(null);
+  // A bitset pays when ORing its words costs less than setting its documents one by one: as a
+  // catalogue grows, a term needs more documents to get one.
+  const minDocs = Math.max(bitsetMinDocs, words32);
   for (let t = 0; t < terms.length; t++) {
-    if (entriesPerTerm[t]! < bitsetMinDocs) continue;
+    if (entriesPerTerm[t]! < minDocs) continue;
     yield;
     const bits = new Uint32Array(words32);
     for (let e = termStart[t]!; e < termStart[t + 1]!; e++)
@@ -226,12 +230,12 @@ function* buildField(docs: IndexedDisease[], field: SearchField): Generator<void
   }
   yield;
   const startTermStart = new Int32Array(terms.length + 1);
-  for (let d = 0; d < docs.length; d++)
+  for (let d = 0; d < texts.length; d++)
     if (docTokStart[d + 1]! > docTokStart[d]!) startTermStart[tokens[docTokStart[d]!]! + 1]!++;
   for (let t = 0; t < terms.length; t++) startTermStart[t + 1]! += startTermStart[t]!;
   const startDocs = new Int32Array(startTermStart[terms.length]!);
   const fill = startTermStart.slice(0, terms.length);
-  for (let d = 0; d < docs.length; d++)
+  for (let d = 0; d < texts.length; d++)
     if (docTokStart[d + 1]! > docTokStart[d]!) startDocs[fill[tokens[docTokStart[d]!]!]!++] = d;
   return {
     code,
@@ -256,41 +260,68 @@ class PreparedIndex {
     readonly docs: IndexedDisease[],
     readonly fieldIndex: Record<SearchField, FieldIndex>,
     readonly texts: Record<SearchField, string[]>,
-    readonly docCodes: Map<SearchField, { text: string; code: string }[][]>,
-    readonly docPhrases: NonNullable<Phrase>[][],
     readonly completions: Record<SearchField, Completions>,
   ) {}
 }
 
-const slice = 512;
-
 function* prepareIndex(diseases: IndexedDisease[]): Generator<void, PreparedIndex> {
   const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
-  const docs = yield* sortInSlices(diseases, (a, b) => collator.compare(a.name, b.name) || a.id - b.id);
-  const fieldIndex = {} as Record<SearchField, FieldIndex>;
-  for (const f of searchFields) fieldIndex[f] = yield* buildField(docs, f);
+  const byName = (a: IndexedDisease, b: IndexedDisease) => collator.compare(a.name, b.name) || a.id - b.id;
+  const docs = (yield* sortByNameKeys(diseases, byName)) ?? (yield* sortInSlices(diseases, byName));
+  // The texts are read out of the records once, in name order, and every later pass reads them in sequence.
   const texts = Object.fromEntries(searchFields.map((f) => [f, docs.map((d) => d.fields[f])])) as Record<
     SearchField,
     string[]
   >;
-  const docCodes = new Map<SearchField, { text: string; code: string }[][]>();
-  for (const f of codeFields) {
-    const codes: { text: string; code: string }[][] = [];
-    for (let i = 0; i < docs.length; i += slice) {
-      for (const t of texts[f].slice(i, i + slice)) codes.push(codesOf(t));
-      yield;
-    }
-    docCodes.set(f, codes);
-  }
-  const docPhrases: NonNullable<Phrase>[][] = [];
-  for (let i = 0; i < docs.length; i += slice) {
-    for (const p of phraseLists(texts.diseases_investigations.slice(i, i + slice))) docPhrases.push(p);
-    yield;
-  }
+  yield;
+  const fieldIndex = {} as Record<SearchField, FieldIndex>;
+  for (const f of searchFields) fieldIndex[f] = yield* buildField(texts[f], f);
   const completions = {} as Record<SearchField, Completions>;
   for (const f of searchFields)
-    completions[f] = yield* Completions.build(texts[f], codeFields.has(f), f === 'diseases_name');
-  return new PreparedIndex(docs, fieldIndex, texts, docCodes, docPhrases, completions);
+    completions[f] = yield* Completions.build(
+      texts[f],
+      codeFields.has(f),
+      f === 'diseases_name',
+      fieldIndex[f],
+    );
+  return new PreparedIndex(docs, fieldIndex, texts, completions);
+}
+
+/**
+ * Name order the cheap way: a key per name that orders plain names (letters, digits, spaces) as the
+ * collator does (case ignored, spaces before digits before letters, digit runs by value), sorted
+ * natively, then checked pair by pair with the collator itself. Null when a pair disagrees (names
+ * with punctuation or other scripts may): the caller then sorts with the collator throughout.
+ */
+function* sortByNameKeys(
+  items: IndexedDisease[],
+  compare: (a: IndexedDisease, b: IndexedDisease) => number,
+): Generator<void, IndexedDisease[] | null> {
+  const keyed = new Array<string>(items.length);
+  for (let i = 0; i < items.length; i++) {
+    const d = items[i]!;
+    if (!Number.isSafeInteger(d.id) || d.id < 0) return null;
+    const key = d.name
+      .toLowerCase()
+      .replace(/ /g, '\u0002')
+      .replace(/\d+/g, (run) => {
+        const digits = run.replace(/^0+(?=\d)/, '');
+        return `\u0003${String.fromCharCode(32 + digits.length)}${digits}`;
+      });
+    // the id breaks ties, as the collator's order does; the index finds the item again
+    keyed[i] = `${key}\u0000${String(d.id).padStart(16, '0')}\u0000${i}`;
+    if ((i & 1023) === 1023) yield;
+  }
+  keyed.sort();
+  yield;
+  const out = new Array<IndexedDisease>(items.length);
+  for (let i = 0; i < keyed.length; i++) {
+    const k = keyed[i]!;
+    out[i] = items[Number(k.slice(k.lastIndexOf('\u0000') + 1))]!;
+    if (i > 0 && compare(out[i - 1]!, out[i]!) >= 0) return null;
+    if ((i & 1023) === 1023) yield;
+  }
+  return out;
 }
 
 /** A stable bottom-up merge sort that pauses every few thousand comparisons. */
@@ -345,10 +376,13 @@ export class SearchIndex {
   private readonly completions: Record<SearchField, Completions>;
   private readonly names: string[];
   private readonly texts: Record<SearchField, string[]>;
-  /** The codes of each document's code fields, as written and compact: what a code card names. */
-  private readonly docCodes: Map<SearchField, { text: string; code: string }[][]>;
-  /** The phrases of each document's investigations, for the cards of investigation searches. */
-  private readonly docPhrases: NonNullable<Phrase>[][];
+  /**
+   * The codes of each document's code fields, as written and compact: what a code card names. Made
+   * for a document when a card first needs them, so the build does not pay for every document.
+   */
+  private readonly docCodes = new Map<SearchField, ({ text: string; code: string }[] | undefined)[]>();
+  /** The phrases of each document's investigations, for the cards of investigation searches; made as codes are. */
+  private readonly docPhrases: (NonNullable<Phrase>[] | undefined)[] = [];
   private readonly typeCount = new Map<number, number>();
   private readonly typeBits = new Map<number, Uint32Array>();
   private readonly words32: number;
@@ -378,8 +412,6 @@ export class SearchIndex {
     this.fieldIndex = prepared.fieldIndex;
     this.names = docs.map((d) => d.name);
     this.texts = prepared.texts;
-    this.docCodes = prepared.docCodes;
-    this.docPhrases = prepared.docPhrases;
     this.completions = prepared.completions;
     this.qStamp = new Uint32Array(docs.length);
     this.keyStamp = new Uint32Array(docs.length);
@@ -403,8 +435,12 @@ export class SearchIndex {
     }
   }
 
-  /** `strategy` picks the scoring path; it exists so tests can hold the two paths to the same answers. */
-  search(q: SearchQuery, strategy: 'auto' | 'bits' | 'docs' = 'auto'): SearchResult {
+  /**
+   * `strategy` picks the scoring path; it exists so tests can hold the paths to the same answers: 'bits'
+   * works over the whole catalogue's words for every key, 'sparse' over only the words a rare key sets
+   * (what 'auto' uses up to `bitsetMaxKeys` keys), 'docs' counts per document.
+   */
+  search(q: SearchQuery, strategy: 'auto' | 'bits' | 'sparse' | 'docs' = 'auto'): SearchResult {
     const offset = (q.page - 1) * q.pageSize;
     const allowed = this.allowedTypes(q.typeIds);
     const keys = q.keys.slice(0, maxKeys);
@@ -412,12 +448,12 @@ export class SearchIndex {
       const { total, docs } = this.listAll(allowed, q.typeIds, offset, q.pageSize);
       return { total, items: docs.map((d) => this.json[d]!), didYouMean: [] };
     }
-    const { total, docs } =
-      strategy === 'bits' || (strategy === 'auto' && keys.length <= bitsetMaxKeys)
-        ? this.searchBits(q, keys, offset)
+    const { total, docs, found } =
+      strategy === 'bits' || strategy === 'sparse' || (strategy === 'auto' && keys.length <= bitsetMaxKeys)
+        ? this.searchBits(q, keys, offset, strategy === 'bits')
         : this.searchDocs(q, keys, allowed, offset);
     // one key that found something needs no correction
-    const didYouMean = keys.length === 1 && total > 0 ? [] : this.corrections(q.field, keys);
+    const didYouMean = keys.length === 1 && total > 0 ? [] : this.correct(q.field, keys, found ?? null);
     return { total, items: this.cards(docs, q.field, keys), didYouMean };
   }
 
@@ -461,10 +497,10 @@ export class SearchIndex {
     return docs.map((d) => {
       const found = new Map<string, string>();
       if (code) {
-        for (const c of this.docCodes.get(field)![d]!)
+        for (const c of this.codesAt(field, d))
           if (!found.has(c.code) && codeKeys.some((k) => c.code.startsWith(k))) found.set(c.code, c.text);
       } else {
-        for (const p of this.docPhrases[d]!)
+        for (const p of this.phrasesAt(d))
           if (wordKeys.some((k) => holdsPhrase(p.words, k))) found.set(p.key, p.text);
       }
       const json = this.json[d]!;
@@ -472,11 +508,29 @@ export class SearchIndex {
     });
   }
 
+  private codesAt(field: SearchField, d: number): { text: string; code: string }[] {
+    let byDoc = this.docCodes.get(field);
+    if (!byDoc) this.docCodes.set(field, (byDoc = []));
+    return (byDoc[d] ??= codesOf(this.texts[field][d]!));
+  }
+
+  private phrasesAt(d: number): NonNullable<Phrase>[] {
+    return (this.docPhrases[d] ??= phraseLists([this.texts.diseases_investigations[d]!])[0]!);
+  }
+
   /** "Did you mean": for each key that matches nothing in the searched fields, up to three close terms of those fields. */
   corrections(field: SearchField | null, keys: readonly string[]): DidYouMean[] {
+    return this.correct(field, keys, null);
+  }
+
+  /** `corrections`, skipping the keys the search already saw match (`found[i]` for keys[i]). */
+  private correct(field: SearchField | null, keys: readonly string[], found: boolean[] | null): DidYouMean[] {
     const fields: readonly SearchField[] = field ? [field] : searchFields;
     const out: DidYouMean[] = [];
-    for (const key of keys.slice(0, maxKeys)) {
+    const kept = keys.slice(0, maxKeys);
+    for (let i = 0; i < kept.length; i++) {
+      const key = kept[i]!;
+      if (found?.[i] === true) continue;
       if (fields.some((f) => this.keyMatches(f, key))) continue;
       const best = new Map<string, number>();
       for (const f of fields)
@@ -605,99 +659,208 @@ export class SearchIndex {
   /**
    * Bitset scoring: each key becomes a set of matching documents and a set of strong matches; bit-sliced
    * counters add them up per document, and the page is read bucket by bucket (most keys matched, then most
-   * strong matches), each bucket in name order because bit order is name order.
+   * strong matches), each bucket in name order because bit order is name order. A key drawn from posting
+   * lists notes the words it sets, and only those words are masked, counted, read and cleared; a key that
+   * ORs a whole term bitset (a term of many diseases) works over every word. So a query of rare keys costs
+   * its matches, not the catalogue. `wholeSets` works over every word for every key (the tests' reference).
    */
-  private searchBits(q: SearchQuery, keys: string[], offset: number): Page {
+  private searchBits(q: SearchQuery, keys: string[], offset: number, wholeSets: boolean): Page {
     const W = this.words32;
-    let allowed: Uint32Array | null = null;
-    if (q.typeIds && q.typeIds.length) {
-      allowed = new Uint32Array(W);
-      for (const t of new Set(q.typeIds)) {
-        const bits = this.typeBits.get(t);
-        if (bits) for (let w = 0; w < W; w++) allowed[w]! |= bits[w]!;
-      }
-    }
+    const typeSets: Uint32Array[] | null =
+      q.typeIds && q.typeIds.length
+        ? [...new Set(q.typeIds)].flatMap((t) => {
+            const bits = this.typeBits.get(t);
+            return bits ? [bits] : [];
+          })
+        : null;
+    const allowedAt = (w: number) => {
+      if (typeSets === null) return -1;
+      let a = 0;
+      for (const bits of typeSets) a |= bits[w]!;
+      return a;
+    };
     const K = keys.length;
     const slices = 32 - Math.clz32(K);
-    // Scratch sets are kept between queries (a query runs to its end before the next starts).
-    const scratch = this.bitScratch(slices);
-    const { union, m, st } = scratch;
-    const mCount = scratch.mCount.slice(0, slices);
-    const sCount = scratch.sCount.slice(0, slices);
-    union.fill(0);
-    for (const c of mCount) c.fill(0);
-    for (const c of sCount) c.fill(0);
+    // Scratch sets are kept between queries (a query runs to its end before the next starts) and left clear.
+    const sc = this.bitScratch(slices);
+    const { union, sink, queryWords, queryStamp } = sc;
+    const mCount = sc.mCount.slice(0, slices);
+    const sCount = sc.sCount.slice(0, slices);
+    if (sc.dirty) {
+      union.fill(0);
+      for (const c of sc.mCount) c.fill(0);
+      for (const c of sc.sCount) c.fill(0);
+      sink.m.fill(0);
+      sink.st.fill(0);
+    }
+    sc.dirty = true;
+    const qMark = ++sc.queryMark;
+    let nWords = 0;
+    let allWords = wholeSets;
+    const { m, st } = sink;
     const fields: readonly SearchField[] = q.field ? [q.field] : searchFields;
+    const found: boolean[] = [];
     for (const key of keys) {
-      m.fill(0);
-      st.fill(0);
+      sink.begin(wholeSets);
       const keyWords = words(key);
       const keyCode = compactCode(key);
       for (const f of fields) {
         const fi = this.fieldIndex[f];
         // In an all-field search a match in the name is the strong one; in a one-field search, a match at the field's start.
         const strong = q.field === null ? (f === 'diseases_name' ? 1 : 0) : -1;
-        if (fi.code) codeBits(fi, keyCode, strong, m, st);
-        else wordBits(fi, keyWords, strong, m, st);
+        if (fi.code) codeBits(fi, keyCode, strong, sink);
+        else wordBits(fi, keyWords, strong, sink);
       }
-      if (allowed)
-        for (let w = 0; w < W; w++) {
-          m[w]! &= allowed[w]!;
-          st[w]! &= allowed[w]!;
+      found.push(sink.any);
+      if (sink.full) {
+        allWords = true;
+        if (typeSets !== null)
+          for (let w = 0; w < W; w++) {
+            const a = allowedAt(w);
+            m[w]! &= a;
+            st[w]! &= a;
+          }
+        for (let w = 0; w < W; w++) union[w]! |= m[w]!;
+        addInto(mCount, m, null, W);
+        addInto(sCount, st, null, W);
+        m.fill(0);
+        st.fill(0);
+        continue;
+      }
+      const list = sink.list;
+      const n = sink.n;
+      for (let i = 0; i < n; i++) {
+        const w = list[i]!;
+        if (typeSets !== null) {
+          const a = allowedAt(w);
+          m[w]! &= a;
+          st[w]! &= a;
         }
-      for (let w = 0; w < W; w++) union[w]! |= m[w]!;
-      addInto(mCount, m);
-      addInto(sCount, st);
+        union[w]! |= m[w]!;
+        if (queryStamp[w] !== qMark) {
+          queryStamp[w] = qMark;
+          queryWords[nWords++] = w;
+        }
+      }
+      addInto(mCount, m, list, n);
+      addInto(sCount, st, list, n);
+      for (let i = 0; i < n; i++) {
+        m[list[i]!] = 0;
+        st[list[i]!] = 0;
+      }
+    }
+    // The words to read, in order: every word once a key worked over all of them, else the ones keys set.
+    let order: Int32Array;
+    if (allWords) {
+      order = sc.allWords;
+    } else {
+      order = queryWords.subarray(0, nWords).sort();
     }
     let total = 0;
-    let wFirst = W;
-    let wLast = -1;
-    for (let w = 0; w < W; w++) {
+    for (const w of order) {
       const u = union[w]!;
-      if (u === 0) continue;
-      total += popcount(u);
-      if (w < wFirst) wFirst = w;
-      wLast = w;
+      if (u !== 0) total += popcount(u);
     }
 
     const items: number[] = [];
-    if (total <= offset) return { total, docs: items };
-    let skip = offset;
-    for (let mk = K; mk >= 1 && items.length < q.pageSize; mk--) {
-      for (let sk = mk; sk >= 0 && items.length < q.pageSize; sk--) {
-        for (let w = wFirst; w <= wLast && items.length < q.pageSize; w++) {
-          let mask = union[w]!;
-          for (let j = 0; j < slices && mask !== 0; j++) {
-            mask &= (mk >> j) & 1 ? mCount[j]![w]! : ~mCount[j]![w]!;
-            mask &= (sk >> j) & 1 ? sCount[j]![w]! : ~sCount[j]![w]!;
+    if (total > offset) {
+      // One walk over the matched documents counts each bucket; then only the buckets the page falls in are read.
+      const side = K + 1;
+      const hist = new Int32Array(side * side);
+      const buckets = (K * (K + 3)) / 2;
+      for (const w of order) {
+        let u = union[w]!;
+        if (u === 0) continue;
+        // A word of many matches is counted bucket by bucket, one of few match by match.
+        if (popcount(u) * 2 > buckets) {
+          for (let mk = K; mk >= 1; mk--)
+            for (let sk = mk; sk >= 0; sk--) {
+              let mask = u;
+              for (let j = 0; j < slices && mask !== 0; j++) {
+                mask &= (mk >> j) & 1 ? mCount[j]![w]! : ~mCount[j]![w]!;
+                mask &= (sk >> j) & 1 ? sCount[j]![w]! : ~sCount[j]![w]!;
+              }
+              if (mask !== 0) hist[mk * side + sk]! += popcount(mask);
+            }
+          continue;
+        }
+        while (u !== 0) {
+          const low = u & -u;
+          u ^= low;
+          let mk = 0;
+          let sk = 0;
+          for (let j = 0; j < slices; j++) {
+            if (mCount[j]![w]! & low) mk |= 1 << j;
+            if (sCount[j]![w]! & low) sk |= 1 << j;
           }
-          if (mask === 0) continue;
-          const c = popcount(mask);
-          if (skip >= c) {
-            skip -= c;
+          hist[mk * side + sk]!++;
+        }
+      }
+      let before = 0;
+      const end = offset + q.pageSize;
+      for (let mk = K; mk >= 1 && before < end; mk--) {
+        for (let sk = mk; sk >= 0 && before < end; sk--) {
+          const inBucket = hist[mk * side + sk]!;
+          if (inBucket === 0 || before + inBucket <= offset) {
+            before += inBucket;
             continue;
           }
-          while (mask !== 0 && items.length < q.pageSize) {
-            const low = mask & -mask;
-            mask ^= low;
-            if (skip > 0) {
-              skip--;
+          let skip = Math.max(0, offset - before);
+          before += inBucket;
+          for (let i = 0; i < order.length && items.length < q.pageSize; i++) {
+            const w = order[i]!;
+            let mask = union[w]!;
+            for (let j = 0; j < slices && mask !== 0; j++) {
+              mask &= (mk >> j) & 1 ? mCount[j]![w]! : ~mCount[j]![w]!;
+              mask &= (sk >> j) & 1 ? sCount[j]![w]! : ~sCount[j]![w]!;
+            }
+            if (mask === 0) continue;
+            const c = popcount(mask);
+            if (skip >= c) {
+              skip -= c;
               continue;
             }
-            items.push((w << 5) + 31 - Math.clz32(low));
+            while (mask !== 0 && items.length < q.pageSize) {
+              const low = mask & -mask;
+              mask ^= low;
+              if (skip > 0) {
+                skip--;
+                continue;
+              }
+              items.push((w << 5) + 31 - Math.clz32(low));
+            }
           }
         }
       }
     }
-    return { total, docs: items };
+    // Leave the scratch clear for the next query.
+    if (allWords) {
+      union.fill(0);
+      for (const c of mCount) c.fill(0);
+      for (const c of sCount) c.fill(0);
+    } else {
+      for (const w of order) {
+        union[w] = 0;
+        for (const c of mCount) c[w] = 0;
+        for (const c of sCount) c[w] = 0;
+      }
+    }
+    sc.dirty = false;
+    return { total, docs: items, found };
   }
 
   private scratch: {
     union: Uint32Array;
-    m: Uint32Array;
-    st: Uint32Array;
+    sink: BitSink;
     mCount: Uint32Array[];
     sCount: Uint32Array[];
+    /** The words set by the query's keys, each once (stamped with the query's mark). */
+    queryWords: Int32Array;
+    queryStamp: Uint32Array;
+    queryMark: number;
+    allWords: Int32Array;
+    /** Set while a query runs: a query that did not finish leaves sets to clear in full. */
+    dirty: boolean;
   } | null = null;
 
   private bitScratch(slices: number) {
@@ -706,10 +869,14 @@ export class SearchIndex {
       const sets = (n: number) => Array.from({ length: n }, () => new Uint32Array(W));
       this.scratch = {
         union: new Uint32Array(W),
-        m: new Uint32Array(W),
-        st: new Uint32Array(W),
+        sink: new BitSink(W),
         mCount: sets(Math.max(slices, 3)),
         sCount: sets(Math.max(slices, 3)),
+        queryWords: new Int32Array(W),
+        queryStamp: new Uint32Array(W),
+        queryMark: 0,
+        allWords: Int32Array.from({ length: W }, (_, i) => i),
+        dirty: false,
       };
     }
     return this.scratch;
@@ -834,9 +1001,10 @@ function popcount(x: number): number {
   return (((x + (x >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
 }
 
-/** Adds a one-bit-per-document set into bit-sliced counters (ripple carry, word by word). */
-function addInto(counter: Uint32Array[], add: Uint32Array) {
-  for (let w = 0; w < add.length; w++) {
+/** Adds a one-bit-per-document set into bit-sliced counters (ripple carry, word by word): at the `n` words of `list`, or at words 0 to n - 1 without one. */
+function addInto(counter: Uint32Array[], add: Uint32Array, list: Int32Array | null, n: number) {
+  for (let i = 0; i < n; i++) {
+    const w = list === null ? i : list[i]!;
     let carry = add[w]!;
     for (let j = 0; j < counter.length && carry !== 0; j++) {
       const c = counter[j]!;
@@ -847,28 +1015,81 @@ function addInto(counter: Uint32Array[], add: Uint32Array) {
   }
 }
 
-function orTerm(fi: FieldIndex, t: number, into: Uint32Array) {
+/**
+ * One key's sets of matches (m) and strong matches (st, always within m), with the words of m it set
+ * (each once), unless the key ORed a whole bitset (`full`): then every word counts.
+ */
+class BitSink {
+  readonly m: Uint32Array;
+  readonly st: Uint32Array;
+  readonly list: Int32Array;
+  private readonly stamp: Uint32Array;
+  private mark = 0;
+  n = 0;
+  full = false;
+  /** Whether the key set any document. */
+  any = false;
+
+  constructor(words: number) {
+    this.m = new Uint32Array(words);
+    this.st = new Uint32Array(words);
+    this.list = new Int32Array(words);
+    this.stamp = new Uint32Array(words);
+  }
+
+  begin(full: boolean) {
+    this.n = 0;
+    this.full = full;
+    this.any = false;
+    this.mark++;
+  }
+
+  /** Sets document d in m (and in st when strong). */
+  set(d: number, strong: boolean) {
+    const w = d >>> 5;
+    const bit = 1 << (d & 31);
+    this.m[w]! |= bit;
+    this.any = true;
+    if (strong) this.st[w]! |= bit;
+    if (!this.full && this.stamp[w] !== this.mark) {
+      this.stamp[w] = this.mark;
+      this.list[this.n++] = w;
+    }
+  }
+
+  /** Sets a strong match of a document already in m. */
+  setStrong(d: number) {
+    this.st[d >>> 5]! |= 1 << (d & 31);
+  }
+}
+
+/** ORs term t's documents into m (or, with `strongOnly`, into st: they are in m already). */
+function orTerm(fi: FieldIndex, t: number, sink: BitSink, strongOnly: boolean) {
   const bits = fi.termBits[t];
   if (bits) {
+    const into = strongOnly ? sink.st : sink.m;
     for (let w = 0; w < into.length; w++) into[w]! |= bits[w]!;
+    // a term has a bitset only when it holds many diseases
+    sink.full = true;
+    sink.any = true;
     return;
   }
   const { termStart, entryDoc } = fi;
-  for (let e = termStart[t]!; e < termStart[t + 1]!; e++)
-    into[entryDoc[e]! >>> 5]! |= 1 << (entryDoc[e]! & 31);
+  if (strongOnly) for (let e = termStart[t]!; e < termStart[t + 1]!; e++) sink.setStrong(entryDoc[e]!);
+  else for (let e = termStart[t]!; e < termStart[t + 1]!; e++) sink.set(entryDoc[e]!, false);
 }
 
 /** Code prefix into bitsets; with strong -1 the exact code (first term of the range when present) is strong. */
-function codeBits(fi: FieldIndex, keyCode: string, strong: number, m: Uint32Array, st: Uint32Array) {
+function codeBits(fi: FieldIndex, keyCode: string, strong: number, sink: BitSink) {
   if (keyCode === '') return;
   const [lo, hi] = prefixRange(fi.terms, keyCode);
-  for (let t = lo; t < hi; t++) orTerm(fi, t, m);
-  if (strong === 1) for (let t = lo; t < hi; t++) orTerm(fi, t, st);
-  else if (strong < 0 && lo < hi && fi.terms[lo] === keyCode) orTerm(fi, lo, st);
+  for (let t = lo; t < hi; t++) orTerm(fi, t, sink, false);
+  if (strong === 1) for (let t = lo; t < hi; t++) orTerm(fi, t, sink, true);
+  else if (strong < 0 && lo < hi && fi.terms[lo] === keyCode) orTerm(fi, lo, sink, true);
 }
 
 /** Word-prefix phrase into bitsets; with strong -1 a match at the field's start is strong. */
-function wordBits(fi: FieldIndex, keyWords: string[], strong: number, m: Uint32Array, st: Uint32Array) {
+function wordBits(fi: FieldIndex, keyWords: string[], strong: number, sink: BitSink) {
   const n = keyWords.length;
   if (n === 0) return;
   const lows = new Int32Array(n);
@@ -882,11 +1103,11 @@ function wordBits(fi: FieldIndex, keyWords: string[], strong: number, m: Uint32A
   const lo0 = lows[0]!;
   const hi0 = highs[0]!;
   if (n === 1) {
-    for (let t = lo0; t < hi0; t++) orTerm(fi, t, m);
-    if (strong === 1) for (let t = lo0; t < hi0; t++) orTerm(fi, t, st);
+    for (let t = lo0; t < hi0; t++) orTerm(fi, t, sink, false);
+    if (strong === 1) for (let t = lo0; t < hi0; t++) orTerm(fi, t, sink, true);
     else if (strong < 0)
       for (let i = fi.startTermStart[lo0]!; i < fi.startTermStart[hi0]!; i++)
-        st[fi.startDocs[i]! >>> 5]! |= 1 << (fi.startDocs[i]! & 31);
+        sink.setStrong(fi.startDocs[i]!);
     return;
   }
   const { termStart, entryDoc, entryPosStart, positions, nextTok, next2Tok, docTokStart, tokens } = fi;
@@ -913,9 +1134,7 @@ function wordBits(fi: FieldIndex, keyWords: string[], strong: number, m: Uint32A
         }
         if (w < n) continue;
       }
-      const bit = 1 << (d & 31);
-      m[d >>> 5]! |= bit;
-      if (strong === 1 || (strong < 0 && positions[p] === 0)) st[d >>> 5]! |= bit;
+      sink.set(d, strong === 1 || (strong < 0 && positions[p] === 0));
       // Later positions of this entry can only add a strong match at 0, which positions ascending rule out.
       break;
     }

@@ -17,9 +17,17 @@ export function foldText(s: string): string {
 }
 
 const wordSplit = /[^\p{L}\p{N}]+/u;
+const asciiWordSplit = /[^a-z0-9]+/;
+const asciiCodeSplit = /[^a-z0-9.-]+/;
 
 /** The words of a text, folded, in order. */
 export function words(s: string): string[] {
+  // ASCII folds to lower case only, and its letters and digits are a-z and 0-9: a cheaper split, the same words.
+  if (!nonAscii.test(s))
+    return s
+      .toLowerCase()
+      .split(asciiWordSplit)
+      .filter((w) => w !== '');
   return foldText(s)
     .split(wordSplit)
     .filter((w) => w !== '');
@@ -36,7 +44,7 @@ export function compactCode(s: string): string {
  */
 export function codeTokens(s: string): string[] {
   return foldText(s)
-    .split(/[^\p{L}\p{N}.-]+/u)
+    .split(nonAscii.test(s) ? /[^\p{L}\p{N}.-]+/u : asciiCodeSplit)
     .map((c) => c.replace(/[.-]/g, ''))
     .filter((c) => c !== '');
 }

@@ -1,0 +1,144 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import { SearchIndex } from '@clinova/search';
+import { buildApp } from '../src/app.js';
+import { generateCatalogue } from '../src/catalogue/generate.js';
+import { loadConfig } from '../src/config.js';
+import { benchDiseases } from './benchDiseases.js';
+
+/**
+ * Large catalogues: the index alone in this process (built at once, and in slices as a replica
+ * rebuilds; the heap it holds), then the service itself (src/main.ts) started over a SQLite database
+ * already holding the catalogue: the time until it is ready and the memory of each process, with one
+ * worker and with BENCH_START_WORKERS (default 2). Sizes: BENCH_BUILD_SIZES (default 20,000, 100,000
+ * and 500,000); BENCH_STARTUP=0 drops the service part. Run node with --expose-gc for heap figures.
+ */
+const sizes = (process.env.BENCH_BUILD_SIZES ?? '20000,100000,500000').split(',').map(Number);
+const startWorkers = Number(process.env.BENCH_START_WORKERS ?? '2');
+const gc = (globalThis as { gc?: () => void }).gc;
+const mb = (n: number) => (n / 1048576).toFixed(0);
+const serverDir = path.join(import.meta.dirname, '..');
+
+async function inProcess(n: number) {
+  const diseases = benchDiseases(n);
+  gc?.();
+  const heapBefore = process.memoryUsage().heapUsed;
+  const t0 = performance.now();
+  let index: SearchIndex | null = new SearchIndex(diseases);
+  const buildMs = performance.now() - t0;
+  gc?.();
+  const heapIndex = process.memoryUsage().heapUsed - heapBefore;
+  const rss = process.memoryUsage().rss;
+  if (index.size !== n) throw new Error('index lost diseases');
+  // one index at a time: a replica holds the old one while it builds, but the figure is the build's
+  index = null;
+  gc?.();
+  const t1 = performance.now();
+  index = await SearchIndex.inSlices(diseases);
+  const slicedMs = performance.now() - t1;
+  if (index.size !== n) throw new Error('index lost diseases');
+  console.log(
+    `${n.toLocaleString('en').padStart(9)} ${buildMs.toFixed(0).padStart(10)} ${slicedMs.toFixed(0).padStart(14)} ${(gc ? mb(heapIndex) : '-').padStart(17)} ${mb(rss).padStart(10)}`,
+  );
+}
+
+/** Resident memory of a process, from /proc (Linux). */
+function rssOf(pid: number): number {
+  try {
+    const m = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return m ? Number(m[1]) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+function childPids(pid: number): number[] {
+  try {
+    return fs
+      .readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .trim()
+      .split(/\s+/)
+      .filter(Boolean)
+      .map(Number);
+  } catch {
+    return [];
+  }
+}
+
+/** Starts main.ts over `dataDir` and waits until it (or, with workers, every worker) is ready. */
+async function startService(dataDir: string, workers: number) {
+  const started = performance.now();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: '0',
+      SEED_ON_START: 'false',
+      APP_DIR: path.join(dataDir, 'no-app'),
+      LOG_LEVEL: 'info',
+      WORKERS: String(workers),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  let failed = (code: number | null) => console.error(`service exited with ${code}`);
+  child.once('exit', (code) => failed(code));
+  await new Promise<void>((resolve, reject) => {
+    failed = (code) => reject(new Error(`service exited with ${code} while starting`));
+    readline.createInterface({ input: child.stdout! }).on('line', (l) => {
+      if (workers > 1 ? l.includes(`all ${workers} workers ready`) : l.includes('catalogue service ready'))
+        resolve();
+    });
+  });
+  const readyMs = performance.now() - started;
+  failed = () => {};
+  const pids = workers > 1 ? childPids(child.pid!) : [child.pid!];
+  const rss = pids.map(rssOf).sort((a, b) => b - a);
+  child.kill('SIGTERM');
+  await exited;
+  return { readyMs, rss, primary: workers > 1 ? rssOf(child.pid!) : 0 };
+}
+
+async function startup(n: number) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'clinova-start-bench-'));
+  try {
+    const app = await buildApp(
+      loadConfig({
+        ...process.env,
+        DATA_DIR: dataDir,
+        PORT: '0',
+        SEED_ON_START: 'false',
+        LOG_LEVEL: 'warn',
+        CATALOGUE_POLL_MS: '0',
+      }),
+    );
+    await app.repos.catalogue.importDiseases(generateCatalogue(n, 1), { replace: true });
+    await app.close();
+    for (const workers of [...new Set([1, startWorkers])]) {
+      const s = await startService(dataDir, workers);
+      console.log(
+        `${n.toLocaleString('en').padStart(9)} ${String(workers).padStart(8)} ${(s.readyMs / 1000).toFixed(1).padStart(10)}   ${s.rss.map(mb).join(' / ').padStart(20)}`,
+      );
+    }
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+console.log(
+  `\nIndex build in process over generated catalogues (load average ${os.loadavg()[0]!.toFixed(1)})`,
+);
+console.log(' diseases   build ms   in slices ms   index heap MB    rss MB');
+for (const n of sizes) {
+  await inProcess(n);
+  gc?.();
+}
+if (process.env.BENCH_STARTUP !== '0') {
+  console.log(`\nService start-up over a SQLite catalogue (load average ${os.loadavg()[0]!.toFixed(1)})`);
+  console.log(' diseases  workers    ready s   rss MB per worker');
+  for (const n of sizes) await startup(n);
+}
