@@ -56,7 +56,7 @@ export const commonInvestigations: [string, number][] = [
   ['liver function tests', 0.15],
   ['ultrasound', 0.12],
 ];
-export const nameWords = [
+const nameWords = [
   'acute',
   'chronic',
   'primary',
