@@ -164,26 +164,31 @@ describe('replicas on one PostgreSQL database', { skip }, () => {
     let replica: Replica | undefined;
     let failed: unknown;
     let starting: Promise<unknown> | undefined;
+    const tries: string[] = [];
     try {
       await cluster.halt();
-      starting = startReplica({
-        DATABASE_URL: cluster.url,
-        DATA_DIR: dataDir,
-        DB_CONNECT_TIMEOUT_MS: '500',
-        DB_START_RETRY_MAX_MS: '400',
-        ...pollingOff,
-      }).then(
+      starting = startReplica(
+        {
+          DATABASE_URL: cluster.url,
+          DATA_DIR: dataDir,
+          DB_CONNECT_TIMEOUT_MS: '500',
+          DB_START_RETRY_MAX_MS: '400',
+          ...pollingOff,
+        },
+        { onLine: (l) => l.includes('the database is not reachable yet') && tries.push(l) },
+      ).then(
         (r) => (replica = r),
         (err: unknown) => (failed = err),
       );
-      await sleep(2500);
+      // The process may take a while to start on a busy machine: wait for its tries, however late.
+      const deadline = Date.now() + 30_000;
+      while (tries.length < 3 && failed === undefined && Date.now() < deadline) await sleep(50);
       assert.equal(failed, undefined, String(failed));
+      assert.ok(tries.length >= 3, `${tries.length} tries logged in 30 s`);
       assert.equal(replica, undefined, 'the replica said it was ready without its database');
       await cluster.resume();
       await starting;
       assert.equal(failed, undefined, String(failed));
-      const tries = replica!.lines.filter((l) => l.includes('the database is not reachable yet'));
-      assert.ok(tries.length >= 2, `tries logged:\n${replica!.lines.slice(0, 10).join('\n')}`);
       for (const l of tries)
         assert.match((JSON.parse(l) as { msg: string }).msg, /\(try \d+\); trying again in [\d.]+ s$/);
       assert.equal(replica!.child.exitCode, null);

@@ -31,8 +31,14 @@ export interface Reply {
   data: Record<string, unknown>;
 }
 
-/** Starts `src/main.ts` on a free port and waits for its ready line (the primary's, with WORKERS). */
-export async function startReplica(env: Record<string, string>): Promise<Replica> {
+/**
+ * Starts `src/main.ts` on a free port and waits for its ready line (the primary's, with WORKERS).
+ * `onLine` sees each line as it is printed, before the replica is ready too.
+ */
+export async function startReplica(
+  env: Record<string, string>,
+  opts: { onLine?: (line: string) => void } = {},
+): Promise<Replica> {
   const dataDir = env.DATA_DIR ?? fs.mkdtempSync(path.join(os.tmpdir(), 'clinova-replica-'));
   const workers = Number(env.WORKERS ?? '1');
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -52,7 +58,10 @@ export async function startReplica(env: Record<string, string>): Promise<Replica
   });
   const lines: string[] = [];
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  readline.createInterface({ input: child.stderr! }).on('line', (l) => lines.push(l));
+  readline.createInterface({ input: child.stderr! }).on('line', (l) => {
+    lines.push(l);
+    opts.onLine?.(l);
+  });
   const out = readline.createInterface({ input: child.stdout! });
   const base = await new Promise<string>((resolve, reject) => {
     let ready = 0;
@@ -63,6 +72,7 @@ export async function startReplica(env: Record<string, string>): Promise<Replica
     });
     out.on('line', (l) => {
       lines.push(l);
+      opts.onLine?.(l);
       const m = /ready at (http:\/\/[^/]+)\//.exec(l);
       // One process says it is ready; a primary says so once every worker is.
       const done =

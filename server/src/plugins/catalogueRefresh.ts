@@ -3,11 +3,13 @@ import fp from 'fastify-plugin';
 import { Catalogue } from '../catalogue/Catalogue.js';
 import { catalogueChannel } from '../db/CatalogueRepository.js';
 import { isDatabaseUnavailable, type Listener } from '../db/connection.js';
+import { whenReachable } from '../db/whenReachable.js';
 
 /** Loads the searchable catalogue and keeps it on the database's latest version. */
 async function catalogueRefresh(app: FastifyInstance) {
   const { config, db } = app;
-  app.decorate('catalogue', await Catalogue.load(app.repos.catalogue, config.searchCacheSize));
+  const load = () => Catalogue.load(app.repos.catalogue, config.searchCacheSize);
+  app.decorate('catalogue', await whenReachable(load, { maxWaitMs: config.dbStartRetryMaxMs, log: app.log }));
 
   // A change is told at once over LISTEN/NOTIFY where the database has it; polling catches what
   // that misses (SQLite, another engine, a notification sent while the listener was reconnecting).

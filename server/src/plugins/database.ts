@@ -8,8 +8,9 @@ import { ContactMessageRepository } from '../db/ContactMessageRepository.js';
 import { ContentRepository } from '../db/ContentRepository.js';
 import { LibraryRepository } from '../db/LibraryRepository.js';
 import { LimitRepository } from '../db/LimitRepository.js';
-import { isDatabaseUnavailable, openDatabase } from '../db/connection.js';
+import { openDatabase } from '../db/connection.js';
 import { migrate } from '../db/migrate.js';
+import { whenReachable } from '../db/whenReachable.js';
 import { withStartupLock } from '../db/withStartupLock.js';
 import { ensurePrivateDir } from '../privateFiles.js';
 
@@ -24,30 +25,22 @@ async function database(app: FastifyInstance) {
   app.decorate('db', db);
   // Replicas and workers that start together take turns, so that each migration and the first seed run once.
   // A replica started before its database (a restart of both, a failover) waits for it instead of exiting.
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await withStartupLock(db, async () => {
-        const ran = await migrate(db);
-        if (ran.length) app.log.info({ migrations: ran }, 'migrated the database');
-        if (config.seedOnStart) {
-          const seeded = await seedIfFresh(db, config.seedDir);
-          if (seeded) app.log.info({ seedDir: config.seedDir, ...seeded }, 'seeded a fresh database');
-        }
-      });
-      break;
-    } catch (err) {
-      if (!isDatabaseUnavailable(err)) {
-        await db.close();
-        throw err;
-      }
-      const waitMs = Math.min(config.dbStartRetryMaxMs, 500 * 2 ** Math.min(attempt - 1, 20));
-      const e = err as { code?: string; message?: string };
-      app.log.warn(
-        { attempt, code: e.code, reason: e.message },
-        `the database is not reachable yet (try ${attempt}); trying again in ${waitMs / 1000} s`,
-      );
-      await new Promise((resolve) => setTimeout(resolve, waitMs));
-    }
+  try {
+    await whenReachable(
+      () =>
+        withStartupLock(db, async () => {
+          const ran = await migrate(db);
+          if (ran.length) app.log.info({ migrations: ran }, 'migrated the database');
+          if (config.seedOnStart) {
+            const seeded = await seedIfFresh(db, config.seedDir);
+            if (seeded) app.log.info({ seedDir: config.seedDir, ...seeded }, 'seeded a fresh database');
+          }
+        }),
+      { maxWaitMs: config.dbStartRetryMaxMs, log: app.log },
+    );
+  } catch (err) {
+    await db.close();
+    throw err;
   }
   app.decorate('repos', {
     catalogue: notifyingCatalogue(db),
