@@ -248,6 +248,8 @@ for (const lang of LANGS) {
       test('a doctor: search, results, filters, details, special pages, contact form, profile, password, sign-out', async ({
         page,
       }) => {
+        // about twenty screens, each waited for and scanned: on a busy machine this passes a minute
+        test.setTimeout(150_000);
         const axe = new AxeLog(page);
         const account = await createAccount();
         await page.goto('/');
