@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { init } from '@/core/dependencies/init';
 import { installDiseaseLinks } from '@/core/navigation/diseaseLinks';
@@ -18,6 +19,9 @@ async function main(): Promise<void> {
   await LocalStorage.init();
   await DioHelper.init();
   root.render(<MyApp />);
+  // the phone builds carry their code in the package: no service worker there
+  if (!Capacitor.isNativePlatform() && 'serviceWorker' in navigator)
+    void import('@/core/pwa/registerAppWorker').then((m) => m.registerAppWorker());
 }
 
 void main();

@@ -178,6 +178,15 @@ const en: Record<string, string> = {
   removeKey: 'Remove',
   profileSaved: 'Profile saved',
   searchFailed: 'The search failed.',
+  offlineNotice: 'Offline: showing what is kept on this device',
+  newVersionReady: 'A new version is ready',
+  reloadNewVersion: 'Reload',
+  accountNeedsNetwork:
+    'Account actions need the network. You are offline: what you typed is kept, try again once connected.',
+  contactNeedsNetwork:
+    'Sending a message needs the network. You are offline: your message is kept, send it once connected.',
+  profileNeedsNetwork:
+    'Saving your profile needs the network. You are offline: your changes are kept, save them once connected.',
 };
 
 const ar: Record<string, string> = {
@@ -354,6 +363,15 @@ const ar: Record<string, string> = {
   removeKey: 'إزالة',
   profileSaved: 'تم حفظ البيانات',
   searchFailed: 'تعذر إجراء البحث.',
+  offlineNotice: 'غير متصل: يُعرض ما هو محفوظ على هذا الجهاز',
+  newVersionReady: 'إصدار جديد جاهز',
+  reloadNewVersion: 'إعادة التحميل',
+  accountNeedsNetwork:
+    'تتطلب إجراءات الحساب الاتصال بالشبكة. أنت غير متصل: ما كتبته محفوظ، حاول مرة أخرى عند الاتصال.',
+  contactNeedsNetwork:
+    'يتطلب إرسال الرسالة الاتصال بالشبكة. أنت غير متصل: رسالتك محفوظة، أرسلها عند الاتصال.',
+  profileNeedsNetwork:
+    'يتطلب حفظ ملفك الشخصي الاتصال بالشبكة. أنت غير متصل: تعديلاتك محفوظة، احفظها عند الاتصال.',
 };
 
 export const Translation = {
