@@ -4,7 +4,10 @@ import type { FastifyReply } from 'fastify';
 
 /** Files whose names carry their content hash never change under that name. */
 export const immutableCaching = 'public, max-age=31536000, immutable';
-/** Everything else of the app (index.html, the web manifest, a service worker, public files) is re-checked by its ETag. */
+/**
+ * Everything else of the app (index.html, the web manifests, the service worker and its runtime,
+ * public files) is re-checked by its ETag, so that a new version is found at the next visit.
+ */
 export const revalidateCaching = 'no-cache';
 /** Advertisement images keep their names when replaced, so a day's caching and then an ETag check. */
 export const uploadsCaching = 'public, max-age=86400';

@@ -1,11 +1,5 @@
 import type { CatalogueRepository } from '../db/CatalogueRepository.js';
-import type {
-  IndexedDisease,
-  SearchField,
-  SearchQuery,
-  SearchResult,
-  Suggestion,
-} from '@clinova/search';
+import type { IndexedDisease, SearchField, SearchQuery, SearchResult, Suggestion } from '@clinova/search';
 import { SearchIndex } from '@clinova/search';
 import { indexedDisease } from './diseaseRecord.js';
 
