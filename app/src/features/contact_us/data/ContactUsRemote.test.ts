@@ -45,3 +45,15 @@ describe('the contact chain', () => {
     expect(outcome.ok && outcome.value).toMatchObject({ message: 'Received' });
   });
 });
+
+describe('the contact form without a network', () => {
+  it('says that sending needs the network; an answer of the service stays its own', async () => {
+    const closed = createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((r) => closed.close(r));
+    await DioHelper.init({ baseUrl: `http://127.0.0.1:${port}/api` });
+    const outcome = await new ContactUsRemote().postContact('Sara', '0500', 's@example.com', 'Hi');
+    expect(outcome).toMatchObject({ ok: false, failure: { message: 'contactNeedsNetwork' } });
+  });
+});
