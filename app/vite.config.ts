@@ -69,6 +69,9 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/system(?:\/|$)/, /^\/admin(?:\/|$)/],
         runtimeCaching: [],
         cleanupOutdatedCaches: true,
+        // the first visit is answered by its worker at once (it holds that same version), so it
+        // works offline without a reload; a later version still waits for the prompt
+        clientsClaim: true,
         // which files need no revision is decided from the bundler's own list, never from their path
         dontCacheBustURLsMatching: /(?!)/,
         manifestTransforms: [async (entries) => precacheEntries(entries)],

@@ -13,18 +13,23 @@ describe('OfflineNotice', () => {
   it.each([
     ['en', 'Offline: showing what is kept on this device'],
     ['ar', 'غير متصل: يُعرض ما هو محفوظ على هذا الجهاز'],
-  ])('%s: shown while offline, announced, gone when answers resume', async (lang, text) => {
-    await i18n.changeLanguage(lang);
-    const state = new Connectivity(true);
-    render(<OfflineNotice state={state} />);
-    const region = screen.getByRole('status');
-    expect(region).toBeEmptyDOMElement();
-    act(() => window.dispatchEvent(new Event('offline')));
-    expect(region).toHaveTextContent(text);
-    act(() => state.reportAnswer(false));
-    act(() => window.dispatchEvent(new Event('online')));
-    expect(region).toHaveTextContent(text);
-    act(() => state.reportAnswer(true));
-    expect(region).toBeEmptyDOMElement();
-  });
+  ])(
+    '%s: shown while offline or unanswered, announced, gone when the network and answers return',
+    async (lang, text) => {
+      await i18n.changeLanguage(lang);
+      const state = new Connectivity(true);
+      render(<OfflineNotice state={state} />);
+      const region = screen.getByRole('status');
+      expect(region).toBeEmptyDOMElement();
+      act(() => window.dispatchEvent(new Event('offline')));
+      expect(region).toHaveTextContent(text);
+      act(() => window.dispatchEvent(new Event('online')));
+      expect(region).toBeEmptyDOMElement();
+      // online, but the service is not reached: the device answers, and says so
+      act(() => state.reportAnswer(false));
+      expect(region).toHaveTextContent(text);
+      act(() => state.reportAnswer(true));
+      expect(region).toBeEmptyDOMElement();
+    },
+  );
 });

@@ -20,12 +20,18 @@ describe('Connectivity', () => {
     ['a call reaches nothing although the browser says online', true, ['unreachable'], true],
     ['the network returns, no call failed meanwhile', true, ['offline', 'online'], false],
     [
-      'the network returns, but a failed call is not yet followed by an answer',
+      'the network returns after failed calls: they go online again',
       true,
       ['offline', 'unreachable', 'online'],
+      false,
+    ],
+    [
+      'the network returns, but the service still answers nothing',
+      true,
+      ['offline', 'unreachable', 'online', 'unreachable'],
       true,
     ],
-    ['the network returns and answers resume', true, ['offline', 'unreachable', 'online', 'answered'], false],
+    ['the service answers again after a call found nothing', true, ['unreachable', 'answered'], false],
     ['an answer while the browser still says offline', true, ['offline', 'answered'], true],
   ])('%s', (_name, online, steps, offline) => {
     const c = new Connectivity(online);

@@ -2,8 +2,8 @@ type Listener = () => void;
 
 /**
  * Whether the app is cut off from the service: the browser says it is offline, or the last call
- * found no service at all. It is back once the browser is online and, if a call failed for want
- * of a network, a later call was answered.
+ * found no service at all. It is back when the browser's network returns (the calls then go online
+ * again, and one that still finds no service says so) or when a call is answered.
  */
 export class Connectivity {
   private browserOffline: boolean;
@@ -20,7 +20,10 @@ export class Connectivity {
 
   /** The browser's online and offline events. */
   setBrowserOnline(online: boolean): void {
-    this.change(() => (this.browserOffline = !online));
+    this.change(() => {
+      this.browserOffline = !online;
+      if (online) this.unreachable = false;
+    });
   }
 
   /** Every call to the service reports whether anything answered it. */
