@@ -69,15 +69,18 @@ test.describe('offline', () => {
     await search.locator('input[role="combobox"]').press('Enter');
     const card = search.locator('[role="listitem"] [role="button"]').first();
     await expect(card).toBeVisible();
+    const name = (await card.locator('div > span').first().textContent()) ?? '';
+    expect(name).not.toBe('');
     await card.click();
     const details = page.locator('[data-route="SearchDetailsScreen"]');
-    const name = (await details.getByTestId('details-title').textContent()) ?? '';
-    expect(name).not.toBe('');
+    await expect(details.getByTestId('details-title')).toHaveText(name);
     await details.getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(details).toHaveCount(0);
     await search.getByRole('button', { name: 'Back', exact: true }).click();
-    const recent = page
-      .locator('[data-route="HomeScreen"]:not([inert])')
-      .getByRole('list', { name: 'Recently viewed' });
+    const home = page.locator('[data-route="HomeScreen"]:not([inert])');
+    await expect(home).toBeVisible();
+    await expect(page.locator('[data-route="SearchScreen"]')).toHaveCount(0);
+    const recent = home.getByRole('list', { name: 'Recently viewed' });
     await expect(recent.getByRole('listitem')).toHaveCount(1);
 
     await goOffline(context, page);
