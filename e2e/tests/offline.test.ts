@@ -6,6 +6,7 @@ import { test, expect } from '../support/fixtures.js';
 import { AxeLog } from '../support/axe.js';
 import { createAccount } from '../support/api.js';
 import { openSearch, signIn, topPage } from '../support/screens.js';
+import { DRAWER, drawerItem } from '../support/signIn.js';
 import { repoRoot, startService } from '../support/service.js';
 
 // these journeys are about the service worker: it runs here
@@ -89,6 +90,16 @@ test.describe('offline', () => {
       name,
     );
     await expect(page.getByText(OFFLINE_NOTICE)).toBeVisible();
+
+    // the app started again without a network: the list comes from the device
+    await page.reload();
+    await expect(page.locator('[data-route="HomeScreen"]:not([inert])')).toBeVisible({ timeout: 15_000 });
+    await drawerItem(page, DRAWER.recentlyViewed);
+    const list = topPage(page).getByRole('list', { name: 'Recently viewed' });
+    await list.getByRole('button', { name }).click();
+    await expect(
+      page.locator('[data-route="SearchDetailsScreen"]:not([inert])').getByTestId('details-title'),
+    ).toHaveText(name);
   });
 
   test('the contact form offline keeps its text and says it needs the network', async ({ page, context }) => {

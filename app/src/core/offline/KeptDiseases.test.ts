@@ -50,3 +50,26 @@ describe('KeptDiseases', () => {
     }
   });
 });
+
+describe('KeptDiseases.recent', () => {
+  it('lists only what the current session opened, newest first, and nothing without a session', async () => {
+    const factory = new IDBFactory();
+    let owner = 'doctor-a';
+    const kept = new KeptDiseases(
+      () => factory,
+      200,
+      'kept',
+      async () => owner,
+    );
+    await kept.keep('1', data(1));
+    await kept.keep('2', data(2));
+    owner = 'doctor-b';
+    await kept.keep('3', data(3));
+    await kept.keep('4', { something: 'else' });
+    expect(await kept.recent()).toEqual([data(3).disease]);
+    owner = 'doctor-a';
+    expect(await kept.recent()).toEqual([data(2).disease, data(1).disease]);
+    owner = '';
+    expect(await kept.recent()).toEqual([]);
+  });
+});

@@ -1,4 +1,5 @@
-import type { Json } from '@/core/network/json';
+import { field, type Json } from '@/core/network/json';
+import { session } from '@/core/storage/session';
 
 /** How many opened or saved diseases the device keeps: the latest ones. */
 export const KEPT_DISEASES_LIMIT = 200;
@@ -11,6 +12,15 @@ interface KeptRecord {
   data: Json;
   /** When it was last opened or saved; the oldest goes first once the limit is passed. */
   at: number;
+  /** Whose session opened it (a digest of the token, never the token): only that doctor's list shows it. */
+  by: string;
+}
+
+/** A digest of the session's token; empty without a session. */
+export async function sessionOwner(): Promise<string> {
+  if (session.userToken === '' || typeof crypto === 'undefined' || !crypto.subtle) return '';
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(session.userToken));
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function done<T>(request: IDBRequest<T>): Promise<T> {
@@ -41,11 +51,26 @@ export class KeptDiseases {
     private readonly factory: () => IDBFactory | undefined = () => globalThis.indexedDB,
     readonly limit = KEPT_DISEASES_LIMIT,
     private readonly name = 'clinova-kept-diseases',
+    private readonly owner: () => Promise<string> = sessionOwner,
   ) {}
 
   /** Keeps the details answer of one disease as the newest. */
   async keep(diseasesId: string, data: Json): Promise<void> {
-    await this.write((store) => store.put({ id: diseasesId, data, at: this.now() } satisfies KeptRecord));
+    const by = await this.owner().catch(() => '');
+    await this.write((store) => store.put({ id: diseasesId, data, at: this.now(), by } satisfies KeptRecord));
+  }
+
+  /**
+   * The records ("data"."disease") that the current session kept, newest first: what it opened on
+   * this device, for its recently viewed list while the service cannot be reached.
+   */
+  async recent(): Promise<Json[]> {
+    const by = await this.owner().catch(() => '');
+    if (by === '') return [];
+    return (await this.records())
+      .filter((r) => r.by === by)
+      .map((r) => field(r.data, 'disease'))
+      .filter((d): d is Json => d !== undefined && d !== null);
   }
 
   /** Makes a kept disease the newest again (it was saved); one that is not kept stays unknown. */
@@ -71,11 +96,15 @@ export class KeptDiseases {
 
   /** The ids of what is kept, newest first. */
   async ids(): Promise<string[]> {
+    return (await this.records()).map((r) => r.id);
+  }
+
+  private async records(): Promise<KeptRecord[]> {
     const db = await this.open();
     if (!db) return [];
     try {
       const all = (await done(db.transaction(STORE).objectStore(STORE).index('at').getAll())) as KeptRecord[];
-      return all.reverse().map((r) => r.id);
+      return all.reverse();
     } catch {
       return [];
     }

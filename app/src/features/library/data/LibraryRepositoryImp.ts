@@ -1,6 +1,7 @@
-import type { Outcome } from '@/core/network/Outcome';
+import { success, type Outcome } from '@/core/network/Outcome';
 import type { Json } from '@/core/network/json';
 import type { KeptDiseases } from '@/core/offline/KeptDiseases';
+import { isUnreachable } from '@/core/offline/offlineSources';
 import { LibraryRepository } from '../domain/LibraryRepository';
 import type { LibraryRemote } from './LibraryRemote';
 
@@ -13,8 +14,14 @@ export class LibraryRepositoryImp extends LibraryRepository {
     super();
   }
 
-  getRecentlyViewed(): Promise<Outcome<Json>> {
-    return this.remote.getRecentlyViewed();
+  /** Without a network, the diseases this session opened on the device stand in for the service's list. */
+  async getRecentlyViewed(): Promise<Outcome<Json>> {
+    const outcome = await this.remote.getRecentlyViewed();
+    if (outcome.ok || !isUnreachable(outcome.failure) || !this.kept) return outcome;
+    const diseases = await this.kept.recent();
+    return diseases.length === 0
+      ? outcome
+      : success({ status: 200, message: '', errors: [], data: { diseases } });
   }
 
   addRecentlyViewed(diseasesId: string): Promise<Outcome<Json>> {
