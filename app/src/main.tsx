@@ -1,8 +1,8 @@
-import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { init } from '@/core/dependencies/init';
 import { installDiseaseLinks } from '@/core/navigation/diseaseLinks';
 import { DioHelper } from '@/core/network/DioHelper';
+import { startAppWorker } from '@/core/pwa/startAppWorker';
 import { LocalStorage } from '@/core/storage/LocalStorage';
 import '@/core/theme/fonts.css';
 import './index.css';
@@ -19,9 +19,7 @@ async function main(): Promise<void> {
   await LocalStorage.init();
   await DioHelper.init();
   root.render(<MyApp />);
-  // the phone builds carry their code in the package: no service worker there
-  if (!Capacitor.isNativePlatform() && 'serviceWorker' in navigator)
-    void import('@/core/pwa/registerAppWorker').then((m) => m.registerAppWorker());
+  void startAppWorker();
 }
 
 void main();
