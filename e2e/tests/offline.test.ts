@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
+import { expectNoConsoleErrors } from '../support/app.js';
 import { AxeLog } from '../support/axe.js';
 import { createAccount } from '../support/api.js';
 import { openSearch, signIn, topPage } from '../support/screens.js';
@@ -31,6 +32,7 @@ test.describe('offline', () => {
   test('visited once, the app opens offline after a reload, with the offline notice', async ({
     page,
     context,
+    consoleWatch,
   }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible({ timeout: 15_000 });
@@ -55,11 +57,13 @@ test.describe('offline', () => {
 
     await context.setOffline(false);
     await expect(page.getByText(OFFLINE_NOTICE)).toHaveCount(0);
+    await expectNoConsoleErrors(consoleWatch);
   });
 
   test('a disease opened while online opens again offline from Recently viewed', async ({
     page,
     context,
+    consoleWatch,
   }) => {
     const account = await createAccount();
     await signIn(page, account);
@@ -100,6 +104,7 @@ test.describe('offline', () => {
     await expect(
       page.locator('[data-route="SearchDetailsScreen"]:not([inert])').getByTestId('details-title'),
     ).toHaveText(name);
+    await expectNoConsoleErrors(consoleWatch);
   });
 
   test('the contact form offline keeps its text and says it needs the network', async ({ page, context }) => {
