@@ -151,6 +151,39 @@ test.describe('offline', () => {
   });
 });
 
+test('installable: a manifest in each language, linked as the app speaks, with icons that load', async ({
+  page,
+  request,
+}) => {
+  const expected = {
+    '/manifest.webmanifest': { lang: 'en', dir: 'ltr', name: 'Clinova KSA', short_name: 'Clinova' },
+    '/manifest.ar.webmanifest': { lang: 'ar', dir: 'rtl', name: 'كلينوفا السعودية', short_name: 'كلينوفا' },
+  };
+  for (const [href, names] of Object.entries(expected)) {
+    const answer = await request.get(href);
+    expect(answer.headers()['content-type']).toMatch(/^application\/manifest\+json/);
+    const manifest = (await answer.json()) as Record<string, unknown> & { icons: { src: string }[] };
+    expect(manifest).toMatchObject({
+      ...names,
+      start_url: '/',
+      display: 'standalone',
+      theme_color: '#2E8450',
+    });
+    for (const icon of manifest.icons) {
+      const image = await request.get(icon.src);
+      expect(image.ok(), icon.src).toBe(true);
+      expect(image.headers()['content-type']).toBe('image/png');
+    }
+  }
+  await page.goto('/');
+  const link = page.locator('link[rel="manifest"]');
+  await expect(link).toHaveAttribute('href', '/manifest.webmanifest');
+  await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
+  await drawerItem(page, DRAWER.settings);
+  await topPage(page).getByRole('radio', { name: 'العربية' }).check();
+  await expect(link).toHaveAttribute('href', '/manifest.ar.webmanifest');
+});
+
 test.describe('a new version', () => {
   let service: Awaited<ReturnType<typeof startService>>;
   let appDir: string;
