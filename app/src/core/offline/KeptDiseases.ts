@@ -2,7 +2,7 @@ import { field, type Json } from '@/core/network/json';
 import { session } from '@/core/storage/session';
 
 /** How many opened or saved diseases the device keeps: the latest ones. */
-export const KEPT_DISEASES_LIMIT = 200;
+const KEPT_DISEASES_LIMIT = 200;
 
 const STORE = 'diseases';
 

@@ -1,5 +1,5 @@
 /** The manifest of each language, as the build writes them. */
-export const MANIFEST_HREFS: Record<string, string> = {
+const MANIFEST_HREFS: Record<string, string> = {
   en: '/manifest.webmanifest',
   ar: '/manifest.ar.webmanifest',
 };
