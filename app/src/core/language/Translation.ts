@@ -181,12 +181,9 @@ const en: Record<string, string> = {
   offlineNotice: 'Offline: showing what is kept on this device',
   newVersionReady: 'A new version is ready',
   reloadNewVersion: 'Reload',
-  accountNeedsNetwork:
-    'Account actions need the network. You are offline: what you typed is kept, try again once connected.',
-  contactNeedsNetwork:
-    'Sending a message needs the network. You are offline: your message is kept, send it once connected.',
-  profileNeedsNetwork:
-    'Saving your profile needs the network. You are offline: your changes are kept, save them once connected.',
+  accountNeedsNetwork: 'Account actions need the network. What you typed is kept.',
+  contactNeedsNetwork: 'Sending a message needs the network. Your message is kept.',
+  profileNeedsNetwork: 'Saving your profile needs the network. Your changes are kept.',
 };
 
 const ar: Record<string, string> = {
@@ -366,12 +363,9 @@ const ar: Record<string, string> = {
   offlineNotice: 'غير متصل: يُعرض ما هو محفوظ على هذا الجهاز',
   newVersionReady: 'إصدار جديد جاهز',
   reloadNewVersion: 'إعادة التحميل',
-  accountNeedsNetwork:
-    'تتطلب إجراءات الحساب الاتصال بالشبكة. أنت غير متصل: ما كتبته محفوظ، حاول مرة أخرى عند الاتصال.',
-  contactNeedsNetwork:
-    'يتطلب إرسال الرسالة الاتصال بالشبكة. أنت غير متصل: رسالتك محفوظة، أرسلها عند الاتصال.',
-  profileNeedsNetwork:
-    'يتطلب حفظ ملفك الشخصي الاتصال بالشبكة. أنت غير متصل: تعديلاتك محفوظة، احفظها عند الاتصال.',
+  accountNeedsNetwork: 'تتطلب إجراءات الحساب الاتصال بالشبكة. ما كتبته محفوظ.',
+  contactNeedsNetwork: 'يتطلب إرسال الرسالة الاتصال بالشبكة. رسالتك محفوظة.',
+  profileNeedsNetwork: 'يتطلب حفظ ملفك الشخصي الاتصال بالشبكة. تعديلاتك محفوظة.',
 };
 
 export const Translation = {
