@@ -51,6 +51,8 @@ test.describe('offline', () => {
       .toBe(true);
     expect(await page.evaluate(() => document.fonts.check('16px CairoRegular'))).toBe(true);
     await expect(page.getByText(OFFLINE_NOTICE)).toBeVisible();
+    // the start-up's connection notice, measured at rest only once it has gone (it fades)
+    await expect(page.locator('[data-sonner-toast]')).toHaveCount(0);
     const axe = new AxeLog(page);
     await axe.check('home offline, with the notice');
     axe.expectClean();
@@ -123,6 +125,15 @@ test.describe('offline', () => {
     await goOffline(context, page);
     await form.getByRole('button', { name: 'Send' }).click();
     await expect(page.getByText(/Sending a message needs the network/)).toBeVisible();
+    // colours are measured once the notice has faded in
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-sonner-toast]')
+          .first()
+          .evaluate((e) => getComputedStyle(e).opacity),
+      )
+      .toBe('1');
     const axe = new AxeLog(page);
     await axe.check('contact form offline, with its message');
     for (const [name, text] of typed) await expect(form.getByRole('textbox', { name })).toHaveValue(text);
