@@ -1,21 +1,12 @@
-import type { DiseaseTextField } from '../db/schema.js';
-import { diseaseTextFields } from '../db/schema.js';
+import type { DiseaseRow } from '../db/schema.js';
 import type { IndexedDisease } from '@clinova/search';
 import { importantItems } from '@clinova/search';
-
-/** A disease row with its type's name, as the repository reads it. */
-export type DiseaseRow = {
-  diseases_id: number;
-  diseases_types_id: number;
-  diseases_types_name: string;
-  diseases_name: string;
-} & { [K in DiseaseTextField]: string };
 
 /**
  * The "…_complete" form of a field: the important items, one a line, then the full text after a
  * blank line; either part is left out when empty.
  */
-export function completeText(important: string, full: string): string {
+function completeText(important: string, full: string): string {
   return [importantItems(important).join('\n'), full.trim()].filter((s) => s !== '').join('\n\n');
 }
 
@@ -55,27 +46,23 @@ export function diseaseDetails(row: DiseaseRow): Record<string, unknown> {
   };
 }
 
-/** A disease as the search index holds it; the searched texts include the important items. */
-/** The columns the index and the result cards need. */
-export const indexedColumns = [
-  'diseases_code_icd10',
-  'diseases_clinical_manifestations',
-  'diseases_clinical_manifestations_important',
-  'diseases_investigations',
-  'diseases_investigations_important',
-  'diseases_achi1',
-  'diseases_achi1_important',
-] as const satisfies readonly DiseaseTextField[];
-
+/** The fields the index and the result cards need. */
 export type IndexedRow = Pick<
   DiseaseRow,
   | 'diseases_id'
   | 'diseases_types_id'
   | 'diseases_types_name'
   | 'diseases_name'
-  | (typeof indexedColumns)[number]
+  | 'diseases_code_icd10'
+  | 'diseases_clinical_manifestations'
+  | 'diseases_clinical_manifestations_important'
+  | 'diseases_investigations'
+  | 'diseases_investigations_important'
+  | 'diseases_achi1'
+  | 'diseases_achi1_important'
 >;
 
+/** A disease as the search index holds it; the searched texts include the important items. */
 export function indexedDisease(row: IndexedRow): IndexedDisease {
   const card = {
     diseases_id: row.diseases_id,
@@ -106,5 +93,3 @@ export function indexedDisease(row: IndexedRow): IndexedDisease {
     json: JSON.stringify(card),
   };
 }
-
-export { diseaseTextFields };

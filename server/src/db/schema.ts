@@ -108,6 +108,14 @@ export type DiseaseTable = {
   name_key: string;
 } & { [K in DiseaseTextField]: string };
 
+/** A disease row with its type's name, as the repository reads it. */
+export type DiseaseRow = {
+  diseases_id: number;
+  diseases_types_id: number;
+  diseases_types_name: string;
+  diseases_name: string;
+} & { [K in DiseaseTextField]: string };
+
 export const customerColumns = [
   'customers_id',
   'customers_name',
