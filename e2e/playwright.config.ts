@@ -20,6 +20,9 @@ export default defineConfig({
     locale: 'en-US',
     trace: 'off',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+    // Request interception (page.route) never sees what a service worker answers, and each worker
+    // would precache the whole app in every journey: only the offline journeys let it run.
+    serviceWorkers: 'block',
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
 });

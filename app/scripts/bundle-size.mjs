@@ -2,7 +2,7 @@
 // sheet, the entry chunk with its static imports, the splash's images) with the bytes each costs on
 // the wire as the service sends it (the build's Brotli copy where there is one) and gzipped; then
 // what comes once the first screen is complete (the screens it can open next), and the rest, which
-// loads only when opened. Budget: 150 KB of first-screen JavaScript, gzipped.
+// loads only when opened, and what the service worker keeps for offline use. Budget: 150 KB of first-screen JavaScript, gzipped.
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
@@ -77,6 +77,18 @@ const lazy = Object.values(manifest).filter(
 );
 const lazyTotal = lazy.reduce((n, c) => n + gz(c.file), 0);
 console.log(`  ${kb(lazyTotal)} gzipped in ${lazy.length} chunks loaded only when their screen opens`);
+// What the service worker fetches once, after the first visit, to open the app offline.
+const worker = path.join(dist, 'sw.js');
+if (existsSync(worker)) {
+  const precached = [
+    ...new Set([...readFileSync(worker, 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => m[1])),
+  ];
+  const present = precached.filter((f) => existsSync(path.join(dist, f)));
+  const precachedWire = present.reduce((n, f) => n + wire(f), 0);
+  console.log(
+    `  ${kb(precachedWire)} on the wire in ${present.length} files kept by the service worker for offline use`,
+  );
+}
 if (js / 1024 > BUDGET_KB) {
   console.error(`first-screen JavaScript is over budget: ${(js / 1024).toFixed(1)} KB`);
   process.exitCode = 1;

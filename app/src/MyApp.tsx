@@ -6,6 +6,9 @@ import { useLang } from '@/core/language/LangController';
 import { Navigator } from '@/core/navigation/Navigator';
 import { rootNavigator } from '@/core/navigation/RouteStack';
 import { hasScreen, preloadScreens, screen, type ScreenName } from '@/core/navigation/screens';
+import { OfflineNotice } from '@/core/offline/OfflineNotice';
+import { linkManifestOf } from '@/core/pwa/linkManifestOf';
+import { UpdatePrompt } from '@/core/pwa/UpdatePrompt';
 import { LocalStorage } from '@/core/storage/LocalStorage';
 import { applyScale } from '@/core/theme/scale';
 import { applyTheme, Themes } from '@/core/theme/Themes';
@@ -47,6 +50,7 @@ export function MyApp() {
   useLayoutEffect(() => {
     root.lang = lang.currentLanguage;
     root.dir = lang.direction;
+    linkManifestOf(lang.currentLanguage);
   });
 
   const textScale = LocalStorage.textScale;
@@ -87,6 +91,8 @@ export function MyApp() {
     <CubitProvider cubits={cubits}>
       <div dir={lang.direction} lang={lang.currentLanguage} style={{ height: '100dvh' }}>
         <Navigator navigator={rootNavigator} />
+        <OfflineNotice />
+        <UpdatePrompt />
       </div>
       <Toaster
         position="bottom-center"

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { init } from '@/core/dependencies/init';
 import { installDiseaseLinks } from '@/core/navigation/diseaseLinks';
 import { DioHelper } from '@/core/network/DioHelper';
+import { startAppWorker } from '@/core/pwa/startAppWorker';
 import { LocalStorage } from '@/core/storage/LocalStorage';
 import '@/core/theme/fonts.css';
 import './index.css';
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
   await LocalStorage.init();
   await DioHelper.init();
   root.render(<MyApp />);
+  void startAppWorker();
 }
 
 void main();

@@ -25,6 +25,9 @@ function ensureBuilt(name: string): void {
     newest(path.join(app, 'src')),
     newest(path.join(app, 'public')),
     statSync(path.join(app, 'index.html')).mtimeMs,
+    // the build's own settings (the service worker's, for one) change what it writes
+    statSync(path.join(app, 'vite.config.ts')).mtimeMs,
+    newest(path.join(app, 'scripts')),
   );
   if (existsSync(built) && statSync(built).mtimeMs >= sources) return;
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: app, stdio: 'inherit' });

@@ -52,6 +52,11 @@ function writeBuild(dir: string): void {
   put('index.html', indexHtml);
   put('assets/index-AbC_12-z.js', script);
   put('assets/index-Q1w2E3r4.css', 'body{margin:0}', false);
+  // What the service worker plugin writes: the worker, its runtime (hashed name, not in the manifest) and the manifests.
+  put('sw.js', `self.precache=${JSON.stringify(['index.html'])};`);
+  put('workbox-2fbc6a65.js', 'self.workbox={};', false);
+  put('manifest.webmanifest', JSON.stringify({ name: 'Clinova KSA', lang: 'en' }), false);
+  put('manifest.ar.webmanifest', JSON.stringify({ name: 'كلينوفا', lang: 'ar' }), false);
   // A public file: copied as it is, though its name looks hashed.
   put('assets/images/photo-12345678.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>', false);
   put(
@@ -118,6 +123,34 @@ describe('delivery of the app, the images and the API', () => {
     for (const p of ['/', '/index.html', '/search/details', '/assets/images/photo-12345678.svg'])
       assert.equal(await caching(p), 'no-cache', p);
     assert.equal(await caching('/system/uploads/images/original/ad.jpg'), 'public, max-age=86400');
+  });
+
+  test('the service worker and the manifests are re-checked at every visit, by their ETag', async () => {
+    const cases: [string, RegExp][] = [
+      ['/sw.js', /javascript/],
+      ['/workbox-2fbc6a65.js', /javascript/],
+      ['/manifest.webmanifest', /^application\/manifest\+json/],
+      ['/manifest.ar.webmanifest', /^application\/manifest\+json/],
+    ];
+    for (const [p, type] of cases) {
+      for (const accept of ['br', '']) {
+        const first = await raw(svc.base, p, { 'accept-encoding': accept });
+        assert.equal(first.status, 200, p);
+        assert.equal(first.headers['cache-control'], 'no-cache', p);
+        assert.match(String(first.headers['content-type']), type, p);
+        const etag = first.headers.etag;
+        assert.ok(etag, `${p} has an ETag`);
+        const again = await raw(svc.base, p, { 'accept-encoding': accept, 'if-none-match': etag });
+        assert.equal(again.status, 304, `${p} ${accept}`);
+      }
+    }
+    // the worker may run: the policy names it, and the manifests come from the app's own origin
+    const csp = String((await raw(svc.base, '/sw.js')).headers['content-security-policy']);
+    assert.match(csp, /worker-src 'self'/);
+    assert.match(csp, /manifest-src 'self'/);
+    // a worker the build did not write is missing, never the app's page in its place
+    const missing = await raw(svc.base, '/sw-old.js');
+    assert.equal(missing.status, 404);
   });
 
   test('an unchanged index.html or image is answered 304 by its ETag', async () => {

@@ -67,3 +67,10 @@ export async function startStubService(
     },
   };
 }
+
+/** The base URL of a port nothing listens on: a call there reaches no service at all. */
+export async function unreachableBaseUrl(): Promise<string> {
+  const stub = await startStubService(() => undefined);
+  await stub.close();
+  return stub.baseUrl;
+}

@@ -179,6 +179,12 @@ const en: Record<string, string> = {
   removeKey: 'Remove',
   profileSaved: 'Profile saved',
   searchFailed: 'The search failed.',
+  offlineNotice: 'Offline: showing what is kept on this device',
+  newVersionReady: 'A new version is ready',
+  reloadNewVersion: 'Reload',
+  accountNeedsNetwork: 'Account actions need the network. What you typed is kept.',
+  contactNeedsNetwork: 'Sending a message needs the network. Your message is kept.',
+  profileNeedsNetwork: 'Saving your profile needs the network. Your changes are kept.',
 };
 
 const ar: Record<string, string> = {
@@ -356,6 +362,12 @@ const ar: Record<string, string> = {
   removeKey: 'إزالة',
   profileSaved: 'تم حفظ البيانات',
   searchFailed: 'تعذر إجراء البحث.',
+  offlineNotice: 'غير متصل: يُعرض ما هو محفوظ على هذا الجهاز',
+  newVersionReady: 'إصدار جديد جاهز',
+  reloadNewVersion: 'إعادة التحميل',
+  accountNeedsNetwork: 'تتطلب إجراءات الحساب الاتصال بالشبكة. ما كتبته محفوظ.',
+  contactNeedsNetwork: 'يتطلب إرسال الرسالة الاتصال بالشبكة. رسالتك محفوظة.',
+  profileNeedsNetwork: 'يتطلب حفظ ملفك الشخصي الاتصال بالشبكة. تعديلاتك محفوظة.',
 };
 
 export const Translation = {

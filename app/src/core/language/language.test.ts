@@ -57,6 +57,22 @@ describe('lookup', () => {
     expect(`${ar.didYouMean} حمى${ar.questionMark}`).toBe('هل تقصد: حمى؟');
   });
 
+  it('every offline text is in both tables', () => {
+    const { en, ar } = Translation.keys as Record<'en' | 'ar', Record<string, string>>;
+    for (const k of [
+      'offlineNotice',
+      'newVersionReady',
+      'reloadNewVersion',
+      'accountNeedsNetwork',
+      'contactNeedsNetwork',
+      'profileNeedsNetwork',
+    ]) {
+      expect(en[k], k).toBeTruthy();
+      expect(ar[k], k).toBeTruthy();
+      expect(ar[k], k).not.toBe(en[k]);
+    }
+  });
+
   it('passes service texts through untouched, braces and all', async () => {
     await i18n.changeLanguage('ar');
     expect(tr('Use {{name}} or $t(x): 50% off')).toBe('Use {{name}} or $t(x): 50% off');

@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { loadWithRetry, RELOADED_FOR_NEW_VERSION, type LoadEnvironment } from './loadWithRetry';
+import { appUpdate } from '@/core/pwa/appUpdate';
+import {
+  browserEnvironment,
+  loadWithRetry,
+  RELOADED_FOR_NEW_VERSION,
+  type LoadEnvironment,
+} from './loadWithRetry';
 
 function environment(reachable: boolean, flagged = false) {
   const values = new Map<string, string>(flagged ? [[RELOADED_FOR_NEW_VERSION, '1']] : []);
@@ -63,5 +69,12 @@ describe('loadWithRetry', () => {
     expect(env.reload).not.toHaveBeenCalled();
     await loadWithRetry('SearchScreen', flaky(0), env);
     expect(values.has(RELOADED_FOR_NEW_VERSION)).toBe(false);
+  });
+
+  it('reloads the way the update prompt does, so that a version waiting in the service worker takes over first', () => {
+    const reload = vi.spyOn(appUpdate, 'reloadIntoNewVersion').mockImplementation(() => {});
+    browserEnvironment.reload();
+    expect(reload).toHaveBeenCalledOnce();
+    reload.mockRestore();
   });
 });

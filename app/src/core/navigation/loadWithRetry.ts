@@ -1,3 +1,5 @@
+import { appUpdate } from '@/core/pwa/appUpdate';
+
 /** Set for the rest of the tab's session once the app reloaded itself for a new version. */
 export const RELOADED_FOR_NEW_VERSION = 'app.reloadedForNewVersion';
 
@@ -16,7 +18,7 @@ const sessionStore = (): LoadEnvironment['storage'] => {
   }
 };
 
-const browserEnvironment: LoadEnvironment = {
+export const browserEnvironment: LoadEnvironment = {
   pageReachable: async () => {
     try {
       const page = window.location.href.split('#')[0]!;
@@ -25,7 +27,8 @@ const browserEnvironment: LoadEnvironment = {
       return false;
     }
   },
-  reload: () => window.location.reload(),
+  // the same reload as the update prompt's: a version waiting in the service worker takes over first
+  reload: () => appUpdate.reloadIntoNewVersion(),
   get storage() {
     return sessionStore();
   },

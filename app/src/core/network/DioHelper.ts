@@ -3,6 +3,7 @@ import { session } from '../storage/session';
 import { failed, success, type Outcome } from './Outcome';
 import type { Json } from './json';
 import { diagnostics } from '../diagnostics/diagnostics';
+import { connectivity } from '../offline/connectivity';
 
 export const NO_CONNECTION = 'Please check your internet connection';
 export const UNEXPECTED_ANSWER = 'Unexpected answer from the service';
@@ -48,13 +49,18 @@ function rejectedSession(c: Client, status: number): boolean {
 async function send(c: Client, url: string, init: RequestInit): Promise<{ status: number; text: string }> {
   const abort = new AbortController();
   let timer = setTimeout(() => abort.abort(), c.connectTimeoutMs);
+  let headersArrived = false;
   try {
     const response = await fetch(url, { ...init, signal: abort.signal, redirect: 'follow' });
+    headersArrived = true;
+    connectivity.reportAnswer(true);
     clearTimeout(timer);
     timer = setTimeout(() => abort.abort(), c.receiveTimeoutMs);
     const text = await response.text();
     return { status: response.status, text };
   } catch {
+    // headers that arrived count as an answer: only a call that reached nothing marks the app offline
+    if (!headersArrived) connectivity.reportAnswer(false);
     throw new TransportError();
   } finally {
     clearTimeout(timer);

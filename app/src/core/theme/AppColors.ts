@@ -22,6 +22,8 @@ export const AppColors = {
   paleGreen: '#E3F1E8',
   /** A saved disease's star. */
   starGold: '#FFD54F',
+  /** The offline notice's pill (white on it, 13.9:1). */
+  noticeSlate: '#263238',
   white: '#FFFFFF',
   black: '#000000',
 } as const;

@@ -1,6 +1,7 @@
 import type { FeatureModule } from '@/core/dependencies/FeatureModule';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { ViewedDiseases } from '@/core/dependencies/ViewedDiseases';
+import { KeptDiseases } from '@/core/offline/KeptDiseases';
 import type { NoProps } from '@/core/navigation/screens';
 import { LibraryRemote } from './data/LibraryRemote';
 import { LibraryRepositoryImp } from './data/LibraryRepositoryImp';
@@ -32,7 +33,11 @@ export const libraryFeature: FeatureModule = {
     serviceLocator.registerLazySingleton(LibraryRemote, () => new LibraryRemote());
     serviceLocator.registerLazySingleton(
       LibraryRepository,
-      () => new LibraryRepositoryImp(serviceLocator.get(LibraryRemote)),
+      () =>
+        new LibraryRepositoryImp(
+          serviceLocator.get(LibraryRemote),
+          serviceLocator.isRegistered(KeptDiseases) ? serviceLocator.get(KeptDiseases) : undefined,
+        ),
     );
     serviceLocator.registerLazySingleton(
       RecentlyViewedUseCase,

@@ -1,5 +1,7 @@
 import type { FeatureModule } from '@/core/dependencies/FeatureModule';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
+import { KeptDiseases } from '@/core/offline/KeptDiseases';
+import { registerOfflineSource } from '@/core/offline/offlineSources';
 import { SearchDetailsRemote } from './data/SearchDetailsRemote';
 import { SearchDetailsRepositoryImp } from './data/SearchDetailsRepositoryImp';
 import { SearchDetailsRepository } from './domain/SearchDetailsRepository';
@@ -12,14 +14,29 @@ declare module '@/core/navigation/screens' {
   }
 }
 
-/** The details of one disease. `SearchDetailsCubit` is a factory: its screen takes one and closes it. */
+let unregisterKept: (() => void) | null = null;
+
+/**
+ * The details of one disease. `SearchDetailsCubit` is a factory: its screen takes one and closes it.
+ * The diseases opened are kept on the device and answer the details offline.
+ */
 export const searchDetailsFeature: FeatureModule = {
   register() {
+    serviceLocator.registerLazySingleton(KeptDiseases, () => new KeptDiseases());
     serviceLocator.registerLazySingleton(SearchDetailsRemote, () => new SearchDetailsRemote());
     serviceLocator.registerLazySingleton(
       SearchDetailsRepository,
-      () => new SearchDetailsRepositoryImp(serviceLocator.get(SearchDetailsRemote)),
+      () =>
+        new SearchDetailsRepositoryImp(
+          serviceLocator.get(SearchDetailsRemote),
+          serviceLocator.get(KeptDiseases),
+        ),
     );
+    // registered once, however often the feature is
+    unregisterKept?.();
+    unregisterKept = registerOfflineSource({
+      details: (diseasesId) => serviceLocator.get(KeptDiseases).details(diseasesId),
+    });
     serviceLocator.registerLazySingleton(
       SearchDetailsUseCase,
       () => new SearchDetailsUseCase(serviceLocator.get(SearchDetailsRepository)),

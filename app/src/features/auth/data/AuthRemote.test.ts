@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStubService, type StubService } from '@/test/startStubService';
+import { startStubService, type StubService, unreachableBaseUrl } from '@/test/startStubService';
 import { DioHelper } from '@/core/network/DioHelper';
 import type { Outcome } from '@/core/network/Outcome';
 import type { Json } from '@/core/network/json';
@@ -198,4 +198,60 @@ describe('answers are passed on untouched', () => {
     expect(get.ok || [get.failure.message, get.failure.httpStatus]).toEqual(['First error', 422]);
     expect(post.ok || [post.failure.message, post.failure.httpStatus]).toEqual(['The message', 422]);
   });
+});
+
+describe('without a network', () => {
+  const remote = new AuthRemote();
+  const calls: [string, () => Promise<Outcome<Json>>, string | null][] = [
+    ['sign-in', () => remote.login('', '', 'email', 'a@b.sa', 'secret123'), 'accountNeedsNetwork'],
+    [
+      'registration',
+      () => remote.register('A', 'B', '5', 'a@b.sa', 'p', 'male', '', '1', '1', 'email'),
+      'accountNeedsNetwork',
+    ],
+    ['the e-mail check', () => remote.checkEmailExist('a@b.sa'), 'accountNeedsNetwork'],
+    ['sending a code', () => remote.sendVerifyCode('', '', 'email', 'a@b.sa'), 'accountNeedsNetwork'],
+    ['checking a code', () => remote.checkVerifyCode('123456', '', 'email', 'a@b.sa'), 'accountNeedsNetwork'],
+    ['an SMS', () => remote.sendSMS('500000000'), 'accountNeedsNetwork'],
+    [
+      'a forgotten password',
+      () => remote.forgetPassword('a@b.sa', '', '', 'p', 'email'),
+      'accountNeedsNetwork',
+    ],
+    ['a password change', () => remote.changePassword('old', 'new'), 'accountNeedsNetwork'],
+    ['sign-out', () => remote.logout(), 'accountNeedsNetwork'],
+    [
+      'a profile change',
+      () => remote.userUpdate('A B', '5', 'a@b.sa', 'male', '', '1', '1'),
+      'profileNeedsNetwork',
+    ],
+    // background loads keep the general notice
+    ['the user record', () => remote.userData(), null],
+    ['cities and specialities', () => remote.citiesAndSpecialities(), null],
+  ];
+
+  it.each(calls)('%s says plainly that it needs the network', async (_name, call, key) => {
+    await DioHelper.init({ baseUrl: await unreachableBaseUrl(), connectTimeoutMs: 2000 });
+    const outcome = await call();
+    expect(outcome).toMatchObject({
+      ok: false,
+      failure: { message: key ?? 'Please check your internet connection' },
+    });
+  });
+
+  it.each([
+    [503, { message: 'Down for maintenance' }, 'Down for maintenance'],
+    [
+      422,
+      { message: 'The email field is required.', errors: ['The email field is required.'] },
+      'The email field is required.',
+    ],
+  ])(
+    'an answer of the service (HTTP %i) is its own message, not the network one',
+    async (status, body, message) => {
+      answer = { status, body };
+      const outcome = await remote.login('', '', 'email', 'a@b.sa', 'secret123');
+      expect(outcome).toMatchObject({ ok: false, failure: { message, httpStatus: status } });
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { DioHelper } from '@/core/network/DioHelper';
 import type { Outcome } from '@/core/network/Outcome';
 import type { Json } from '@/core/network/json';
+import { needsNetwork } from '@/core/offline/needsNetwork';
 
 const DEVICE_TOKEN = 'DEVICE TOKEN HERE !!';
 const COUNTRY_CODE = '+966';
@@ -11,6 +12,9 @@ type Table = Record<string, string>;
 function ifNotEmpty(table: Table, key: string, value: string): void {
   if (value !== '') table[key] = value;
 }
+
+/** An account call: offline, it says plainly that it needs the network. */
+const account = (outcome: Outcome<Json>): Outcome<Json> => needsNetwork(outcome, 'accountNeedsNetwork');
 
 /** The account calls over the gateway. Keys go in the order the service documents them. */
 export class AuthRemote {
@@ -28,7 +32,7 @@ export class AuthRemote {
     ifNotEmpty(body, 'auth_type', authType);
     ifNotEmpty(body, 'email', email);
     body.device_token = DEVICE_TOKEN;
-    return DioHelper.post('/login', body);
+    return account(await DioHelper.post('/login', body));
   }
 
   async register(
@@ -56,11 +60,11 @@ export class AuthRemote {
       device_token: DEVICE_TOKEN,
       auth_type: authType,
     };
-    return DioHelper.post('/register', body);
+    return account(await DioHelper.post('/register', body));
   }
 
   async checkEmailExist(email: string): Promise<Outcome<Json>> {
-    return DioHelper.get('/checkEmailExist', { email });
+    return account(await DioHelper.get('/checkEmailExist', { email }));
   }
 
   async sendVerifyCode(
@@ -74,7 +78,7 @@ export class AuthRemote {
     ifNotEmpty(query, 'country_code', countryCode);
     ifNotEmpty(query, 'auth_type', authType);
     ifNotEmpty(query, 'email', email);
-    return DioHelper.get('/sendVerifyCode', query);
+    return account(await DioHelper.get('/sendVerifyCode', query));
   }
 
   async checkVerifyCode(
@@ -88,11 +92,11 @@ export class AuthRemote {
     ifNotEmpty(query, 'verify_code', code);
     ifNotEmpty(query, 'auth_type', authType);
     ifNotEmpty(query, 'email', email);
-    return DioHelper.get('/checkVerifyCode', query);
+    return account(await DioHelper.get('/checkVerifyCode', query));
   }
 
   async sendSMS(phone: string): Promise<Outcome<Json>> {
-    return DioHelper.get('/sendSMS', { phone, country_code: COUNTRY_CODE });
+    return account(await DioHelper.get('/sendSMS', { phone, country_code: COUNTRY_CODE }));
   }
 
   async forgetPassword(
@@ -108,11 +112,13 @@ export class AuthRemote {
     ifNotEmpty(body, 'customers_country_code', countryCode);
     ifNotEmpty(body, 'password', newPassword);
     ifNotEmpty(body, 'auth_type', authType);
-    return DioHelper.post('/forgotPassword', body);
+    return account(await DioHelper.post('/forgotPassword', body));
   }
 
   async changePassword(oldPassword: string, newPassword: string): Promise<Outcome<Json>> {
-    return DioHelper.post('/changePassword', { old_password: oldPassword, new_password: newPassword });
+    return account(
+      await DioHelper.post('/changePassword', { old_password: oldPassword, new_password: newPassword }),
+    );
   }
 
   async userData(): Promise<Outcome<Json>> {
@@ -137,12 +143,12 @@ export class AuthRemote {
     ifNotEmpty(body, 'customers_birthdate', birthDate);
     ifNotEmpty(body, 'cities_id', cityId);
     ifNotEmpty(body, 'specialties_id', specialityId);
-    return DioHelper.post('/customerUpdate', body);
+    return needsNetwork(await DioHelper.post('/customerUpdate', body), 'profileNeedsNetwork');
   }
 
   async logout(): Promise<Outcome<Json>> {
     // no body at all, not an empty object
-    return DioHelper.post('/logout');
+    return account(await DioHelper.post('/logout'));
   }
 
   async citiesAndSpecialities(): Promise<Outcome<Json>> {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startStubService, type StubService } from '@/test/startStubService';
+import { startStubService, type StubService, unreachableBaseUrl } from '@/test/startStubService';
 import { DioHelper } from '@/core/network/DioHelper';
 import { ContactUsUseCase } from '../domain/usecases/ContactUsUseCase';
 import { ContactUsRemote } from './ContactUsRemote';
@@ -35,5 +35,13 @@ describe('the contact chain', () => {
       },
     ]);
     expect(outcome.ok && outcome.value).toMatchObject({ message: 'Received' });
+  });
+});
+
+describe('the contact form without a network', () => {
+  it('says that sending needs the network; an answer of the service stays its own', async () => {
+    await DioHelper.init({ baseUrl: await unreachableBaseUrl() });
+    const outcome = await new ContactUsRemote().postContact('Sara', '0500', 's@example.com', 'Hi');
+    expect(outcome).toMatchObject({ ok: false, failure: { message: 'contactNeedsNetwork' } });
   });
 });
