@@ -4,7 +4,7 @@ import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { paths, pools } from './queryPaths.js';
-import { indexedDisease, type DiseaseRow } from '../src/catalogue/diseaseRecord.js';
+import { indexedDisease, type DiseaseRow } from '@clinova/search';
 import { generateCatalogue, random } from '../src/catalogue/generate.js';
 import { diseaseTextFields } from '../src/db/schema.js';
 import { SearchIndex, isSearchField } from '@clinova/search';

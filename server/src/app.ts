@@ -20,6 +20,7 @@ import type { Mailer } from './mail/Mailer.js';
 import { accountRoutes } from './routes/accounts.js';
 import { appLinkRoutes } from './routes/appLinks.js';
 import { catalogueRoutes } from './routes/catalogue.js';
+import { snapshotRoutes } from './routes/snapshot.js';
 import { contactRoutes } from './routes/contact.js';
 import { contentRoutes } from './routes/content.js';
 import { initialRoutes } from './routes/initial.js';
@@ -289,6 +290,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     async (api) => {
       await api.register(initialRoutes);
       await api.register(catalogueRoutes);
+      await api.register(snapshotRoutes);
       await api.register(accountRoutes);
       await api.register(contentRoutes);
       await api.register(contactRoutes);

@@ -1,5 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
-import { type DiseaseRow, indexedColumns, type IndexedRow } from '../catalogue/diseaseRecord.js';
+import { type DiseaseRow, indexedColumns, type IndexedRow } from '@clinova/search';
 import type { Db } from './connection.js';
 import type { Database, DiseaseTextField } from './schema.js';
 import { diseaseTextFields } from './schema.js';
@@ -80,6 +80,15 @@ export class CatalogueRepository {
         'diseases.diseases_name',
         ...indexedColumns.map((f) => `diseases.${f}` as const),
       ])
+      .where('diseases.diseases_id', '>', afterId)
+      .orderBy('diseases.diseases_id')
+      .limit(limit)
+      .execute();
+  }
+
+  /** Up to `limit` diseases with every field, ids above `afterId`, by id: the snapshot read in short queries. */
+  diseaseRowsAfter(afterId: number, limit: number): Promise<DiseaseRow[]> {
+    return this.diseaseQuery()
       .where('diseases.diseases_id', '>', afterId)
       .orderBy('diseases.diseases_id')
       .limit(limit)

@@ -1,9 +1,29 @@
-import type { DiseaseTextField } from '../db/schema.js';
-import { diseaseTextFields } from '../db/schema.js';
-import type { IndexedDisease } from '@clinova/search';
-import { importantItems } from '@clinova/search';
+import type { IndexedDisease } from './SearchIndex.js';
+import { importantItems } from './normalize.js';
 
-/** A disease row with its type's name, as the repository reads it. */
+/** The text fields of a disease record, beside its id, name and type. */
+export const diseaseTextFields = [
+  'diseases_code_icd10',
+  'diseases_clinical_manifestations',
+  'diseases_clinical_manifestations_important',
+  'diseases_criteria_admission',
+  'diseases_triggers_progress_notes',
+  'diseases_most_important_dd',
+  'diseases_not_covered',
+  'diseases_insurance_notes_1',
+  'diseases_investigations',
+  'diseases_investigations_important',
+  'diseases_achi1',
+  'diseases_achi1_important',
+  'diseases_treatment_notes',
+  'diseases_insurance_notes_2',
+  'diseases_procedures',
+  'diseases_achi2',
+] as const;
+
+export type DiseaseTextField = (typeof diseaseTextFields)[number];
+
+/** A disease row with its type's name, as the service's repository reads it and the snapshot carries it. */
 export type DiseaseRow = {
   diseases_id: number;
   diseases_types_id: number;
@@ -55,7 +75,6 @@ export function diseaseDetails(row: DiseaseRow): Record<string, unknown> {
   };
 }
 
-/** A disease as the search index holds it; the searched texts include the important items. */
 /** The columns the index and the result cards need. */
 export const indexedColumns = [
   'diseases_code_icd10',
@@ -76,6 +95,7 @@ export type IndexedRow = Pick<
   | (typeof indexedColumns)[number]
 >;
 
+/** A disease as the search index holds it; the searched texts include the important items. */
 export function indexedDisease(row: IndexedRow): IndexedDisease {
   const card = {
     diseases_id: row.diseases_id,
@@ -106,5 +126,3 @@ export function indexedDisease(row: IndexedRow): IndexedDisease {
     json: JSON.stringify(card),
   };
 }
-
-export { diseaseTextFields };
