@@ -11,6 +11,7 @@ import { contactUsFeature } from '@/features/contact_us/feature';
 import { editProfileFeature } from '@/features/edit_profile/feature';
 import { libraryFeature } from '@/features/library/feature';
 import { settingsFeature } from '@/features/settings/feature';
+import { offlineFeature } from '@/features/offline/feature';
 
 // registration order: search, initial, details, accounts, advertisements, pages, contacts, contact form
 const features: FeatureModule[] = [
@@ -25,6 +26,7 @@ const features: FeatureModule[] = [
   editProfileFeature,
   libraryFeature,
   settingsFeature,
+  offlineFeature,
 ];
 
 /** Registers every data source, repository, use case and controller, and every screen. */
@@ -33,6 +35,11 @@ export function setup(): void {
     feature.register();
     registerScreens(feature.screens);
   }
+}
+
+/** Starts what the features run in the background once the gateway is ready. */
+export function startFeatures(): void {
+  for (const feature of features) feature.start?.();
 }
 
 /** The long-lived controllers the shell provides: initial, search, pages, contact form, contacts, accounts. */

@@ -6,3 +6,4 @@ export * from './normalize.js';
 export * from './diseaseRecord.js';
 export * from './searchRequest.js';
 export * from './catalogueSnapshot.js';
+export * from './SnapshotCatalogue.js';

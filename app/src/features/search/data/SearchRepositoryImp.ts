@@ -1,6 +1,7 @@
 import type { Json } from '@/core/network/json';
-import { mapOutcome, type Outcome } from '@/core/network/Outcome';
-import { SearchRepository } from '../domain/SearchRepository';
+import { failed, mapOutcome, success, type Outcome } from '@/core/network/Outcome';
+import { isUnreachable, offlineSearch } from '@/core/offline/offlineSources';
+import { OFFLINE_ONLY_KEPT, SearchRepository } from '../domain/SearchRepository';
 import type { SearchRemote } from './SearchRemote';
 
 export class SearchRepositoryImp extends SearchRepository {
@@ -15,7 +16,10 @@ export class SearchRepositoryImp extends SearchRepository {
     currentPage: string,
   ): Promise<Outcome<Json>> {
     const outcome = await this.remote.search(searchKey, searchValue, diseasesTypesIds, currentPage);
-    return mapOutcome(outcome, (payload) => payload);
+    if (outcome.ok || !isUnreachable(outcome.failure)) return mapOutcome(outcome, (payload) => payload);
+    // no service: the device answers when it holds the catalogue
+    const offline = await offlineSearch(searchKey, searchValue, diseasesTypesIds, currentPage);
+    return offline !== null ? success(offline) : failed(OFFLINE_ONLY_KEPT);
   }
 
   async getSuggestions(searchKey: string, searchValue: string): Promise<Outcome<Json>> {
