@@ -43,6 +43,10 @@ export const offlineFeature: FeatureModule = {
     if (typeof window === 'undefined' || typeof indexedDB === 'undefined') return;
     window.addEventListener('online', refresh);
     refresh();
+    // the index takes seconds to build: start it as the network goes, not at the first search
+    const warm = () => void serviceLocator.get(OfflineCatalogueClient).ensureLoaded();
+    window.addEventListener('offline', warm);
+    if (!navigator.onLine) warm();
   },
   provided: [],
   screens: {
