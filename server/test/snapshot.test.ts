@@ -3,6 +3,8 @@ import { gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import type { CatalogueSnapshot } from '@clinova/search';
 import { apiPrefix } from '../src/app.js';
+import { CatalogueSnapshotFile } from '../src/catalogue/CatalogueSnapshotFile.js';
+import type { CatalogueRepository } from '../src/db/CatalogueRepository.js';
 import { matchesEtag } from '../src/routes/snapshot.js';
 import { signUp, startService, type TestService } from './helpers.js';
 
@@ -94,6 +96,43 @@ describe('the catalogue snapshot', () => {
     ) as CatalogueSnapshot;
     assert.ok(snapshot.diseases.some((d) => d.diseases_name === 'Snapshot fever'));
     assert.equal(`"${snapshot.version}"`, changed.headers.get('etag'));
+  });
+
+  test('the phone apps may send If-None-Match and read the ETag across origins', async () => {
+    const url = `${svc.base}${apiPrefix}/diseases/snapshot`;
+    const preflight = await fetch(url, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization,if-none-match',
+      },
+    });
+    assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /If-None-Match/i);
+    const res = await fetchSnapshot({ origin: 'capacitor://localhost' });
+    await res.arrayBuffer();
+    assert.match(res.headers.get('access-control-expose-headers') ?? '', /ETag/i);
+  });
+
+  test('an import that commits while the snapshot is read makes it read again, never half of each', async () => {
+    const repo = svc.app.repos.catalogue;
+    let imported = false;
+    const racing = Object.create(repo) as CatalogueRepository;
+    racing.diseaseRowsAfter = async (after, limit) => {
+      const rows = await repo.diseaseRowsAfter(after, limit);
+      if (!imported) {
+        imported = true;
+        await repo.importDiseases(
+          [{ diseases_name: 'Midway fever', diseases_types_name: 'Infectious diseases' }],
+          { replace: false },
+        );
+      }
+      return rows;
+    };
+    const file = await new CatalogueSnapshotFile(racing, 20).current();
+    const snapshot = JSON.parse(gunzipSync(file.gz).toString('utf8')) as CatalogueSnapshot;
+    assert.equal(file.version, await repo.version());
+    assert.ok(snapshot.diseases.some((d) => d.diseases_name === 'Midway fever'));
   });
 
   test('many doctors asking at once get one and the same compressed file', async () => {
