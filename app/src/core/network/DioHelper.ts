@@ -201,7 +201,9 @@ export const DioHelper = {
         return failed(usableText(message) ? message : UNEXPECTED_ANSWER, response.status);
       }
       const length = Number(response.headers.get('content-length'));
-      const total = Number.isFinite(length) && length > 0 ? length : null;
+      // a length counts the bytes on the wire: with a transfer encoding added on the way it says nothing of the body
+      const total =
+        Number.isFinite(length) && length > 0 && !response.headers.get('content-encoding') ? length : null;
       const reader = response.body.getReader();
       const chunks: Uint8Array[] = [];
       let received = 0;

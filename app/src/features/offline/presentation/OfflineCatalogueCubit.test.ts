@@ -23,6 +23,7 @@ let file = Buffer.alloc(0);
 const chunk = 16 * 1024;
 const requests: { url: string; ifNoneMatch?: string; auth?: string }[] = [];
 let gate: Promise<void> = Promise.resolve();
+let cutAfter = Infinity;
 let openGate = () => {};
 
 const makeFile = (v: string) => Buffer.alloc(5 * chunk + 123, v);
@@ -47,6 +48,10 @@ beforeAll(async () => {
     }
     res.writeHead(200, { etag, 'content-type': 'application/gzip', 'content-length': file.length });
     for (let at = 0; at < file.length; at += chunk) {
+      if (at >= cutAfter) {
+        res.destroy();
+        return;
+      }
       res.write(file.subarray(at, at + chunk));
       if (at === 2 * chunk) await gate;
       await new Promise((r) => setTimeout(r, 5));
@@ -63,6 +68,7 @@ beforeEach(async () => {
   file = makeFile('a');
   requests.length = 0;
   gate = Promise.resolve();
+  cutAfter = Infinity;
   session.userToken = 'token-1';
   session.userLogged = true;
   await DioHelper.init({ baseUrl: base });
@@ -127,8 +133,13 @@ describe('Use offline', () => {
     expect(cubit.state).toBeInstanceOf(OfflineCatalogueAbsent);
   });
 
-  it('says so when the service cannot be reached or the device will not keep the file', async () => {
+  it('says so when the connection drops, the service cannot be reached or the device will not keep the file', async () => {
     const { cubit, keeper } = setUp();
+    cutAfter = 2 * chunk; // the connection drops halfway
+    await cubit.download();
+    expect(cubit.state).toEqual(new OfflineCatalogueAbsent(null, NO_CONNECTION));
+    expect(keeper.stored).toBeNull();
+    cutAfter = Infinity;
     keeper.failWrites = true;
     await cubit.download();
     expect(cubit.state).toEqual(new OfflineCatalogueAbsent(null, 'offlineNotStored'));
