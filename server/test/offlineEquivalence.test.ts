@@ -67,6 +67,9 @@ describe('the offline catalogue answers as the service does', () => {
       { diseases_types_ids: '1,two' },
       { page: '-1' },
       { page: 'next' },
+      { search_type: 'x'.repeat(101) },
+      { diseases_types_ids: '1,'.repeat(1001) },
+      { page: '0000000000001' },
     ];
     for (const r of refused) {
       const params = { search_type: '', search_values: 'fever', diseases_types_ids: '', page: '1', ...r };

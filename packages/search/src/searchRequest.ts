@@ -10,6 +10,9 @@ import {
 /** Longest search key a request may carry. */
 export const maxKeyLength = 200;
 
+/** Longest texts of a "/diseases" request's other parameters. */
+export const searchParamLimits = { search_type: 100, diseases_types_ids: 2000, page: 12 } as const;
+
 /** The field a "search_type" names; an empty or unknown type searches all five. */
 export const searchFieldOf = (searchType: string): SearchField | null =>
   isSearchField(searchType) ? searchType : null;
@@ -54,13 +57,13 @@ export function searchRequestQuery(
   const keys = searchKeys(params.search_values);
   const typeItems = typeIdItems(params.diseases_types_ids);
   if (
-    params.search_type.length > 100 ||
+    params.search_type.length > searchParamLimits.search_type ||
     params.search_values.length > maxKeys * (maxKeyLength + 1) ||
     keys.length > maxKeys ||
     keys.some((k) => k.length > maxKeyLength) ||
-    params.diseases_types_ids.length > 2000 ||
+    params.diseases_types_ids.length > searchParamLimits.diseases_types_ids ||
     !typeItems.every(isTypeId) ||
-    params.page.length > 12 ||
+    params.page.length > searchParamLimits.page ||
     !isPageText(params.page)
   )
     return null;

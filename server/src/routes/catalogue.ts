@@ -10,6 +10,7 @@ import {
   maxKeys,
   pageNumber,
   searchKeys,
+  searchParamLimits,
   typeIdItems,
 } from '@clinova/search';
 import { requireSignedIn } from './requireSignedIn.js';
@@ -22,7 +23,7 @@ const optionalQueryText = (label: string, max: number) =>
     .default('');
 
 const searchQuery = z.object({
-  search_type: optionalQueryText('search_type', 100),
+  search_type: optionalQueryText('search_type', searchParamLimits.search_type),
   search_values: optionalQueryText('search_values', maxKeys * (maxKeyLength + 1))
     .transform(searchKeys)
     .refine((keys) => keys.length <= maxKeys, `At most ${maxKeys} search keys are allowed.`)
@@ -30,11 +31,11 @@ const searchQuery = z.object({
       (keys) => keys.every((k) => k.length <= maxKeyLength),
       `A search key may not be longer than ${maxKeyLength} characters.`,
     ),
-  diseases_types_ids: optionalQueryText('diseases_types_ids', 2000)
+  diseases_types_ids: optionalQueryText('diseases_types_ids', searchParamLimits.diseases_types_ids)
     .transform(typeIdItems)
     .refine((ids) => ids.every(isTypeId), 'The diseases_types_ids must be numbers separated by commas.')
     .transform((ids) => ids.map(Number)),
-  page: optionalQueryText('page', 12)
+  page: optionalQueryText('page', searchParamLimits.page)
     .refine(isPageText, 'The page must be a whole number.')
     .transform(pageNumber),
 });
