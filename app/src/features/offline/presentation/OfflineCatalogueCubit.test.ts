@@ -7,7 +7,7 @@ import { session } from '@/core/storage/session';
 import type { OfflineCatalogueClient } from '../data/OfflineCatalogueClient';
 import { SnapshotRemote } from '../data/SnapshotRemote';
 import { MemoryKeeper } from '../testing/offlineFixtures';
-import { OfflineCatalogueCubit } from './OfflineCatalogueCubit';
+import { OFFLINE_SIGN_IN, OfflineCatalogueCubit } from './OfflineCatalogueCubit';
 import {
   OfflineCatalogueAbsent,
   OfflineCatalogueDownloading,
@@ -171,5 +171,17 @@ describe('Use offline', () => {
     session.userLogged = false;
     await cubit.refreshInBackground();
     expect(requests.length).toBe(asked);
+  });
+
+  it('a visitor is asked to sign in, and nothing is requested', async () => {
+    const { cubit, keeper } = setUp();
+    session.userToken = '';
+    session.userLogged = false;
+    await cubit.start();
+    expect(cubit.state).toEqual(new OfflineCatalogueAbsent(null, OFFLINE_SIGN_IN));
+    await cubit.download();
+    expect(cubit.state).toEqual(new OfflineCatalogueAbsent(null, OFFLINE_SIGN_IN));
+    expect(requests).toEqual([]);
+    expect(keeper.stored).toBeNull();
   });
 });

@@ -13,6 +13,9 @@ import {
   type SnapshotSummary,
 } from './OfflineCatalogueState';
 
+/** The notice for a visitor: the catalogue is for signed-in doctors, as the search is. */
+export const OFFLINE_SIGN_IN = 'offlineSignIn';
+
 const summary = ({ gz: _gz, ...rest }: StoredSnapshot): SnapshotSummary => rest;
 
 /**
@@ -42,6 +45,10 @@ export class OfflineCatalogueCubit extends Cubit<OfflineCatalogueState> {
       this.emit(new OfflineCatalogueStored(summary(stored)));
       return;
     }
+    if (!isSignedIn()) {
+      this.emit(new OfflineCatalogueAbsent(null, OFFLINE_SIGN_IN));
+      return;
+    }
     this.emit(new OfflineCatalogueAbsent(this.info));
     const info = await this.remote.info();
     if (this.state instanceof OfflineCatalogueAbsent) {
@@ -52,6 +59,10 @@ export class OfflineCatalogueCubit extends Cubit<OfflineCatalogueState> {
 
   async download(): Promise<void> {
     if (this.state instanceof OfflineCatalogueDownloading) return;
+    if (!isSignedIn()) {
+      this.emit(new OfflineCatalogueAbsent(null, OFFLINE_SIGN_IN));
+      return;
+    }
     await this.refreshing;
     const abort = new AbortController();
     this.abort = abort;

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { DOWNLOAD_CANCELLED, type Download } from '@/core/network/DioHelper';
 import { failed, success, type Outcome } from '@/core/network/Outcome';
+import { session } from '@/core/storage/session';
 import { renderWithShell, switchLanguage } from '@/features/drawer/presentation/testing/renderWithShell';
 import type { OfflineCatalogueClient } from '../../data/OfflineCatalogueClient';
 import type { SnapshotRemote } from '../../data/SnapshotRemote';
@@ -16,6 +17,8 @@ let progress: (received: number, total: number | null) => void;
 let finish: (outcome: Outcome<Download>) => void;
 
 beforeEach(() => {
+  session.userToken = 'token-1';
+  session.userLogged = true;
   const remote = {
     info: async () => success({ version: 'v1', etag: '"v1"', bytes: 3 * mb, diseases: 20000 }),
     download: (opts: { onProgress?: typeof progress; signal?: AbortSignal }) =>
@@ -29,7 +32,11 @@ beforeEach(() => {
   const cubit = new OfflineCatalogueCubit(remote, new MemoryKeeper(), client);
   serviceLocator.registerLazySingleton(OfflineCatalogueCubit, () => cubit);
 });
-afterEach(() => switchLanguage('en'));
+afterEach(async () => {
+  session.userToken = '';
+  session.userLogged = false;
+  await switchLanguage('en');
+});
 
 describe('OfflineCatalogueScreen', () => {
   it('shows the size, then a progress bar with a cancel that brings the download button back', async () => {
@@ -45,6 +52,13 @@ describe('OfflineCatalogueScreen', () => {
     await userEvent.click(view.getByRole('button', { name: 'Cancel' }));
     expect(await view.findByRole('button', { name: 'Download' })).toBeInTheDocument();
     expect(view.queryByRole('alert')).toBeNull();
+  });
+
+  it('a visitor is asked to sign in, and the download is not offered', async () => {
+    session.userLogged = false;
+    renderWithShell(<OfflineCatalogueScreen />, []);
+    expect(await view.findByRole('alert')).toHaveTextContent('Sign in to download the catalogue.');
+    expect(view.getByRole('button', { name: 'Download' })).toHaveAttribute('aria-disabled', 'true');
   });
 
   it('once downloaded, says so in Arabic too, and removing it offers the download again', async () => {

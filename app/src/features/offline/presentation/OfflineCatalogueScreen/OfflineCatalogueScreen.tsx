@@ -8,7 +8,7 @@ import { tr } from '@/core/language/i18n';
 import { useLang } from '@/core/language/LangController';
 import { AppColors } from '@/core/theme/colors';
 import { appBarSubTitleStyle, titleStyle } from '@/core/theme/textStyles';
-import { OfflineCatalogueCubit } from '../OfflineCatalogueCubit';
+import { OFFLINE_SIGN_IN, OfflineCatalogueCubit } from '../OfflineCatalogueCubit';
 import {
   OfflineCatalogueAbsent,
   OfflineCatalogueDownloading,
@@ -100,6 +100,7 @@ export function OfflineCatalogueScreen() {
           </p>
         )}
         <AppButtonFullWidth
+          disabled={message === OFFLINE_SIGN_IN}
           onTap={() => void cubit.download()}
           buttonText="offlineDownload"
           horizontalMargin={0}
