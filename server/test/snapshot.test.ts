@@ -135,6 +135,24 @@ describe('the catalogue snapshot', () => {
     assert.ok(snapshot.diseases.some((d) => d.diseases_name === 'Midway fever'));
   });
 
+  test('is built once per catalogue version, however many ask at once', async () => {
+    const repo = svc.app.repos.catalogue;
+    let reads = 0;
+    const counting = Object.create(repo) as CatalogueRepository;
+    counting.diseaseRowsAfter = (after, limit) => (reads++, repo.diseaseRowsAfter(after, limit));
+    const file = new CatalogueSnapshotFile(counting, 20);
+    const files = await Promise.all(Array.from({ length: 20 }, () => file.current()));
+    assert.equal(reads, 1);
+    assert.ok(files.every((f) => f === files[0]));
+    await file.current();
+    assert.equal(reads, 1);
+    await repo.importDiseases([{ diseases_name: 'Once fever', diseases_types_name: 'Infectious diseases' }], {
+      replace: false,
+    });
+    assert.notEqual((await file.current()).version, files[0]!.version);
+    assert.equal(reads, 2);
+  });
+
   test('many doctors asking at once get one and the same compressed file', async () => {
     await svc.app.repos.catalogue.importDiseases(
       [{ diseases_name: 'Snapshot rash', diseases_types_name: 'Infectious diseases' }],
