@@ -16,7 +16,7 @@ import {
 } from '../OfflineCatalogueState';
 
 /** A size in megabytes with one decimal, in the interface's language. */
-export function megabytes(bytes: number, language: string): string {
+function megabytes(bytes: number, language: string): string {
   const mb = bytes / (1024 * 1024);
   return new Intl.NumberFormat(language === 'ar' ? 'ar' : 'en', {
     minimumFractionDigits: 1,
