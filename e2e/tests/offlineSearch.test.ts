@@ -1,7 +1,13 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
+import type { CatalogueSnapshot } from '@clinova/search';
+import { queryPool } from '../../server/test/queryPool.js';
 import { test, expect } from '../support/fixtures.js';
 import { expectNoConsoleErrors } from '../support/app.js';
-import { apiGet, createAccount, type Account } from '../support/api.js';
+import { apiGet, baseUrl, createAccount, type Account } from '../support/api.js';
+import { repoRoot } from '../support/service.js';
 import { AxeLog } from '../support/axe.js';
 import { openSearch, resultCards, searchPage, submitKey } from '../support/screens.js';
 import { DRAWER, drawerItem, signIn, topPage } from '../support/signIn.js';
@@ -111,5 +117,60 @@ test.describe('searching offline', () => {
     await expect(search.getByRole('button', { name: 'Recently viewed' })).toBeVisible();
     await expect(search.getByRole('button', { name: 'Saved diseases' })).toBeVisible();
     await context.setOffline(false);
+  });
+
+  test('in chromium, the built worker answers a pool of queries exactly as the service', async ({ page }) => {
+    const account = await createAccount();
+    const res = await fetch(`${baseUrl()}/system/en/api/v001/diseases/snapshot`, {
+      headers: { authorization: `Bearer ${account.token}` },
+    });
+    const snapshot = JSON.parse(
+      gunzipSync(Buffer.from(await res.arrayBuffer())).toString('utf8'),
+    ) as CatalogueSnapshot;
+    const pool = queryPool(snapshot.diseases, 140, 5);
+    const workerFile = readdirSync(path.join(repoRoot, 'app', 'dist', 'assets')).find((f) =>
+      /^offlineCatalogue\.worker-.*\.js$/.test(f),
+    );
+    expect(workerFile).toBeDefined();
+    await page.goto('/');
+    const { found: differences, nonEmpty } = await page.evaluate(
+      async ({ workerUrl, pool, token }) => {
+        const headers = { authorization: `Bearer ${token}` };
+        const api = '/system/en/api/v001/diseases';
+        const gz = await (await fetch(`${api}/snapshot`, { headers })).arrayBuffer();
+        const worker = new Worker(workerUrl, { type: 'module' });
+        let id = 0;
+        const ask = (request: unknown, transfer: Transferable[] = []) =>
+          new Promise<{ ok: boolean; data?: unknown }>((resolve) => {
+            const mine = ++id;
+            const listener = (e: MessageEvent<{ id: number; reply: { ok: boolean; data?: unknown } }>) => {
+              if (e.data.id !== mine) return;
+              worker.removeEventListener('message', listener);
+              resolve(e.data.reply);
+            };
+            worker.addEventListener('message', listener);
+            worker.postMessage({ id: mine, request }, transfer);
+          });
+        await ask({ type: 'load', gz }, [gz]);
+        const found: string[] = [];
+        let nonEmpty = 0;
+        for (const params of pool) {
+          const online = (await (
+            await fetch(`${api}?${new URLSearchParams(params)}`, { headers })
+          ).json()) as {
+            data: unknown;
+          };
+          const offline = await ask({ type: 'search', params });
+          if ((online.data as { pagination: { total: number } }).pagination.total > 0) nonEmpty++;
+          if (JSON.stringify(offline.data) !== JSON.stringify(online.data))
+            found.push(JSON.stringify(params));
+        }
+        worker.terminate();
+        return { found, nonEmpty };
+      },
+      { workerUrl: `/assets/${workerFile}`, pool: pool.map((p) => ({ ...p })), token: account.token },
+    );
+    expect(differences).toEqual([]);
+    expect(nonEmpty).toBeGreaterThan(pool.length / 3);
   });
 });
