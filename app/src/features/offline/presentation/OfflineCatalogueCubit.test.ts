@@ -165,7 +165,7 @@ describe('Use offline', () => {
     await cubit.refreshInBackground();
     expect(keeper.stored!.etag).toBe('"v2"');
     expect(Buffer.from(keeper.stored!.gz).equals(file)).toBe(true);
-    expect((cubit.state as OfflineCatalogueStored).stored.etag).toBe('"v2"');
+    expect((cubit.state as OfflineCatalogueStored).stored).toMatchObject({ etag: '"v2"', diseases: 42 });
 
     const asked = requests.length;
     session.userLogged = false;

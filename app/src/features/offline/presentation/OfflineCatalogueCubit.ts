@@ -114,6 +114,9 @@ export class OfflineCatalogueCubit extends Cubit<OfflineCatalogueState> {
       if (!outcome.ok || outcome.value.notModified) return;
       // removed or replaced by the doctor meanwhile: theirs wins
       if (!(await this.keeper.read().catch(() => null))) return;
+      // the new catalogue's count, for the screen; the file is built on the service already
+      const info = await this.remote.info();
+      if (info.ok && info.value?.etag === outcome.value.etag) this.info = info.value;
       const kept = await this.keep(outcome.value.bytes, outcome.value.etag);
       if (kept && this.state instanceof OfflineCatalogueStored)
         this.emit(new OfflineCatalogueStored(summary(kept)));
