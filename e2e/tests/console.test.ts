@@ -61,6 +61,16 @@ async function doctorSearch(values: string): Promise<string[]> {
   return (r.data.diseases as { diseases_name: string }[]).map((d) => d.diseases_name);
 }
 
+/**
+ * Opens a list from the menu and waits until the console shows it: a control found by name before
+ * that would be the previous list's (its "Create", its search box).
+ */
+async function openList(page: Page, menuItem: string, resource: string) {
+  await page.getByRole('menuitem', { name: menuItem, exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`#/${resource}(\\?|$)`));
+  await expect(page.locator('#react-admin-title')).toHaveText(menuItem);
+}
+
 async function signIn(page: Page, who: { email: string; password: string }) {
   await page.goto(`${svc.url}/admin/`);
   await page.getByLabel('Username').fill(who.email);
@@ -89,7 +99,7 @@ test('the first administrator is made with the command, signs in and adds an edi
   expect(made.stdout).toContain('Created the console administrator chief@example.com');
 
   await signIn(page, chief);
-  await page.getByRole('menuitem', { name: 'Console accounts' }).click();
+  await openList(page, 'Console accounts', 'console_accounts');
   await page.getByRole('link', { name: 'Create' }).click();
   await page.getByRole('textbox', { name: 'E-mail' }).fill(editor.email);
   await page.getByRole('textbox', { name: 'Password' }).fill(editor.password);
@@ -99,7 +109,7 @@ test('the first administrator is made with the command, signs in and adds an edi
 
 test("the editor corrects a disease's name and a doctor's search shows it at once", async ({ page }) => {
   await signIn(page, editor);
-  await page.getByRole('menuitem', { name: 'Diseases', exact: true }).click();
+  await openList(page, 'Diseases', 'diseases');
   await page.getByPlaceholder(/Search/).fill('asthma');
   // The search applies after a pause; wait for the list it gives before opening a row.
   await expect(page).toHaveURL(/asthma/);
@@ -156,7 +166,7 @@ test('an import with one bad row is previewed and refused whole; a good file the
 
 test("an uploaded advertisement appears in the app's carousel", async ({ page, browser }) => {
   await signIn(page, editor);
-  await page.getByRole('menuitem', { name: 'Advertisements' }).click();
+  await openList(page, 'Advertisements', 'advertisements');
   await page.getByRole('link', { name: 'Create' }).click();
   const image = readFileSync(
     path.join(repoRoot, 'server', 'uploads', 'images', 'original', 'ad-2-small.jpg'),
@@ -217,7 +227,7 @@ test('a page is previewed as the phone shows it, sanitized, in both directions',
   });
   expect(put.status()).toBe(200);
 
-  await page.getByRole('menuitem', { name: 'Pages' }).click();
+  await openList(page, 'Pages', 'infos');
   await page.getByRole('cell', { name: 'about', exact: true }).click();
   const english = page.getByRole('region', { name: 'Preview in English' });
   const arabic = page.getByRole('region', { name: 'Preview in Arabic' });
@@ -253,9 +263,7 @@ test("an administrator disables a doctor's account: its sessions end and sign-in
   page,
 }) => {
   await signIn(page, chief);
-  await page.getByRole('menuitem', { name: "Doctors' accounts" }).click();
-  // Typed into the list being left, a search would take the console back to that list once its pause ends.
-  await expect(page).toHaveURL(/#\/customers/);
+  await openList(page, "Doctors' accounts", 'customers');
   await expect(page.getByRole('columnheader', { name: 'Registered' })).toBeVisible();
   await page.getByPlaceholder('Search', { exact: true }).fill('reader');
   await expect(page).toHaveURL(/reader/);

@@ -4,9 +4,9 @@ import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { paths, pools } from './queryPaths.js';
-import { indexedDisease, type DiseaseRow } from '@clinova/search';
+import { indexedDisease } from '@clinova/search';
 import { generateCatalogue, random } from '../src/catalogue/generate.js';
-import { diseaseTextFields } from '../src/db/schema.js';
+import { type DiseaseRow, diseaseTextFields } from '../src/db/schema.js';
 import { SearchIndex, isSearchField } from '@clinova/search';
 
 /**

@@ -21,7 +21,7 @@ export interface PgCluster {
 }
 
 /** The folder of initdb and pg_ctl: PG_BIN, else the newest /usr/lib/postgresql/N/bin, else null. */
-export function findPgBin(): string | null {
+function findPgBin(): string | null {
   const fromEnv = process.env.PG_BIN;
   if (fromEnv) return fs.existsSync(path.join(fromEnv, 'initdb')) ? fromEnv : null;
   const root = '/usr/lib/postgresql';

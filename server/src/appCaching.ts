@@ -3,9 +3,9 @@ import path from 'node:path';
 import type { FastifyReply } from 'fastify';
 
 /** Files whose names carry their content hash never change under that name. */
-export const immutableCaching = 'public, max-age=31536000, immutable';
+const immutableCaching = 'public, max-age=31536000, immutable';
 /** Everything else of the app (index.html, the web manifest, a service worker, public files) is re-checked by its ETag. */
-export const revalidateCaching = 'no-cache';
+const revalidateCaching = 'no-cache';
 /** Advertisement images keep their names when replaced, so a day's caching and then an ETag check. */
 export const uploadsCaching = 'public, max-age=86400';
 
@@ -14,7 +14,7 @@ export const uploadsCaching = 'public, max-age=86400';
  * manifest ("file", "css" and "assets" of every chunk). The app's public files are copied as they are
  * and are not in it, whatever their names look like. No manifest: nothing is taken to be hashed.
  */
-export function hashedFilesOf(appDir: string): Set<string> {
+function hashedFilesOf(appDir: string): Set<string> {
   const hashed = new Set<string>();
   let manifest: Record<string, { file?: string; css?: string[]; assets?: string[] }>;
   try {
@@ -32,7 +32,7 @@ export function hashedFilesOf(appDir: string): Set<string> {
 }
 
 /** The Cache-Control of one served file of the app; `file` may be its ".br" or ".gz" copy. */
-export function appFileCaching(hashed: Set<string>, file: string): string {
+function appFileCaching(hashed: Set<string>, file: string): string {
   const plain = file.replace(/\.(?:br|gz)$/, '');
   return hashed.has(path.resolve(plain)) ? immutableCaching : revalidateCaching;
 }

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** Root of the server workspace, so that seed, uploads and the app build are found whatever the working directory. */
-export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface Config {
   port: number;
@@ -43,6 +43,8 @@ export interface Config {
   dbConnectTimeoutMs: number;
   dbStatementTimeoutMs: number;
   dbIdleTimeoutMs: number;
+  /** The longest wait between two tries to reach the database at start. */
+  dbStartRetryMaxMs: number;
   sqliteBusyTimeoutMs: number;
   tokenCacheMs: number;
   tokenCacheSize: number;
@@ -105,7 +107,7 @@ function list(env: Env, name: string, form: RegExp): string[] {
 }
 
 /** The origins a Capacitor build runs under on iOS and Android. */
-export const capacitorOrigins = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+const capacitorOrigins = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 
 /**
  * The directory relative settings and paths are read against: where the user typed the npm command
@@ -174,6 +176,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     dbConnectTimeoutMs: int(env, 'DB_CONNECT_TIMEOUT_MS', 3000, 100, 600_000),
     dbStatementTimeoutMs: int(env, 'DB_STATEMENT_TIMEOUT_MS', 15_000, 100, 3_600_000),
     dbIdleTimeoutMs: int(env, 'DB_IDLE_TIMEOUT_MS', 10_000, 100, 3_600_000),
+    dbStartRetryMaxMs: int(env, 'DB_START_RETRY_MAX_MS', 10_000, 100, 600_000),
     sqliteBusyTimeoutMs: int(env, 'SQLITE_BUSY_TIMEOUT_MS', 5000, 0, 600_000),
     tokenCacheMs: int(env, 'TOKEN_CACHE_SECONDS', 5, 0, 300) * 1000,
     tokenCacheSize: int(env, 'TOKEN_CACHE_SIZE', 10_000, 1, 1_000_000),

@@ -3,7 +3,7 @@
  * nothing from elsewhere; its styles are partly injected at run time (toasts, drawer), hence inline
  * styles. Phone builds run from the device and are not bound by this policy.
  */
-export const contentSecurityPolicy = [
+const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self' 'unsafe-inline'",

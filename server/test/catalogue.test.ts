@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { apiPrefix } from '../src/app.js';
+import { diseaseDetails } from '@clinova/search';
+import { ok } from '../src/envelope.js';
 import { signUp, startService, type TestService } from './helpers.js';
 
 let svc: TestService;
@@ -274,6 +277,21 @@ describe('details', () => {
       'Wheeze\nCough at night\n\nEpisodic wheeze, chest tightness, abdominal pain in children, cough at night.',
     );
     assert.equal(d.diseases_not_covered, '');
+  });
+
+  test('are answered from memory, byte for byte the record the database holds', async () => {
+    const repo = svc.app.repos.catalogue;
+    const rows = await repo.allDiseases();
+    assert.ok(rows.length > 0);
+    for (const { diseases_id: id } of rows) {
+      const res = await fetch(`${svc.base}${apiPrefix}/diseases/details?diseases_id=${id}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8');
+      const record = diseaseDetails((await repo.getDisease(id))!);
+      assert.equal(await res.text(), JSON.stringify(ok({ disease: record })), `disease ${id}`);
+    }
   });
 
   test('refusals: unknown disease 404, malformed id 422, no token 401', async () => {

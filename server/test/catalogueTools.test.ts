@@ -149,6 +149,28 @@ describe('catalogue tools against a running service', () => {
     assert.equal((await svc.get('/infos')).body.data.infos instanceof Array, true);
     assert.deepEqual(await names('typhoid'), ['Typhoid fever']);
   });
+
+  test('seed reads the specialities from specialties.json, or from a folder that names it disciplines.json', async () => {
+    const specialties = async () =>
+      ((await svc.get('/citiesAndSpecialties')).body.data.specialties as { specialties_name: string }[]).map(
+        (s) => s.specialties_name,
+      );
+    const fixture = JSON.parse(
+      fs.readFileSync(path.join(import.meta.dirname, 'fixtures', 'seed', 'specialties.json'), 'utf8'),
+    ) as { specialties_name: string }[];
+    assert.deepEqual(
+      await specialties(),
+      fixture.map((s) => s.specialties_name),
+    );
+    const older = fs.mkdtempSync(path.join(svc.dataDir, 'older-seed-'));
+    fs.writeFileSync(
+      path.join(older, 'disciplines.json'),
+      JSON.stringify([{ specialties_name: 'Nephrology' }]),
+    );
+    process.env.SEED_DIR = older;
+    assert.equal(await cli('seed'), 0);
+    assert.ok((await specialties()).includes('Nephrology'));
+  });
 });
 
 describe('a running service', () => {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { type PgCluster, startPgCluster } from '../scripts/pgCluster.js';
+import { apiPrefix } from '../src/app.js';
 import { freshPgDatabase, onPostgres } from './helpers.js';
 import { customerToken, type Replica, startReplica } from './startReplica.js';
 
@@ -157,6 +158,52 @@ describe('replicas on one PostgreSQL database', { skip }, () => {
     });
   });
 
+  test('a replica started while the database is down waits for it, one line per try, and comes up with it', async () => {
+    const cluster = await startPgCluster({ maxConnections: 30 });
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'clinova-replica-'));
+    let replica: Replica | undefined;
+    let failed: unknown;
+    let starting: Promise<unknown> | undefined;
+    try {
+      await cluster.halt();
+      starting = startReplica({
+        DATABASE_URL: cluster.url,
+        DATA_DIR: dataDir,
+        DB_CONNECT_TIMEOUT_MS: '500',
+        DB_START_RETRY_MAX_MS: '400',
+        ...pollingOff,
+      }).then(
+        (r) => (replica = r),
+        (err: unknown) => (failed = err),
+      );
+      await sleep(2500);
+      assert.equal(failed, undefined, String(failed));
+      assert.equal(replica, undefined, 'the replica said it was ready without its database');
+      await cluster.resume();
+      await starting;
+      assert.equal(failed, undefined, String(failed));
+      const tries = replica!.lines.filter((l) => l.includes('the database is not reachable yet'));
+      assert.ok(tries.length >= 2, `tries logged:\n${replica!.lines.slice(0, 10).join('\n')}`);
+      for (const l of tries)
+        assert.match((JSON.parse(l) as { msg: string }).msg, /\(try \d+\); trying again in [\d.]+ s$/);
+      assert.equal(replica!.child.exitCode, null);
+      const token = await customerToken(dataDir, cluster.url);
+      assert.ok(
+        (await names(replica!, token, 'asthma')).includes('Asthma'),
+        'migrated, seeded and searching',
+      );
+    } finally {
+      // A replica still waiting would wait for ever: let it come up, then stop it.
+      if (starting && !replica && failed === undefined) {
+        await cluster.resume().catch(() => undefined);
+        await starting;
+      }
+      await replica?.stop();
+      await cluster.stop();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
   describe('when the database restarts', () => {
     let cluster: PgCluster;
     let url: string;
@@ -263,6 +310,29 @@ describe('replicas on one PostgreSQL database', { skip }, () => {
         { diseases_name: 'Q fever', diseases_types_name: 'Infectious diseases', diseases_code_icd10: 'A78' },
       ]);
       await seenByAll(replicas, token, 'q fever', 'Q fever');
+    });
+
+    test('while the database is down, a disease opens from memory, byte for byte as before', async () => {
+      const found = await replicas[0]!.get('/diseases', { search_values: 'asthma' }, token);
+      const id = (found.body.data.diseases as { diseases_id: number }[])[0]!.diseases_id;
+      const details = async (r: Replica) => {
+        const res = await fetch(`${r.base}${apiPrefix}/diseases/details?diseases_id=${id}`, {
+          headers: { authorization: `Bearer ${token}` },
+          signal: AbortSignal.timeout(10_000),
+        });
+        return { http: res.status, type: res.headers.get('content-type'), text: await res.text() };
+      };
+      // Each replica checks the token once, so that it is in its short cache.
+      const before = await Promise.all(replicas.map(details));
+      assert.equal(before[0]!.http, 200);
+      assert.match(before[0]!.text, /"diseases_name":"Asthma"/);
+      for (const b of before) assert.deepEqual(b, before[0]);
+      await cluster.halt();
+      try {
+        for (const r of replicas) assert.deepEqual(await details(r), before[0]);
+      } finally {
+        await cluster.resume();
+      }
     });
   });
 });

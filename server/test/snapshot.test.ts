@@ -118,8 +118,8 @@ describe('the catalogue snapshot', () => {
     const repo = svc.app.repos.catalogue;
     let imported = false;
     const racing = Object.create(repo) as CatalogueRepository;
-    racing.diseaseRowsAfter = async (after, limit) => {
-      const rows = await repo.diseaseRowsAfter(after, limit);
+    racing.diseasesAfter = async (after, limit) => {
+      const rows = await repo.diseasesAfter(after, limit);
       if (!imported) {
         imported = true;
         await repo.importDiseases(
@@ -139,7 +139,7 @@ describe('the catalogue snapshot', () => {
     const repo = svc.app.repos.catalogue;
     let reads = 0;
     const counting = Object.create(repo) as CatalogueRepository;
-    counting.diseaseRowsAfter = (after, limit) => (reads++, repo.diseaseRowsAfter(after, limit));
+    counting.diseasesAfter = (after, limit) => (reads++, repo.diseasesAfter(after, limit));
     const file = new CatalogueSnapshotFile(counting, 20);
     const files = await Promise.all(Array.from({ length: 20 }, () => file.current()));
     assert.equal(reads, 1);

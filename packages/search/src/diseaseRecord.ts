@@ -35,7 +35,7 @@ export type DiseaseRow = {
  * The "…_complete" form of a field: the important items, one a line, then the full text after a
  * blank line; either part is left out when empty.
  */
-export function completeText(important: string, full: string): string {
+function completeText(important: string, full: string): string {
   return [importantItems(important).join('\n'), full.trim()].filter((s) => s !== '').join('\n\n');
 }
 
@@ -75,24 +75,20 @@ export function diseaseDetails(row: DiseaseRow): Record<string, unknown> {
   };
 }
 
-/** The columns the index and the result cards need. */
-export const indexedColumns = [
-  'diseases_code_icd10',
-  'diseases_clinical_manifestations',
-  'diseases_clinical_manifestations_important',
-  'diseases_investigations',
-  'diseases_investigations_important',
-  'diseases_achi1',
-  'diseases_achi1_important',
-] as const satisfies readonly DiseaseTextField[];
-
+/** The fields the index and the result cards need. */
 export type IndexedRow = Pick<
   DiseaseRow,
   | 'diseases_id'
   | 'diseases_types_id'
   | 'diseases_types_name'
   | 'diseases_name'
-  | (typeof indexedColumns)[number]
+  | 'diseases_code_icd10'
+  | 'diseases_clinical_manifestations'
+  | 'diseases_clinical_manifestations_important'
+  | 'diseases_investigations'
+  | 'diseases_investigations_important'
+  | 'diseases_achi1'
+  | 'diseases_achi1_important'
 >;
 
 /** A disease as the search index holds it; the searched texts include the important items. */

@@ -22,7 +22,7 @@ export interface Actor {
   email: string;
 }
 
-export interface AuditEntry {
+interface AuditEntry {
   action: 'create' | 'update' | 'delete' | 'import' | 'sign-in' | 'sign-out' | 'end-sessions' | 'upload';
   resource: string;
   recordId?: string | number;

@@ -11,7 +11,7 @@ export interface DiseaseListRow {
   diseases_code_icd10: string;
 }
 
-export type DiseaseSort = 'diseases_name' | 'diseases_id' | 'diseases_types_name' | 'diseases_code_icd10';
+type DiseaseSort = 'diseases_name' | 'diseases_id' | 'diseases_types_name' | 'diseases_code_icd10';
 
 /** Sort key of a text: without case or accents, so "Ménière" sorts among the M's. A collator per comparison is ten times slower at this size. */
 const sortKey = (s: string) =>

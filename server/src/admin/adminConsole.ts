@@ -22,7 +22,7 @@ import {
 import { contentConsoleRoutes } from './contentConsoleRoutes.js';
 import { peopleConsoleRoutes } from './peopleConsoleRoutes.js';
 
-export const consolePrefix = '/admin';
+const consolePrefix = '/admin';
 
 const signInBody = z.object({
   email: email(),

@@ -6,7 +6,7 @@ import type { Actor, ConsoleAccountRow, ConsoleRepository } from './ConsoleRepos
 import type { ConsoleRole } from './consoleSchema.js';
 
 export const sessionCookie = 'clinova_console';
-export const csrfHeader = 'x-csrf-token';
+const csrfHeader = 'x-csrf-token';
 
 declare module 'fastify' {
   interface FastifyRequest {

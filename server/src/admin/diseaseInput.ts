@@ -2,10 +2,7 @@ import { icd10 } from '../catalogue/importRows.js';
 import { diseaseTextFields, type DiseaseTextField } from '../db/schema.js';
 import { FieldErrors } from './listQuery.js';
 
-export type DiseaseInput = { diseases_name: string; diseases_types_id: number } & Record<
-  DiseaseTextField,
-  string
->;
+type DiseaseInput = { diseases_name: string; diseases_types_id: number } & Record<DiseaseTextField, string>;
 
 const maxText = 50_000;
 

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { ApiError, type Envelope } from '../envelope.js';
 
 /** Paging, sorting and id lists of a console list call, as the console's data provider sends them. */
-export interface ListQuery<S extends string> {
+interface ListQuery<S extends string> {
   page: number;
   perPage: number;
   sort: S;

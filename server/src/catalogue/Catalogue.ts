@@ -1,19 +1,28 @@
 import type { CatalogueRepository } from '../db/CatalogueRepository.js';
+import type { DiseaseRow } from '../db/schema.js';
 import type { IndexedDisease, SearchField, SearchQuery, SearchResult, Suggestion } from '@clinova/search';
-import { indexedDisease, SearchIndex, searchAnswerBody } from '@clinova/search';
+import { diseaseDetails, indexedDisease, SearchIndex, searchAnswerBody } from '@clinova/search';
+
+interface Built {
+  index: SearchIndex;
+  details: Map<number, DiseaseRow>;
+}
 
 // A page is one synchronous read on SQLite: small enough not to hold requests up.
 const pageRows = 500;
 const yieldNow = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
- * The searchable catalogue of one running service: the index built from the database, rebuilt when
+ * The searchable catalogue of one running service: the index built from the database, each
+ * disease's details record (so that opening a disease needs no database either), rebuilt when
  * the database's catalogue version changes, and a small cache of recent answers. A rebuild reads the
  * catalogue in short queries and builds in slices, answering from the old index meanwhile, then
  * swaps the new one in whole.
  */
 export class Catalogue {
   private index: SearchIndex;
+  /** Each disease's row, by id: its details record is made from it when asked (a third of the JSON's size). */
+  private details: Map<number, DiseaseRow>;
   private version: string;
   private readonly cache = new Map<string, string>();
   private refreshing: Promise<boolean> | null = null;
@@ -22,10 +31,11 @@ export class Catalogue {
   private constructor(
     private readonly repo: CatalogueRepository,
     private readonly cacheSize: number,
-    index: SearchIndex,
+    { index, details }: Built,
     version: string,
   ) {
     this.index = index;
+    this.details = details;
     this.version = version;
   }
 
@@ -34,19 +44,22 @@ export class Catalogue {
     return new Catalogue(repo, cacheSize, await Catalogue.build(repo), version);
   }
 
-  private static async build(repo: CatalogueRepository) {
+  private static async build(repo: CatalogueRepository): Promise<Built> {
     const diseases: IndexedDisease[] = [];
+    const details = new Map<number, DiseaseRow>();
     for (let after = 0; ;) {
       const rows = await repo.diseasesAfter(after, pageRows);
       for (let i = 0; i < rows.length; i++) {
-        diseases.push(indexedDisease(rows[i]!));
+        const row = rows[i]!;
+        diseases.push(indexedDisease(row));
+        details.set(row.diseases_id, row);
         if (i % 200 === 199) await yieldNow();
       }
       if (rows.length < pageRows) break;
       after = rows.at(-1)!.diseases_id;
       await yieldNow();
     }
-    return SearchIndex.inSlices(diseases);
+    return { index: await SearchIndex.inSlices(diseases), details };
   }
 
   get size() {
@@ -67,8 +80,9 @@ export class Catalogue {
           this.again = false;
           const version = await this.repo.version();
           if (version === this.version) continue;
-          const index = await Catalogue.build(this.repo);
+          const { index, details } = await Catalogue.build(this.repo);
           this.index = index;
+          this.details = details;
           this.version = version;
           this.cache.clear();
           changed = true;
@@ -80,6 +94,12 @@ export class Catalogue {
       }
     })();
     return this.refreshing;
+  }
+
+  /** The JSON of a disease's details record, or undefined when the catalogue does not hold it. */
+  detailsOf(id: number): string | undefined {
+    const row = this.details.get(id);
+    return row && JSON.stringify(diseaseDetails(row));
   }
 
   /** Completions of a key being typed, from the current index. */

@@ -54,7 +54,7 @@ export class CatalogueSnapshotFile {
       const types = await this.repo.listTypes();
       const diseases: DiseaseRow[] = [];
       for (let after = 0; ;) {
-        const rows = await this.repo.diseaseRowsAfter(after, pageRows);
+        const rows = await this.repo.diseasesAfter(after, pageRows);
         diseases.push(...rows);
         if (rows.length < pageRows) break;
         after = rows.at(-1)!.diseases_id;

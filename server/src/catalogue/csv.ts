@@ -1,5 +1,5 @@
 /** One CSV record with the line it starts on. */
-export interface CsvRecord {
+interface CsvRecord {
   line: number;
   fields: string[];
 }

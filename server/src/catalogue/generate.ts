@@ -66,7 +66,7 @@ export const nameWords = [
   'congenital',
   'recurrent',
 ];
-export const typeNames = Array.from({ length: 12 }, (_, i) => `Synthetic group ${i + 1}`);
+const typeNames = Array.from({ length: 12 }, (_, i) => `Synthetic group ${i + 1}`);
 
 function pick<T>(rnd: () => number, list: readonly T[]): T {
   return list[Math.floor(rnd() * list.length)]!;

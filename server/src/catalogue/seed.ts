@@ -28,11 +28,13 @@ const schemas = {
   ),
   contacts: z.object(Object.fromEntries(contactsColumns.map((k) => [k, nullableText]))),
   cities: z.array(z.object({ cities_name: text.min(1) })),
+  specialties: z.array(z.object({ specialties_name: text.min(1) })),
+  // The name older seed folders give the specialities' file.
   disciplines: z.array(z.object({ specialties_name: text.min(1) })),
   disease_types: z.array(z.object({ diseases_types_name: text.min(1) })),
 };
 
-export interface SeedSummary {
+interface SeedSummary {
   files: string[];
   diseases: number;
 }
@@ -76,7 +78,9 @@ export async function seed(db: Db, dir: string): Promise<SeedSummary> {
     infos: readSeed(dir, 'infos', files),
     contacts: readSeed(dir, 'contacts', files),
     cities: readSeed(dir, 'cities', files)?.map((c) => c.cities_name),
-    specialties: readSeed(dir, 'disciplines', files)?.map((s) => s.specialties_name),
+    specialties: (readSeed(dir, 'specialties', files) ?? readSeed(dir, 'disciplines', files))?.map(
+      (s) => s.specialties_name,
+    ),
   });
   const types = readSeed(dir, 'disease_types', files);
   if (types) await catalogue.upsertTypes(types.map((t) => t.diseases_types_name));

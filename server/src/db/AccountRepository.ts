@@ -6,7 +6,7 @@ import { customerColumns } from './schema.js';
 export type CustomerRow = Selectable<CustomerTable>;
 
 /** A customer found by a token, with when that token was last used. */
-export type TokenHolder = CustomerRow & { token_last_used_at: number };
+type TokenHolder = CustomerRow & { token_last_used_at: number };
 
 /** The seventeen keys of a customer, in the order the app's model lists them. */
 export function customerJson(c: CustomerRow): Record<string, unknown> {

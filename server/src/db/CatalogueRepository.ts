@@ -1,7 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
-import { type DiseaseRow, indexedColumns, type IndexedRow } from '@clinova/search';
 import type { Db } from './connection.js';
-import type { Database, DiseaseTextField } from './schema.js';
+import type { Database, DiseaseRow, DiseaseTextField } from './schema.js';
 import { diseaseTextFields } from './schema.js';
 
 export type NewDisease = { diseases_name: string; diseases_types_name: string } & Partial<
@@ -19,7 +18,7 @@ export function notifyingCatalogue(db: Db): CatalogueRepository {
 /** Names are unique without regard to case or surrounding blanks. */
 export const nameKey = (name: string) => name.trim().toLowerCase();
 
-export interface ImportSummary {
+interface ImportSummary {
   inserted: number;
   updated: number;
   removed: number;
@@ -66,28 +65,11 @@ export class CatalogueRepository {
   }
 
   /**
-   * Up to `limit` diseases with ids above `afterId`, by id, with the columns the index needs: the
-   * whole catalogue read in short queries.
+   * Up to `limit` diseases with ids above `afterId`, by id, with every field (the index and the
+   * details answers are built from them, and the offline snapshot): the whole catalogue read in short
+   * queries.
    */
-  diseasesAfter(afterId: number, limit: number): Promise<IndexedRow[]> {
-    return this.db
-      .selectFrom('diseases')
-      .innerJoin('diseases_types', 'diseases_types.diseases_types_id', 'diseases.diseases_types_id')
-      .select([
-        'diseases.diseases_id',
-        'diseases.diseases_types_id',
-        'diseases_types.diseases_types_name',
-        'diseases.diseases_name',
-        ...indexedColumns.map((f) => `diseases.${f}` as const),
-      ])
-      .where('diseases.diseases_id', '>', afterId)
-      .orderBy('diseases.diseases_id')
-      .limit(limit)
-      .execute();
-  }
-
-  /** Up to `limit` diseases with every field, ids above `afterId`, by id: the snapshot read in short queries. */
-  diseaseRowsAfter(afterId: number, limit: number): Promise<DiseaseRow[]> {
+  diseasesAfter(afterId: number, limit: number): Promise<DiseaseRow[]> {
     return this.diseaseQuery()
       .where('diseases.diseases_id', '>', afterId)
       .orderBy('diseases.diseases_id')

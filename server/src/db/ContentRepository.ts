@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from './schema.js';
 import { contactsColumns } from './schema.js';
 
-export type ContactsRecord = Partial<Record<(typeof contactsColumns)[number], string | null>>;
+type ContactsRecord = Partial<Record<(typeof contactsColumns)[number], string | null>>;
 
 /** Published content: languages, settings, advertisements, information pages, contacts, cities and specialities. */
 export class ContentRepository {

@@ -2,7 +2,7 @@ import { type Kysely, sql } from 'kysely';
 import type { Database } from './schema.js';
 
 /** Waits of a slow-down: the first try past the allowance locks for 30 s, each further one doubles it, up to 15 min. */
-export const slowDownSteps = [30_000, 60_000, 120_000, 240_000, 480_000];
+const slowDownSteps = [30_000, 60_000, 120_000, 240_000, 480_000];
 export const slowDownMaxMs = 15 * 60_000;
 
 /**

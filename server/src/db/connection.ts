@@ -9,7 +9,7 @@ import type { Database } from './schema.js';
 export type Dialect = 'sqlite' | 'postgres';
 
 /** How long to wait for the database, and how many connections one process keeps. */
-export interface DbOptions {
+interface DbOptions {
   /** PostgreSQL connections of this process at most. */
   poolSize?: number;
   /** Time to get a connection (new or from the pool) before the request fails. */

@@ -81,7 +81,7 @@ export interface Database {
 export type ContactMailState = 'pending' | 'sending' | 'sent' | 'failed' | 'unknown';
 
 // The record's text fields are the search package's, so the service and the app's offline catalogue agree.
-export { diseaseTextFields, type DiseaseTextField } from '@clinova/search';
+export { diseaseTextFields, type DiseaseRow, type DiseaseTextField } from '@clinova/search';
 
 export type DiseaseTable = {
   diseases_id: Generated<number>;

@@ -6,7 +6,7 @@ const leaseMs = 2 * 60_000;
 const pollMs = 5000;
 const maxBackoffMs = 60 * 60_000;
 
-export interface ContactMailQueueOptions {
+interface ContactMailQueueOptions {
   messages: ContactMessageRepository;
   mailer: Mailer;
   /** The publisher's address, looked up at each send (the published contacts may change). */
@@ -17,7 +17,7 @@ export interface ContactMailQueueOptions {
 }
 
 /** The mail copy of one contact message, replies going to the sender. */
-export function contactMail(m: ContactMessageRow, to: string) {
+function contactMail(m: ContactMessageRow, to: string) {
   return {
     to,
     replyTo: m.contact_us_email,

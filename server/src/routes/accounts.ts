@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { z } from 'zod';
 import { decoyHash, hashPassword, verifyPassword } from '../accounts/passwords.js';
-import { hashCode, newAccessToken, newCode, newSalt, sameHash } from '../accounts/secrets.js';
+import { newAccessToken } from '../accounts/secrets.js';
 import { type AccountRepository, type CustomerRow, customerJson } from '../db/AccountRepository.js';
+import { answers, customerSchema, nothing, requestSchema, signedInSchema } from '../apiSchemas.js';
 import { ApiError, ok, refusal, validate } from '../envelope.js';
 import {
   birthdate,
@@ -16,20 +18,14 @@ import {
   requiredText,
 } from '../validation.js';
 import { countPasswordTry } from '../limits/passwordTries.js';
-import { type RateLimitRule, rateLimited } from '../limits/rateLimited.js';
+import { anyText, authType, limited, noStore, smsUnavailable } from './accountFields.js';
 import { requireCustomer } from './requireCustomer.js';
 
-const authType = z
-  .string({ error: 'The auth_type must be a text.' })
-  .trim()
-  .optional()
-  .refine((t) => !t || t === 'email' || t === 'phone' || t === 'sms', 'The auth_type must be email.');
 const countryCode = z
   .string({ error: 'The country code must be a text.' })
   .trim()
   .regex(/^(\+\d{1,4})?$/, 'The country code must look like +966.')
   .optional();
-const anyText = z.union([z.string(), z.number()]).optional();
 
 const loginBody = z.object({
   email: email(),
@@ -41,22 +37,6 @@ const loginBody = z.object({
   device_token: optionalText('device token', 500),
   phone: anyText,
   customers_country_code: anyText,
-});
-
-const emailQuery = z.object({ email: email() });
-
-const sendCodeQuery = z.object({
-  email: email(),
-  auth_type: authType,
-  phone: anyText,
-  country_code: anyText,
-});
-
-const checkCodeQuery = z.object({
-  email: email(),
-  verify_code: requiredText('verify_code', 20),
-  auth_type: authType,
-  phone: anyText,
 });
 
 const registerBody = z.object({
@@ -103,32 +83,62 @@ const updateBody = z.object({
   specialties_id: idText('speciality').optional(),
 });
 
+const signedInOnly = [{ bearer: [] }];
+const schemas = {
+  login: {
+    summary: 'Signs in with e-mail and password',
+    body: requestSchema(loginBody),
+    ...answers(signedInSchema),
+  },
+  register: {
+    summary: 'Creates an account (the address verified with a code first)',
+    body: requestSchema(registerBody),
+    ...answers(signedInSchema),
+  },
+  forgotPassword: {
+    summary: 'Chooses a new password (the address verified with a code first); every token ends',
+    body: requestSchema(forgotBody),
+    ...answers(nothing),
+  },
+  changePassword: {
+    summary: 'Changes the password; every other token ends',
+    security: signedInOnly,
+    body: requestSchema(changePasswordBody),
+    ...answers(signedInSchema),
+  },
+  customerData: {
+    summary: "The signed-in doctor's profile",
+    security: signedInOnly,
+    ...answers(z.object({ customer: customerSchema }), false),
+  },
+  customerUpdate: {
+    summary: 'Updates the profile (a new address verified with a code first)',
+    security: signedInOnly,
+    body: requestSchema(updateBody),
+    ...answers(z.object({ customer: customerSchema })),
+  },
+  logout: { summary: 'Ends this token', security: signedInOnly, ...answers(nothing, false) },
+};
+
 const noRegisterGrant = () =>
   refusal(403, 'Please verify your e-mail address with a code before registering.');
-
-const smsUnavailable = 'Text messages are not available. Please use your e-mail address.';
 
 function isUniqueViolation(err: unknown): boolean {
   const code = (err as { code?: string }).code;
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
 }
 
-/** The twelve account calls. */
-export async function accountRoutes(app: FastifyInstance) {
+/**
+ * Sign-in, registration, password changes, the profile and sign-out; the codes whose right answer
+ * grants a registration or a new password are `codeRoutes`.
+ */
+async function accountCalls(app: FastifyInstance) {
   const accounts = app.repos.accounts;
   const content = app.repos.content;
-  const cfg = app.config;
   const gate = app.hashGate;
-  const limited = (call: string, account?: RateLimitRule['account'], perSource = false) => ({
-    preHandler: rateLimited({ call, account, perSource }),
-  });
-  const signedInOnly = { preHandler: requireCustomer };
+  const customerOnly = (schema: object) => ({ schema, preHandler: requireCustomer });
 
-  // Answers of account calls may carry a token or a profile: never kept by a cache.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('cache-control', 'no-store');
-    return payload;
-  });
+  noStore(app);
 
   async function issueToken(repo: AccountRepository, customerId: number): Promise<string> {
     const { token, hash } = newAccessToken();
@@ -184,194 +194,100 @@ export async function accountRoutes(app: FastifyInstance) {
   }
 
   // Sign-in's tight allowance is per address and source: the slow-down below guards the address itself.
-  app.post('/login', limited('login', { in: 'body', field: 'email' }, true), async (request) => {
-    const body = validate(loginBody, request.body);
-    if (body.auth_type === 'phone' || body.auth_type === 'sms') throw new ApiError(503, smsUnavailable);
-    const key = emailKey(body.email);
-    const passwordTry = await countPasswordTry(request, key);
-    const customer = await accounts.customerByEmail(key);
-    const passwordOk = await gate.run('login', async () =>
-      customer
-        ? verifyPassword(body.password, customer.password_hash)
-        : (await verifyPassword(body.password, await decoyHash)) && false,
-    );
-    if (!customer || !passwordOk) return refusal(401, 'The e-mail or password is incorrect.');
-    await passwordTry.succeeded();
-    if (customer.customers_status === 'disabled')
-      return refusal(403, 'This account has been disabled. Please contact us.');
-    if (body.device_token)
-      await accounts.updateCustomer(customer.customers_id, { device_token: body.device_token });
-    const token = await issueToken(accounts, customer.customers_id);
-    return signedIn(customer, token, 'You are signed in.');
-  });
-
-  app.get(
-    '/checkEmailExist',
-    limited('checkEmailExist', { in: 'query', field: 'email' }),
+  app.post(
+    '/login',
+    { schema: schemas.login, ...limited('login', { in: 'body', field: 'email' }, true) },
     async (request) => {
-      const { email: address } = validate(emailQuery, request.query);
-      const customer = await accounts.customerByEmail(emailKey(address));
-      return customer
-        ? ok({}, 'This e-mail is already registered.')
-        : refusal(404, 'This e-mail is not registered.');
+      const body = validate(loginBody, request.body);
+      if (body.auth_type === 'phone' || body.auth_type === 'sms') throw new ApiError(503, smsUnavailable);
+      const key = emailKey(body.email);
+      const passwordTry = await countPasswordTry(request, key);
+      const customer = await accounts.customerByEmail(key);
+      const passwordOk = await gate.run('login', async () =>
+        customer
+          ? verifyPassword(body.password, customer.password_hash)
+          : (await verifyPassword(body.password, await decoyHash)) && false,
+      );
+      if (!customer || !passwordOk) return refusal(401, 'The e-mail or password is incorrect.');
+      await passwordTry.succeeded();
+      if (customer.customers_status === 'disabled')
+        return refusal(403, 'This account has been disabled. Please contact us.');
+      if (body.device_token)
+        await accounts.updateCustomer(customer.customers_id, { device_token: body.device_token });
+      const token = await issueToken(accounts, customer.customers_id);
+      return signedIn(customer, token, 'You are signed in.');
     },
   );
 
-  app.get('/sendVerifyCode', limited('sendVerifyCode', { in: 'query', field: 'email' }), async (request) => {
-    const q = validate(sendCodeQuery, request.query);
-    if (q.auth_type === 'phone' || q.auth_type === 'sms') throw new ApiError(503, smsUnavailable);
-    const key = emailKey(q.email);
-    const now = Date.now();
-    const code = newCode();
-    const salt = newSalt();
-    const codeHash = hashCode(code, salt, key, app.codeKey);
-    const stored = await accounts.putCodeUnlessRecent(
-      {
-        email_key: key,
-        code_hash: codeHash,
-        salt,
-        sent_at: now,
-        expires_at: now + cfg.codeTtlMs,
-        failed_attempts: 0,
-      },
-      now - cfg.codeResendMs,
-    );
-    if (!stored) {
-      const previous = await accounts.code(key);
-      const seconds = Math.max(1, Math.ceil(((previous?.sent_at ?? now) + cfg.codeResendMs - now) / 1000));
-      return refusal(
-        429,
-        `A code was sent to this address moments ago. Please wait ${seconds} seconds before asking for a new one.`,
-      );
-    }
-    const minutes = Math.round(cfg.codeTtlMs / 60_000);
-    try {
-      await app.mailer.send({
-        to: q.email.trim(),
-        subject: 'Your verification code',
-        text: [
-          `Your verification code is below. It is valid for ${minutes} minutes.`,
-          '',
-          `Code: ${code}`,
-          '',
-          'If you did not ask for this code, you can ignore this message.',
-        ].join('\n'),
-      });
-    } catch (err) {
-      // The address may ask again at once: no code reached it.
-      await accounts.deleteCodeIf(key, codeHash);
-      request.log.error({ err }, 'verification mail could not be sent');
-      throw new ApiError(503, 'The code could not be sent. Please try again later.');
-    }
-    return ok({}, 'A verification code was sent to your e-mail address.');
-  });
-
-  app.get(
-    '/checkVerifyCode',
-    limited('checkVerifyCode', { in: 'query', field: 'email' }),
+  app.post(
+    '/register',
+    { schema: schemas.register, ...limited('register', { in: 'body', field: 'customers_email' }) },
     async (request) => {
-      const q = validate(checkCodeQuery, request.query);
-      const key = emailKey(q.email);
-      const now = Date.now();
-      const tooMany = () => refusal(429, 'Too many wrong codes. Please ask for a new one.');
-      // The try is counted before the code is compared, so that concurrent guesses are each counted.
-      const row = await accounts.countCodeTry(key, now, cfg.codeMaxAttempts);
-      if (!row) {
-        const existing = await accounts.code(key);
-        if (!existing) return refusal(404, 'No code was sent to this address. Please ask for a new code.');
-        await accounts.deleteCodeIf(key, existing.code_hash);
-        if (existing.expires_at <= now)
-          return refusal(422, 'This code has expired. Please ask for a new one.');
-        return tooMany();
-      }
-      if (!sameHash(hashCode(q.verify_code, row.salt, key, app.codeKey), row.code_hash)) {
-        const left = cfg.codeMaxAttempts - row.failed_attempts;
-        if (left <= 0) {
-          await accounts.deleteCodeIf(key, row.code_hash);
-          return tooMany();
-        }
-        return refusal(
-          422,
-          `The code is not correct. You have ${left} more ${left === 1 ? 'try' : 'tries'}.`,
-        );
-      }
-      // Of concurrent right answers, the one that removes the code gets the grant.
-      if (!(await accounts.deleteCodeIf(key, row.code_hash)))
-        return refusal(404, 'No code was sent to this address. Please ask for a new code.');
-      const expiresAt = now + cfg.grantTtlMs;
-      await accounts.putGrant(key, expiresAt);
-      return ok(
-        { email: q.email.trim(), verified: true, expires_at: new Date(expiresAt).toISOString() },
-        'The code is correct.',
-      );
-    },
-  );
-
-  app.get('/sendSMS', limited('sendSMS'), async () => {
-    throw new ApiError(503, smsUnavailable);
-  });
-
-  app.post('/register', limited('register', { in: 'body', field: 'customers_email' }), async (request) => {
-    const body = await validateWithPlaces(registerBody, request.body, false);
-    const key = emailKey(body.customers_email);
-    // The grant is checked first, and costs the same for every address: without one, nobody learns
-    // whether an address is registered, and no password is hashed.
-    if (!(await accounts.hasGrant(key, Date.now()))) return noRegisterGrant();
-    if (await accounts.customerByEmail(key))
-      return refusal(422, 'This e-mail is already registered. Please sign in.');
-    const passwordHash = await gate.run('register', () => hashPassword(body.password));
-    const now = new Date().toISOString();
-    try {
-      return await accounts.transaction(async (tx) => {
-        if (!(await tx.consumeGrant(key, Date.now()))) return noRegisterGrant();
-        const id = await tx.createCustomer({
-          customers_name: body.customers_name,
-          customers_country_code: body.customers_country_code || '+966',
-          customers_phone: body.customers_phone,
-          customers_email: body.customers_email,
-          email_key: key,
-          cities_id: body.cities_id,
-          specialties_id: body.specialties_id,
-          customers_birthdate: body.customers_birthdate,
-          customers_image: null,
-          customers_gender: body.customers_gender,
-          customers_renewal_date: null,
-          customers_created_at: now,
-          customers_updated_at: now,
-          password_hash: passwordHash,
-          device_token: body.device_token ?? null,
+      const body = await validateWithPlaces(registerBody, request.body, false);
+      const key = emailKey(body.customers_email);
+      // The grant is checked first, and costs the same for every address: without one, nobody learns
+      // whether an address is registered, and no password is hashed.
+      if (!(await accounts.hasGrant(key, Date.now()))) return noRegisterGrant();
+      if (await accounts.customerByEmail(key))
+        return refusal(422, 'This e-mail is already registered. Please sign in.');
+      const passwordHash = await gate.run('register', () => hashPassword(body.password));
+      const now = new Date().toISOString();
+      try {
+        return await accounts.transaction(async (tx) => {
+          if (!(await tx.consumeGrant(key, Date.now()))) return noRegisterGrant();
+          const id = await tx.createCustomer({
+            customers_name: body.customers_name,
+            customers_country_code: body.customers_country_code || '+966',
+            customers_phone: body.customers_phone,
+            customers_email: body.customers_email,
+            email_key: key,
+            cities_id: body.cities_id,
+            specialties_id: body.specialties_id,
+            customers_birthdate: body.customers_birthdate,
+            customers_image: null,
+            customers_gender: body.customers_gender,
+            customers_renewal_date: null,
+            customers_created_at: now,
+            customers_updated_at: now,
+            password_hash: passwordHash,
+            device_token: body.device_token ?? null,
+          });
+          const token = await issueToken(tx, id);
+          return signedIn((await tx.customerById(id))!, token, 'Your account was created.');
         });
-        const token = await issueToken(tx, id);
-        return signedIn((await tx.customerById(id))!, token, 'Your account was created.');
+      } catch (err) {
+        if (isUniqueViolation(err)) return refusal(422, 'This e-mail is already registered. Please sign in.');
+        throw err;
+      }
+    },
+  );
+
+  app.post(
+    '/forgotPassword',
+    { schema: schemas.forgotPassword, ...limited('forgotPassword', { in: 'body', field: 'email' }) },
+    async (request) => {
+      const body = validate(forgotBody, request.body);
+      const key = emailKey(body.email);
+      const customer = await accounts.customerByEmail(key);
+      if (!customer) return refusal(404, 'This e-mail is not registered.');
+      const noGrant = () =>
+        refusal(403, 'Please verify your e-mail address with a code before choosing a new password.');
+      if (!(await accounts.hasGrant(key, Date.now()))) return noGrant();
+      const passwordHash = await gate.run('forgotPassword', () => hashPassword(body.password));
+      const answer = await accounts.transaction(async (tx) => {
+        if (!(await tx.consumeGrant(key, Date.now()))) return noGrant();
+        await tx.updateCustomer(customer.customers_id, { password_hash: passwordHash });
+        await tx.revokeTokensOf(customer.customers_id);
+        return ok({}, 'Your password was changed. Please sign in with the new password.');
       });
-    } catch (err) {
-      if (isUniqueViolation(err)) return refusal(422, 'This e-mail is already registered. Please sign in.');
-      throw err;
-    }
-  });
+      app.tokenCache.forgetCustomer(customer.customers_id);
+      // The owner proved the address: this device's sign-in slow-down starts afresh.
+      if (answer.status === 200) await app.repos.limits.clear(`password:${key}|${request.ip}`);
+      return answer;
+    },
+  );
 
-  app.post('/forgotPassword', limited('forgotPassword', { in: 'body', field: 'email' }), async (request) => {
-    const body = validate(forgotBody, request.body);
-    const key = emailKey(body.email);
-    const customer = await accounts.customerByEmail(key);
-    if (!customer) return refusal(404, 'This e-mail is not registered.');
-    const noGrant = () =>
-      refusal(403, 'Please verify your e-mail address with a code before choosing a new password.');
-    if (!(await accounts.hasGrant(key, Date.now()))) return noGrant();
-    const passwordHash = await gate.run('forgotPassword', () => hashPassword(body.password));
-    const answer = await accounts.transaction(async (tx) => {
-      if (!(await tx.consumeGrant(key, Date.now()))) return noGrant();
-      await tx.updateCustomer(customer.customers_id, { password_hash: passwordHash });
-      await tx.revokeTokensOf(customer.customers_id);
-      return ok({}, 'Your password was changed. Please sign in with the new password.');
-    });
-    app.tokenCache.forgetCustomer(customer.customers_id);
-    // The owner proved the address: this device's sign-in slow-down starts afresh.
-    if (answer.status === 200) await app.repos.limits.clear(`password:${key}|${request.ip}`);
-    return answer;
-  });
-
-  app.post('/changePassword', signedInOnly, async (request) => {
+  app.post('/changePassword', customerOnly(schemas.changePassword), async (request) => {
     const body = validate(changePasswordBody, request.body);
     const customer = request.customer;
     // A wrong old password counts like a wrong sign-in: a stolen token must not become a way to guess.
@@ -390,9 +306,11 @@ export async function accountRoutes(app: FastifyInstance) {
     return answer;
   });
 
-  app.get('/customerData', signedInOnly, async (request) => ok({ customer: customerJson(request.customer) }));
+  app.get('/customerData', customerOnly(schemas.customerData), async (request) =>
+    ok({ customer: customerJson(request.customer) }),
+  );
 
-  app.post('/customerUpdate', signedInOnly, async (request) => {
+  app.post('/customerUpdate', customerOnly(schemas.customerUpdate), async (request) => {
     const body = await validateWithPlaces(updateBody, request.body, true);
     const customer = request.customer;
     const changes: Partial<CustomerRow> = {};
@@ -428,9 +346,15 @@ export async function accountRoutes(app: FastifyInstance) {
     }
   });
 
-  app.post('/logout', signedInOnly, async (request) => {
+  app.post('/logout', customerOnly(schemas.logout), async (request) => {
     await accounts.revokeToken(request.tokenHash);
     app.tokenCache.forget(request.tokenHash);
     return ok({}, 'You are signed out.');
   });
 }
+
+export const accountRoutes = fp(accountCalls, {
+  name: 'accounts',
+  dependencies: ['database', 'authentication', 'limits'],
+  encapsulate: true,
+});

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { answers, diseaseCardSchema, requestSchema } from '../apiSchemas.js';
+import { diseaseTextFields } from '../db/schema.js';
 import { ApiError, ok, validate } from '../envelope.js';
 import {
-  diseaseDetails,
   isPageText,
   isSearchField,
   isTypeId,
@@ -54,14 +55,80 @@ const detailsQuery = z.object({
     .transform(Number),
 });
 
+const signedIn = [{ bearer: [] }];
+
+const detailsSchema = z.object({
+  diseases_id: z.number().int(),
+  diseases_name: z.string(),
+  diseases_types_id: z.number().int(),
+  diseases_types_name: z.string(),
+  ...Object.fromEntries(diseaseTextFields.map((f) => [f, z.string()])),
+  diseases_clinical_manifestations_complete: z.string(),
+  diseases_investigations_complete: z.string(),
+  diseases_achi1_complete: z.string(),
+  manifestations_important: z.array(z.string()),
+});
+
+const schemas = {
+  types: {
+    summary: 'The disease types, in their order',
+    ...answers(
+      z.object({
+        diseases_types: z.array(
+          z.object({ diseases_types_id: z.number().int(), diseases_types_name: z.string() }),
+        ),
+      }),
+      false,
+    ),
+  },
+  search: {
+    summary: 'A page of the diseases matching the search keys',
+    security: signedIn,
+    querystring: requestSchema(searchQuery),
+    ...answers(
+      z.object({
+        pagination: z.object({
+          current_page: z.number().int(),
+          last_page: z.number().int(),
+          total: z.number().int(),
+        }),
+        diseases: z.array(diseaseCardSchema),
+        did_you_mean: z.array(z.object({ key: z.string(), terms: z.array(z.string()) })),
+      }),
+      false,
+    ),
+  },
+  suggestions: {
+    summary: 'Completions of the key being typed',
+    security: signedIn,
+    querystring: requestSchema(suggestionsQuery),
+    ...answers(
+      z.object({
+        suggestions: z.array(
+          z.object({ text: z.string(), count: z.number().int(), diseases_name: z.string().optional() }),
+        ),
+      }),
+      false,
+    ),
+  },
+  details: {
+    summary: "One disease's whole record",
+    security: signedIn,
+    querystring: requestSchema(detailsQuery),
+    ...answers(z.object({ disease: detailsSchema }), false),
+  },
+};
+
 /**
  * "/diseasesTypes" (public, the app loads it before sign-in), "/diseases", "/diseases/suggestions"
  * and "/diseases/details" (signed in).
  */
 export async function catalogueRoutes(app: FastifyInstance) {
-  app.get('/diseasesTypes', async () => ok({ diseases_types: await app.repos.catalogue.listTypes() }));
+  app.get('/diseasesTypes', { schema: schemas.types }, async () =>
+    ok({ diseases_types: await app.repos.catalogue.listTypes() }),
+  );
 
-  app.get('/diseases', { preHandler: requireSignedIn }, async (request, reply) => {
+  app.get('/diseases', { schema: schemas.search, preHandler: requireSignedIn }, async (request, reply) => {
     const q = validate(searchQuery, request.query);
     const body = app.catalogue.answer({
       field: isSearchField(q.search_type) ? q.search_type : null,
@@ -74,18 +141,29 @@ export async function catalogueRoutes(app: FastifyInstance) {
   });
 
   // Completions of the key being typed, for the chosen search type; an empty or unknown type completes from all five fields.
-  app.get('/diseases/suggestions', { preHandler: requireSignedIn }, async (request, reply) => {
-    const q = validate(suggestionsQuery, request.query);
-    const field = isSearchField(q.search_type) ? q.search_type : null;
-    // the envelope is written directly, as for the search: this answer comes at every keystroke
-    const body = `{"status":200,"message":"","errors":[],"data":{"suggestions":${JSON.stringify(app.catalogue.suggest(field, q.search_value))}}}`;
-    return reply.type('application/json; charset=utf-8').send(body);
-  });
+  app.get(
+    '/diseases/suggestions',
+    { schema: schemas.suggestions, preHandler: requireSignedIn },
+    async (request, reply) => {
+      const q = validate(suggestionsQuery, request.query);
+      const field = isSearchField(q.search_type) ? q.search_type : null;
+      // the envelope is written directly, as for the search: this answer comes at every keystroke
+      const body = `{"status":200,"message":"","errors":[],"data":{"suggestions":${JSON.stringify(app.catalogue.suggest(field, q.search_value))}}}`;
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
+  );
 
-  app.get('/diseases/details', { preHandler: requireSignedIn }, async (request) => {
-    const { diseases_id } = validate(detailsQuery, request.query);
-    const row = await app.repos.catalogue.getDisease(diseases_id);
-    if (!row) throw new ApiError(404, 'This disease was not found.');
-    return ok({ disease: diseaseDetails(row) });
-  });
+  // From memory, as the search: a disease opens during a database outage too.
+  app.get(
+    '/diseases/details',
+    { schema: schemas.details, preHandler: requireSignedIn },
+    async (request, reply) => {
+      const { diseases_id } = validate(detailsQuery, request.query);
+      const disease = app.catalogue.detailsOf(diseases_id);
+      if (disease === undefined) throw new ApiError(404, 'This disease was not found.');
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(`{"status":200,"message":"","errors":[],"data":{"disease":${disease}}}`);
+    },
+  );
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+import { answers, nothing, requestSchema } from '../apiSchemas.js';
 import { ok, validate } from '../envelope.js';
 import { rateLimited } from '../limits/rateLimited.js';
 import { email, requiredText } from '../validation.js';
@@ -11,6 +12,12 @@ const contactBody = z.object({
   contact_us_message: requiredText('message', 5000),
 });
 
+const contactSchema = {
+  summary: 'Sends a message to the publisher',
+  body: requestSchema(contactBody),
+  ...answers(nothing, false),
+};
+
 /**
  * POST "/postContact": stores the message; the mail queue then mails a copy to the publisher, replies
  * going to the sender, with retries until it is taken ("npm run contact -- list" shows each message's
@@ -18,7 +25,7 @@ const contactBody = z.object({
  */
 export async function contactRoutes(app: FastifyInstance) {
   const limits = rateLimited({ call: 'postContact', account: { in: 'body', field: 'contact_us_email' } });
-  app.post('/postContact', { preHandler: limits }, async (request) => {
+  app.post('/postContact', { schema: contactSchema, preHandler: limits }, async (request) => {
     const m = validate(contactBody, request.body);
     const signedIn = await app.customerOf(request);
     await app.repos.contactMessages.add({ ...m, customers_id: signedIn?.customer.customers_id ?? null });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { SAVED_LIMIT, type LibraryEntry } from '../db/LibraryRepository.js';
+import { answers, libraryEntrySchema, requestSchema } from '../apiSchemas.js';
 import { ApiError, ok, refusal, validate } from '../envelope.js';
 import { requireCustomer } from './requireCustomer.js';
 
@@ -27,6 +28,39 @@ const entryJson = (time: 'viewed_at' | 'saved_at') => (e: LibraryEntry) => ({
   [time]: e.at,
 });
 
+const signedIn = [{ bearer: [] }];
+const id = z.number().int();
+const schemas = {
+  recent: {
+    summary: 'The last diseases the doctor opened, newest first',
+    security: signedIn,
+    ...answers(z.object({ diseases: z.array(libraryEntrySchema('viewed_at')) }), false),
+  },
+  viewed: {
+    summary: 'Puts a disease at the top of the recently viewed',
+    security: signedIn,
+    body: requestSchema(diseaseBody),
+    ...answers(z.object({ diseases_id: id }), false),
+  },
+  saved: {
+    summary: "The doctor's saved diseases, newest first",
+    security: signedIn,
+    ...answers(z.object({ diseases: z.array(libraryEntrySchema('saved_at')), total: id, limit: id }), false),
+  },
+  save: {
+    summary: 'Saves a disease (refused when the saved list is full)',
+    security: signedIn,
+    body: requestSchema(diseaseBody),
+    ...answers(z.object({ diseases_id: id, saved: z.literal(true) })),
+  },
+  unsave: {
+    summary: 'Removes a disease from the saved',
+    security: signedIn,
+    body: requestSchema(diseaseBody),
+    ...answers(z.object({ diseases_id: id, saved: z.literal(false) }), false),
+  },
+};
+
 /** The disease a request names; unknown ones are a 404. */
 async function knownDisease(app: FastifyInstance, request: FastifyRequest): Promise<number> {
   const { diseases_id } = validate(diseaseBody, request.body);
@@ -40,30 +74,30 @@ export async function libraryRoutes(app: FastifyInstance) {
   app.addHook('preHandler', requireCustomer);
   const library = app.repos.library;
 
-  app.get('/recentlyViewed', async (request) => {
+  app.get('/recentlyViewed', { schema: schemas.recent }, async (request) => {
     const list = await library.recent(request.customer.customers_id);
     return ok({ diseases: list.map(entryJson('viewed_at')) });
   });
 
-  app.post('/recentlyViewed', async (request) => {
+  app.post('/recentlyViewed', { schema: schemas.viewed }, async (request) => {
     const id = await knownDisease(app, request);
     await library.recordView(request.customer.customers_id, id);
     return ok({ diseases_id: id });
   });
 
-  app.get('/savedDiseases', async (request) => {
+  app.get('/savedDiseases', { schema: schemas.saved }, async (request) => {
     const list = await library.saved(request.customer.customers_id);
     return ok({ diseases: list.map(entryJson('saved_at')), total: list.length, limit: SAVED_LIMIT });
   });
 
-  app.post('/savedDiseases', async (request) => {
+  app.post('/savedDiseases', { schema: schemas.save }, async (request) => {
     const id = await knownDisease(app, request);
     const result = await library.save(request.customer.customers_id, id);
     if (result === 'full') return refusal(422, SAVED_FULL);
     return ok({ diseases_id: id, saved: true });
   });
 
-  app.post('/savedDiseases/delete', async (request) => {
+  app.post('/savedDiseases/delete', { schema: schemas.unsave }, async (request) => {
     const id = await knownDisease(app, request);
     await library.unsave(request.customer.customers_id, id);
     return ok({ diseases_id: id, saved: false });

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { Catalogue } from '../catalogue/Catalogue.js';
+import { catalogueChannel } from '../db/CatalogueRepository.js';
+import { isDatabaseUnavailable, type Listener } from '../db/connection.js';
+
+/** Loads the searchable catalogue and keeps it on the database's latest version. */
+async function catalogueRefresh(app: FastifyInstance) {
+  const { config, db } = app;
+  app.decorate('catalogue', await Catalogue.load(app.repos.catalogue, config.searchCacheSize));
+
+  // A change is told at once over LISTEN/NOTIFY where the database has it; polling catches what
+  // that misses (SQLite, another engine, a notification sent while the listener was reconnecting).
+  const refresh = () => {
+    app.catalogue.refresh().catch((err: unknown) => {
+      if (isDatabaseUnavailable(err)) app.log.warn({ err }, 'catalogue refresh failed: database unavailable');
+      else app.log.error({ err }, 'catalogue refresh failed');
+    });
+  };
+  const pollMs = config.cataloguePollMs ?? (db.dialect === 'sqlite' ? 250 : 5000);
+  let poll: NodeJS.Timeout | undefined;
+  if (pollMs > 0) {
+    poll = setInterval(refresh, pollMs);
+    poll.unref();
+  }
+  let listener: Listener | null = null;
+  if (config.cataloguePollMs !== 0) {
+    let first = true;
+    listener = db.listen(catalogueChannel, refresh, () => {
+      if (first) first = false;
+      else refresh();
+    });
+  }
+  app.addHook('onClose', async () => {
+    if (poll) clearInterval(poll);
+    await listener?.close();
+  });
+}
+
+export default fp(catalogueRefresh, { name: 'catalogue-refresh', dependencies: ['database'] });
