@@ -1,3 +1,6 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -5,19 +8,10 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-const features = [
-  'initial',
-  'search',
-  'search_details',
-  'home',
-  'auth',
-  'drawer',
-  'about',
-  'contact_us',
-  'edit_profile',
-  'library',
-  'settings',
-];
+// every folder under app/src/features is a feature, so a new one is fenced in from the start
+const features = readdirSync(new URL('./app/src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
 
 export default tseslint.config(
   {
@@ -52,6 +46,8 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         {
+          // zones are paths from the repository root, whatever directory ESLint runs in
+          basePath: path.dirname(fileURLToPath(import.meta.url)),
           zones: [
             // core is the bottom layer: it never knows the features or the shell
             {
@@ -69,13 +65,31 @@ export default tseslint.config(
               ],
               message: 'core must not import the shell',
             },
-            // a feature never reaches into another feature's data layer
+            // a feature reaches another only through what core declares (ports, screens, slots, start hooks)
             ...features.map((f) => ({
               target: `./app/src/features/${f}`,
-              from: features.filter((o) => o !== f).map((o) => `./app/src/features/${o}/data`),
-              message: 'reach another feature through the registry, not its data layer',
+              from: features.filter((o) => o !== f).map((o) => `./app/src/features/${o}`),
+              message: 'reach another feature through core (its interfaces, screens or slots), not its files',
             })),
           ],
+        },
+      ],
+    },
+  },
+  {
+    // colours come from core/theme's constants, so that the palette and the dark mapping stay in one place
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/core/theme/**', 'app/src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
+          message: 'use a colour of core/theme (AppColors, themeColors) instead of a literal',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{6}\\b/]',
+          message: 'use a colour of core/theme (AppColors, themeColors) instead of a literal',
         },
       ],
     },

@@ -1,7 +1,7 @@
 import type { AuthProvider } from 'react-admin';
 import { consoleFetch, setCsrfToken } from './consoleApi';
 
-export interface ConsoleAccount {
+interface ConsoleAccount {
   id: number;
   console_accounts_email: string;
   role: 'editor' | 'administrator';

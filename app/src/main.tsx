@@ -6,7 +6,7 @@ import { LocalStorage } from '@/core/storage/LocalStorage';
 import '@/core/theme/fonts.css';
 import './index.css';
 import { MyApp } from './MyApp';
-import { setup, startFeatures } from './setup';
+import { setup } from './setup';
 
 /** Start-up, strictly in order: binding, language controller, registry, disease links, settings store, gateway, shell. */
 async function main(): Promise<void> {
@@ -18,7 +18,6 @@ async function main(): Promise<void> {
   await LocalStorage.init();
   await DioHelper.init();
   root.render(<MyApp />);
-  startFeatures();
 }
 
 void main();

@@ -1,4 +1,6 @@
 import type { FeatureModule } from '@/core/dependencies/FeatureModule';
+import { registerSlots } from '@/core/components/Slot';
+import { registerStartHook } from '@/core/dependencies/startHooks';
 import { registerScreens } from '@/core/navigation/screens';
 import { searchFeature } from '@/features/search/feature';
 import { initialFeature } from '@/features/initial/feature';
@@ -8,7 +10,6 @@ import { homeFeature } from '@/features/home/feature';
 import { drawerFeature } from '@/features/drawer/feature';
 import { aboutFeature } from '@/features/about/feature';
 import { contactUsFeature } from '@/features/contact_us/feature';
-import { editProfileFeature } from '@/features/edit_profile/feature';
 import { libraryFeature } from '@/features/library/feature';
 import { settingsFeature } from '@/features/settings/feature';
 import { offlineFeature } from '@/features/offline/feature';
@@ -23,23 +24,29 @@ const features: FeatureModule[] = [
   drawerFeature,
   aboutFeature,
   contactUsFeature,
-  editProfileFeature,
   libraryFeature,
   settingsFeature,
   offlineFeature,
 ];
 
-/** Registers every data source, repository, use case and controller, and every screen. */
+// the splash starts the features' loads in this order: advertisements, disease types, pages, contacts, cities, the offline catalogue's check
+const startOrder: FeatureModule[] = [
+  homeFeature,
+  searchFeature,
+  drawerFeature,
+  aboutFeature,
+  authFeature,
+  offlineFeature,
+];
+
+/** Registers every data source, repository, use case and controller, every screen, slot and start hook. */
 export function setup(): void {
   for (const feature of features) {
     feature.register();
     registerScreens(feature.screens);
+    if (feature.slots) registerSlots(feature.slots);
   }
-}
-
-/** Starts what the features run in the background once the gateway is ready. */
-export function startFeatures(): void {
-  for (const feature of features) feature.start?.();
+  for (const feature of startOrder) if (feature.start) registerStartHook(feature.start);
 }
 
 /** The long-lived controllers the shell provides: initial, search, pages, contact form, contacts, accounts. */

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { createAccount } from '../support/api.js';
-import { ensureAppBuilt } from '../support/build.js';
+import { ensureAppBuilt } from '../support/ensureAppBuilt.js';
 import { chromiumArgs, chromiumPath } from '../support/chromium.js';
 import { repoRoot, startService } from '../support/service.js';
 

@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { apiGet, createAccount } from '../support/api.js';
-import { ensureAppBuilt } from '../support/build.js';
+import { ensureAppBuilt } from '../support/ensureAppBuilt.js';
 import { chromiumArgs, chromiumPath } from '../support/chromium.js';
 import { repoRoot, startService } from '../support/service.js';
 

@@ -1,6 +1,6 @@
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { ensureAppBuilt } from '../support/build.js';
+import { ensureAppBuilt } from '../support/ensureAppBuilt.js';
 import { chromiumArgs, chromiumPath } from '../support/chromium.js';
 import { freePort, startService } from '../support/service.js';
 

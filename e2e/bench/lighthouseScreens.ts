@@ -8,7 +8,7 @@ import { chromium, type Page } from '@playwright/test';
 import { snapshot } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { createAccount } from '../support/api.js';
-import { ensureAppBuilt } from '../support/build.js';
+import { ensureAppBuilt } from '../support/ensureAppBuilt.js';
 import { chromiumArgs, chromiumPath } from '../support/chromium.js';
 import { freePort, startService } from '../support/service.js';
 

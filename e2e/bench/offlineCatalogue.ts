@@ -12,8 +12,8 @@ import { gunzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import type { CatalogueSnapshot, SearchRequestParams } from '@clinova/search';
 import { queryPool } from '../../server/test/queryPool.js';
-import { apiGet, baseUrl, createAccount } from '../support/api.js';
-import { ensureAppBuilt } from '../support/build.js';
+import { apiGet, createAccount } from '../support/api.js';
+import { ensureAppBuilt } from '../support/ensureAppBuilt.js';
 import { chromiumArgs, chromiumPath } from '../support/chromium.js';
 import { repoRoot, startService } from '../support/service.js';
 import { signIn } from '../support/screens.js';
@@ -50,7 +50,7 @@ async function main() {
       if (Date.now() > deadline) throw new Error('the service did not pick the generated catalogue up');
       await new Promise((r) => setTimeout(r, 500));
     }
-    const snapshotRes = await fetch(`${baseUrl()}/system/en/api/v001/diseases/snapshot`, {
+    const snapshotRes = await fetch(`${process.env.E2E_BASE_URL}/system/en/api/v001/diseases/snapshot`, {
       headers: { authorization: `Bearer ${account.token}` },
     });
     const gz = Buffer.from(await snapshotRes.arrayBuffer());

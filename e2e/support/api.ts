@@ -1,6 +1,6 @@
 import { latestCode, messageCount } from './outbox.js';
 
-export const baseUrl = (): string => {
+const baseUrl = (): string => {
   const url = process.env.E2E_BASE_URL;
   if (!url) throw new Error('E2E_BASE_URL is not set: run through the Playwright config');
   return url;

@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /** The WCAG 2.1 levels every screen must meet. */
-export const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
 /** Waits until no route is fading or sliding, so that colours are measured at rest. */
 export async function settle(page: Page): Promise<void> {
@@ -15,7 +15,7 @@ export async function settle(page: Page): Promise<void> {
 export type AxeFinding = string;
 
 /** Runs axe-core on the page as it is now and returns what violates WCAG 2.1 A/AA. */
-export async function axeFindings(page: Page, screen: string): Promise<AxeFinding[]> {
+async function axeFindings(page: Page, screen: string): Promise<AxeFinding[]> {
   await settle(page);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   return violations.flatMap((v) =>

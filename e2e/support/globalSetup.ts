@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { ensureAppBuilt } from './build.js';
+import { ensureAppBuilt } from './ensureAppBuilt.js';
 import { startService } from './service.js';
 
 /** One built app and one seeded service for the whole run. */

@@ -8,7 +8,7 @@ function dataDir(): string {
 }
 
 /** The messages written for `email`, oldest first. */
-export function messagesFor(email: string): string[] {
+function messagesFor(email: string): string[] {
   const outbox = path.join(dataDir(), 'outbox');
   let names: string[];
   try {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { seedStorage } from '../support/app.js';
-import { createAccount, uniqueEmail, type Account } from '../support/api.js';
+import { apiGet, apiPost, createAccount, uniqueEmail, type Account } from '../support/api.js';
 import { AxeLog } from '../support/axe.js';
 import { latestCode, messageCount } from '../support/outbox.js';
 import { Translation } from '../../app/src/core/language/Translation.js';
@@ -173,6 +173,75 @@ for (const lang of LANGS) {
         await recovery.getByRole('button', { name: text(lang, 'confirm') }).click();
         await expect(page.getByRole('alertdialog')).toBeVisible();
         await axe.check('password changed');
+        axe.expectClean();
+      });
+
+      test('a doctor: settings, recently viewed and saved diseases, empty and then filled', async ({
+        page,
+      }) => {
+        const axe = new AxeLog(page);
+        const account = await createAccount();
+        await page.goto('/');
+        await page.getByRole('button', { name: text(lang, 'skip') }).click({ timeout: 15_000 });
+        await route(page, 'HomeScreen')
+          .getByRole('button', { name: text(lang, 'search'), exact: true })
+          .click();
+        await page
+          .getByRole('alertdialog')
+          .getByRole('button', { name: text(lang, 'confirm') })
+          .click();
+        await signIn(page, lang, account);
+
+        /** Opens a drawer item, checks its screen (and the list's items, when `items` is given), goes back. */
+        const visit = async (item: string, state: string, items?: number) => {
+          const drawer = await openDrawer(page, lang);
+          await drawer.getByRole('button', { name: text(lang, item), exact: true }).click();
+          await expect(page.getByRole('dialog')).toHaveCount(0);
+          const screen = topPage(page);
+          await expect(screen.getByRole('heading', { name: text(lang, item), level: 1 })).toBeVisible();
+          if (items !== undefined)
+            await expect(
+              screen.getByRole('list', { name: text(lang, item) }).getByRole('listitem'),
+            ).toHaveCount(items);
+          else if (state === 'empty')
+            await expect(
+              screen.getByText(text(lang, item === 'savedDiseases' ? 'noSavedDiseases' : 'noRecentlyViewed')),
+            ).toBeVisible();
+          await axe.check(`${text(lang, item)}, ${state}`);
+          await back(page, lang);
+          await expect(route(page, 'HomeScreen')).toBeVisible();
+        };
+        await visit('settings', 'as it opens');
+        await visit('recentlyViewed', 'empty');
+        await visit('savedDiseases', 'empty');
+
+        // two diseases viewed and saved elsewhere (another device, through the service)
+        const found = await apiGet(
+          '/diseases',
+          { search_type: 'diseases_name', search_values: 'a', diseases_types_ids: '', page: '0' },
+          account.token,
+        );
+        const ids = (found.data.diseases as Array<{ diseases_id: number }>)
+          .slice(0, 2)
+          .map((d) => d.diseases_id);
+        for (const id of ids) {
+          await apiPost('/recentlyViewed', { diseases_id: id }, account.token);
+          await apiPost('/savedDiseases', { diseases_id: id }, account.token);
+        }
+        // the session is saved without being waited for: reload once it is
+        await expect
+          .poll(() => page.evaluate(() => (localStorage.getItem('session.UserToken') ?? '').includes('.')))
+          .toBe(true);
+        await page.reload();
+        await expect(route(page, 'HomeScreen')).toBeVisible({ timeout: 15_000 });
+        await expect(
+          route(page, 'HomeScreen')
+            .getByRole('list', { name: text(lang, 'recentlyViewed') })
+            .getByRole('listitem'),
+        ).toHaveCount(2);
+        await axe.check('home, with recently viewed');
+        await visit('recentlyViewed', 'filled', 2);
+        await visit('savedDiseases', 'filled', 2);
         axe.expectClean();
       });
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { expectNoConsoleErrors } from '../support/app.js';
 import { createAccount } from '../support/api.js';
+import { layoutProblems } from '../support/layoutProblems.js';
 import { openSearch, resultCards, signIn, submitKey, topPage, keyChip } from '../support/screens.js';
 
 const ANAEMIA = 'Anaemia due to glucose-6-phosphate dehydrogenase deficiency';
@@ -91,35 +92,99 @@ test.describe('long disease names', () => {
       await expectNoConsoleErrors(consoleWatch);
     });
 
-    test(`a result card cuts a long name at its end (${lang})`, async ({ page }) => {
+    test(`a result card shows a long name whole on two lines, and a longer one cut at its end (${lang})`, async ({
+      page,
+    }) => {
       const search = await searchByName(page, lang, searchLabel);
       await submitKey(page, 'tuberculosis');
-      await expectCutAtEnd(resultCards(page).filter({ hasText: TUBERCULOSIS }), 'ltr');
-      // a name in Arabic reads from the right, and is cut at its end (the left) in either interface
-      await renameOnTheWay(page, /\/diseases\?/, ARABIC_NAME);
-      await search.getByRole('button', { name: keyChip('tuberculosis') }).click();
-      await submitKey(page, 'tuberculosis');
-      await expectCutAtEnd(resultCards(page).filter({ hasText: ARABIC_NAME }), 'rtl');
+      const card = () => resultCards(page).first();
+      await expect(card()).toContainText(TUBERCULOSIS);
+      expect(await nameLayout(card())).toEqual({ lines: 2, cut: false, direction: 'ltr', ...IN_PLACE });
+      await expectCardHoldsItsText(page);
+      // longer than two lines: cut at its end, which for a name in Arabic is the left, in either interface
+      for (const [name, direction] of [
+        [VERY_LONG, 'ltr'],
+        [`${ARABIC_NAME} ${ARABIC_NAME}`, 'rtl'],
+      ] as const) {
+        await renameOnTheWay(page, /\/diseases\?/, name);
+        await search.getByRole('button', { name: keyChip('tuberculosis') }).click();
+        await submitKey(page, 'tuberculosis');
+        await expect(card()).toContainText(name.slice(0, 20));
+        expect(await nameLayout(card())).toEqual({ lines: 2, cut: true, direction, ...IN_PLACE });
+        await expectCardHoldsItsText(page);
+        await page.unrouteAll();
+      }
+      // the code stays in the card's name for a screen reader, after the disease's name
+      await expect(card().getByRole('button')).toHaveAccessibleName(
+        new RegExp(`^${ARABIC_NAME} ${ARABIC_NAME} \\S.* A15\\.`),
+      );
     });
   }
 });
 
-/** The card's name overflows, keeps its first letter in view and runs out at its end side. */
-async function expectCutAtEnd(card: Locator, direction: 'ltr' | 'rtl'): Promise<void> {
-  const name = card.locator('[role="button"] span').first();
+/**
+ * How the card's name is laid out: its lines, whether it runs past them, its direction, whether
+ * its first letter is in view, and whether every line starts on the interface's start side, where
+ * the code line under it starts.
+ */
+async function nameLayout(card: Locator) {
+  const name = card.getByTestId('card-name');
   await expect(name).toBeVisible();
-  const seen = await name.evaluate((el) => {
+  return name.evaluate((el) => {
     const text = el.firstChild!;
+    const box = el.getBoundingClientRect();
     const range = document.createRange();
     range.setStart(text, 0);
     range.setEnd(text, 1);
     const first = range.getBoundingClientRect();
-    const box = el.getBoundingClientRect();
+    range.selectNodeContents(text);
+    // the boxes of the text, a line's (one or more) at the same height; the lines past the clamp
+    // are laid out below the name's box
+    const boxes = [...range.getClientRects()].filter((r) => r.width > 0);
+    const middle = (r: DOMRect) => r.top + r.height / 2;
+    const lineOf = (r: DOMRect) => Math.round(r.top);
+    const shown = boxes.filter((r) => middle(r) < box.bottom);
+    const shownLines = [...new Set(shown.map(lineOf))];
+    const rtlUi = document.documentElement.dir === 'rtl';
+    // where a line starts on the interface's start side
+    const startOfLine = (line: number) => {
+      const edges = shown.filter((r) => lineOf(r) === line).map((r) => (rtlUi ? r.right : r.left));
+      return rtlUi ? Math.max(...edges) : Math.min(...edges);
+    };
+    const code = el.parentElement!.querySelector('[data-testid="card-code"] bdi')!.getBoundingClientRect();
+    const codeStart = rtlUi ? code.right : code.left;
     return {
-      overflows: el.scrollWidth > el.clientWidth,
+      lines: shownLines.length,
+      cut: shown.length < boxes.length,
       direction: getComputedStyle(el).direction,
-      firstLetterInView: first.left >= box.left - 1 && first.right <= box.right + 1,
+      firstLetterInView:
+        middle(first) > box.top &&
+        middle(first) < box.top + box.height / shownLines.length &&
+        first.left >= box.left - 1 &&
+        first.right <= box.right + 1,
+      linesStartWithCode:
+        shownLines.length > 0 && shownLines.every((l) => Math.abs(startOfLine(l) - codeStart) < 2),
     };
   });
-  expect(seen).toEqual({ overflows: true, direction, firstLetterInView: true });
+}
+
+const IN_PLACE = { firstLetterInView: true, linesStartWithCode: true };
+
+/**
+ * The first card holds all it shows (name, code, labels) inside its rounded box, the next card
+ * starts below it, and nothing on the screen is cut or drawn over.
+ */
+async function expectCardHoldsItsText(page: Page): Promise<void> {
+  const [first, second] = [resultCards(page).nth(0), resultCards(page).nth(1)];
+  const card = (await first.getByRole('button').boundingBox())!;
+  for (const part of [first.getByTestId('card-name'), first.getByTestId('card-code')]) {
+    const box = (await part.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(card.y);
+    expect(box.y + box.height).toBeLessThanOrEqual(card.y + card.height + 0.5);
+  }
+  if ((await second.count()) > 0) {
+    const next = (await second.getByRole('button').boundingBox())!;
+    expect(next.y).toBeGreaterThanOrEqual(card.y + card.height);
+  }
+  expect(await layoutProblems(page)).toEqual([]);
 }

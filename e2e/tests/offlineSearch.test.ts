@@ -6,7 +6,7 @@ import type { CatalogueSnapshot } from '@clinova/search';
 import { queryPool } from '../../server/test/queryPool.js';
 import { test, expect } from '../support/fixtures.js';
 import { expectNoConsoleErrors } from '../support/app.js';
-import { apiGet, baseUrl, createAccount, type Account } from '../support/api.js';
+import { apiGet, createAccount, type Account } from '../support/api.js';
 import { repoRoot } from '../support/service.js';
 import { AxeLog } from '../support/axe.js';
 import { openSearch, resultCards, searchPage, submitKey } from '../support/screens.js';
@@ -121,7 +121,7 @@ test.describe('searching offline', () => {
 
   test('in chromium, the built worker answers a pool of queries exactly as the service', async ({ page }) => {
     const account = await createAccount();
-    const res = await fetch(`${baseUrl()}/system/en/api/v001/diseases/snapshot`, {
+    const res = await fetch(`${process.env.E2E_BASE_URL}/system/en/api/v001/diseases/snapshot`, {
       headers: { authorization: `Bearer ${account.token}` },
     });
     const snapshot = JSON.parse(

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { expectNoConsoleErrors, seedStorage } from '../support/app.js';
 import { createAccount, type Account } from '../support/api.js';
-import { layoutProblems } from '../support/layoutCheck.js';
+import { layoutProblems } from '../support/layoutProblems.js';
 import { DRAWER, drawerItem, signIn, topPage } from '../support/signIn.js';
 
 const html = (page: Page) => page.locator('html');
@@ -128,12 +128,13 @@ test.beforeAll(async () => {
 for (const [width, height] of [
   [412, 892],
   [360, 740],
+  [1280, 800],
 ] as const)
   for (const lang of ['en', 'ar'])
     test(`dark, largest text, ${lang}, ${width} × ${height}: every main screen legible, nothing cut or overlapping`, async ({
       page,
     }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(width > height ? 180_000 : 120_000);
       await page.setViewportSize({ width, height });
       await page.addInitScript(() => {
         localStorage.setItem('settings.isDark', 'true');

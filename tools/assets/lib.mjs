@@ -15,7 +15,7 @@ export const INK = '#333333';
 // Text in the pictures uses fonts that Debian ships, never downloaded ones.
 export const FONT = "'DejaVu Sans', 'Liberation Sans', sans-serif";
 
-export function chromiumPath() {
+function chromiumPath() {
   return process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 }
 

@@ -3,7 +3,7 @@ import { nameKey } from '../db/CatalogueRepository.js';
 import { diseaseTextFields } from '../db/schema.js';
 import { parseCsv } from './csv.js';
 
-export interface RejectedRow {
+interface RejectedRow {
   /** "record 3" for JSON, "line 7" for CSV. */
   where: string;
   name?: string;

@@ -78,12 +78,12 @@ export interface Database {
  * Where a contact message's mail copy is: waiting for its first or next try, being sent, sent, given
  * up after every try, or stored before the mail queue existed.
  */
-export type ContactMailState = 'pending' | 'sending' | 'sent' | 'failed' | 'unknown';
+type ContactMailState = 'pending' | 'sending' | 'sent' | 'failed' | 'unknown';
 
 // The record's text fields are the search package's, so the service and the app's offline catalogue agree.
 export { diseaseTextFields, type DiseaseRow, type DiseaseTextField } from '@clinova/search';
 
-export type DiseaseTable = {
+type DiseaseTable = {
   diseases_id: Generated<number>;
   diseases_types_id: number;
   diseases_name: string;
@@ -146,6 +146,6 @@ export const contactsColumns = [
   'contacts_text',
 ] as const;
 
-export type ContactsTable = { contacts_id: Generated<number> } & {
+type ContactsTable = { contacts_id: Generated<number> } & {
   [K in (typeof contactsColumns)[number]]: string | null;
 };

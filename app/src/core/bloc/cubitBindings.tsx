@@ -1,5 +1,4 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { Cubit } from './Cubit';
 
 type AnyClass<T> = abstract new (...args: never[]) => T;
 
@@ -26,8 +25,14 @@ export function useCubit<T>(key: AnyClass<T>): T {
   return found as T;
 }
 
+/** What `useCubitState` follows: a controller, or a core interface that one implements. */
+interface Observable<S> {
+  readonly state: S;
+  subscribe(listener: () => void): () => void;
+}
+
 /** Re-renders on every emission of `cubit` and returns its current state. */
-export function useCubitState<S>(cubit: Cubit<S>): S {
+export function useCubitState<S>(cubit: Observable<S>): S {
   return useSyncExternalStore(
     (l) => cubit.subscribe(l),
     () => cubit.state,

@@ -1,6 +1,7 @@
 import { tr } from '../language/i18n';
 import { titleStyle } from '../theme/textStyles';
 import { sh, sr } from '../theme/scale';
+import { AppColors } from '../theme/AppColors';
 
 export interface AppButtonFullWidthProps {
   onTap: () => void;
@@ -22,7 +23,9 @@ export function AppButtonFullWidth({
   verticalMargin = 0,
   type = 'button',
 }: AppButtonFullWidthProps) {
-  const [from, to] = disabled ? ['#E0E0E0', '#9E9E9E'] : ['#00B388', '#2E8450'];
+  const [from, to] = disabled
+    ? [AppColors.disabledStart, AppColors.disabledEnd]
+    : [AppColors.lightGreen, AppColors.brandGreen];
   return (
     <button
       type={type}
@@ -32,7 +35,7 @@ export function AppButtonFullWidth({
         if (!disabled) onTap();
       }}
       style={{
-        ...titleStyle('#FFFFFF', 18),
+        ...titleStyle(AppColors.white, 18),
         display: 'block',
         width: `calc(100% - ${2 * horizontalMargin}px)`,
         height: sh(height),

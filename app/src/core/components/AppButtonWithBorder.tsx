@@ -2,6 +2,7 @@ import { tr } from '../language/i18n';
 import { titleStyle } from '../theme/textStyles';
 import { sh, sr, sw } from '../theme/scale';
 import { themeColors } from '../theme/themeColors';
+import { AppColors } from '../theme/AppColors';
 
 /** A white button with a green outline (the Cancel of the question dialog). */
 export function AppButtonWithBorder({
@@ -18,11 +19,11 @@ export function AppButtonWithBorder({
       type="button"
       onClick={onTap}
       style={{
-        ...titleStyle('#2E8450'),
+        ...titleStyle(AppColors.brandGreen),
         width: fullWidth ? '100%' : sw(236),
         maxWidth: '100%',
         height: sh(50),
-        background: themeColors.fill('#FFFFFF'),
+        background: themeColors.fill(AppColors.white),
         border: '1px solid #128A6D',
         borderRadius: sr(8),
         cursor: 'pointer',

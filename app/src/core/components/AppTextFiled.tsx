@@ -5,6 +5,7 @@ import { decorationRadius } from '../theme/decorations';
 import { sh } from '../theme/scale';
 import { titleStyle } from '../theme/textStyles';
 import type { KeyboardType } from './CustomTextField';
+import { AppColors } from '../theme/AppColors';
 
 export interface AppTextFiledProps {
   controller: TextInputController;
@@ -38,7 +39,7 @@ export function AppTextFiled({
   const shown = tr(label);
   const style: CSSProperties = {
     ...decorationRadius('var(--scaffold-bg, #FFFFFF)', 10),
-    ...titleStyle('#000000'),
+    ...titleStyle(AppColors.black),
     height: sh(height),
     padding: `${topInset}px 12px 0`,
     boxSizing: 'border-box',
@@ -55,7 +56,7 @@ export function AppTextFiled({
     dir,
     autoComplete,
     onChange: (e: { target: { value: string } }) => controller.setText(e.target.value),
-    style: { ...titleStyle('#000000'), height: '100%' },
+    style: { ...titleStyle(AppColors.black), height: '100%' },
   };
   const multiline = maxLines === undefined || maxLines > 1;
   return (

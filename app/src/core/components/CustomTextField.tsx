@@ -3,6 +3,7 @@ import { useTextInput, type TextInputController } from '../bloc/TextInputControl
 import { useFieldValidator, type Validator } from '../bloc/FormHandle';
 import { titleStyle } from '../theme/textStyles';
 import './components.css';
+import { AppColors } from '../theme/AppColors';
 
 export type KeyboardType = 'text' | 'email' | 'phone' | 'number' | 'multiline' | 'password';
 
@@ -48,7 +49,9 @@ export function CustomTextField({
   const hidden = isPassword && obscured;
   return (
     <div className={`app-input${error ? ' has-error' : ''}`}>
-      <label style={{ ...titleStyle('#2E8450', 18), display: label ? 'block' : 'none' }}>{label}</label>
+      <label style={{ ...titleStyle(AppColors.brandGreen, 18), display: label ? 'block' : 'none' }}>
+        {label}
+      </label>
       <div className="app-input-box">
         {prefix}
         <input
@@ -69,7 +72,7 @@ export function CustomTextField({
             controller.setText(e.target.value);
             if (error) setError(null);
           }}
-          style={{ ...titleStyle('#000000'), textAlign: dir === 'ltr' ? 'left' : undefined }}
+          style={{ ...titleStyle(AppColors.black), textAlign: dir === 'ltr' ? 'left' : undefined }}
         />
         {isPassword && (
           <button

@@ -4,8 +4,10 @@ import { directionalIcon, useLang } from '../language/LangController';
 import { tr } from '../language/i18n';
 import { useAppContext } from '../navigation/AppContext';
 import { decorationRadius } from '../theme/decorations';
+import { CONTENT_MAX_WIDTH } from '../theme/scale';
 import { themeColors } from '../theme/themeColors';
 import { appBarTitleStyle } from '../theme/textStyles';
+import { AppColors } from '../theme/AppColors';
 
 export interface DefaultAppBarProps {
   title: string;
@@ -26,11 +28,11 @@ export function DefaultAppBar({
   const look = isLight ? 'light' : isTransparent ? 'transparent' : 'brand';
   const background =
     look === 'light'
-      ? themeColors.fill('#FFFFFF')
+      ? themeColors.fill(AppColors.white)
       : look === 'transparent'
         ? 'transparent'
-        : themeColors.fill('#2E8450');
-  const titleColor = look === 'light' ? '#000000' : '#FFFFFF';
+        : themeColors.fill(AppColors.brandGreen);
+  const titleColor = look === 'light' ? AppColors.black : AppColors.white;
   const back = () => {
     // every bar's back clears the account form inputs first, also on screens without a form;
     // a form still open beneath keeps what it shows
@@ -74,8 +76,8 @@ export function DefaultAppBar({
       {hasBackButton && (
         <AppBarBackButton
           onTap={back}
-          boxColor={look === 'light' ? '#FFFFFF' : '#005421'}
-          arrowColor={look === 'light' ? '#2E8450' : '#FFFFFF'}
+          boxColor={look === 'light' ? AppColors.white : AppColors.darkGreen}
+          arrowColor={look === 'light' ? AppColors.brandGreen : AppColors.white}
         />
       )}
     </header>
@@ -101,7 +103,8 @@ export function AppBarBackButton({
       style={{
         ...decorationRadius(boxColor),
         position: 'absolute',
-        insetInlineEnd: 16,
+        // with the content's end edge: on a wide window the screens are a centred column of 700
+        insetInlineEnd: `max(16px, calc((100% - ${CONTENT_MAX_WIDTH}px) / 2 + 16px))`,
         width: 36,
         height: 36,
         border: 'none',

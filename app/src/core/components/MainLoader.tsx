@@ -1,8 +1,9 @@
 import type { CSSProperties } from 'react';
 import './components.css';
+import { AppColors } from '../theme/AppColors';
 
 /** The busy spinner: twelve dots fading in turn, one cycle every 1200 ms. */
-export function MainLoader({ color = '#2E8450' }: { color?: string }) {
+export function MainLoader({ color = AppColors.brandGreen }: { color?: string }) {
   return (
     <div
       role="progressbar"

@@ -3,6 +3,7 @@ import { DefaultAppBar } from './DefaultAppBar';
 import { decorationRadiusOnlyTop } from '../theme/decorations';
 import { sh } from '../theme/scale';
 import { themeColors } from '../theme/themeColors';
+import { AppColors } from '../theme/AppColors';
 
 /** The frame of the information pages, the contact form and profile editing. */
 export function ScaffoldLogo({ title, child }: { title: string; child: ReactNode }) {
@@ -12,7 +13,7 @@ export function ScaffoldLogo({ title, child }: { title: string; child: ReactNode
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
-        background: themeColors.fill('#2E8450'),
+        background: themeColors.fill(AppColors.brandGreen),
       }}
     >
       <DefaultAppBar title={title} hasBackButton />

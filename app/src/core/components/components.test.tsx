@@ -14,17 +14,10 @@ import { showAlertDialog, showConfirmAlertDialog } from './dialogs';
 import { CustomTextField } from './CustomTextField';
 import { AppButtonFullWidth } from './AppButtonFullWidth';
 import { DefaultAppBar } from './DefaultAppBar';
-import { EmailTextField } from './EmailTextField';
-import { PhoneTextField } from './PhoneTextField';
 import { AppTextFiled } from './AppTextFiled';
+import { FakeAccount } from '@/test/FakeAccount';
 
-class FakeAccount extends AccountController {
-  flowMarker = '';
-  emailInput = new TextInputController('doc@example.com');
-  profilePhoneInput = new TextInputController('');
-  reset = vi.fn();
-}
-const account = new FakeAccount();
+const account = new FakeAccount('doc@example.com');
 
 beforeAll(() => {
   if (!serviceLocator.isRegistered(LangController)) init();
@@ -140,19 +133,6 @@ describe('inputs and buttons', () => {
     rerender(<AppButtonFullWidth onTap={onTap} buttonText="register" />);
     await userEvent.click(screen.getByRole('button', { name: 'Register' }));
     expect(onTap).toHaveBeenCalledOnce();
-  });
-
-  it('the e-mail field cannot be edited, the phone field can', async () => {
-    render(
-      <>
-        <EmailTextField authCubit={account} />
-        <PhoneTextField authCubit={account} />
-      </>,
-    );
-    expect(screen.getByLabelText('Email')).toHaveAttribute('readonly');
-    await userEvent.type(screen.getByLabelText('Phone'), '512345678');
-    expect(account.profilePhoneInput.text).toBe('512345678');
-    expect(screen.getByText('+966')).toBeInTheDocument();
   });
 });
 

@@ -7,6 +7,7 @@ import { themeColors } from '../theme/themeColors';
 import { AppButtonFullWidth } from './AppButtonFullWidth';
 import { AppButtonWithBorder } from './AppButtonWithBorder';
 import type { ReactNode } from 'react';
+import { AppColors } from '../theme/AppColors';
 
 function DialogBox({ children, label }: { children: ReactNode; label: string }) {
   return (
@@ -15,7 +16,7 @@ function DialogBox({ children, label }: { children: ReactNode; label: string }) 
       aria-modal="true"
       aria-label={label}
       style={{
-        background: themeColors.fill('#FFFFFF'),
+        background: themeColors.fill(AppColors.white),
         borderRadius: 10,
         padding: '20px 24px',
         width: '100%',
@@ -39,7 +40,7 @@ function Message({ text }: { text: string }) {
     <p
       dir="auto"
       style={{
-        ...titleStyle('#000000'),
+        ...titleStyle(AppColors.black),
         margin: 0,
         textAlign: 'center',
         whiteSpace: 'pre-line',
@@ -115,8 +116,8 @@ export function showError(message: string): void {
     id: text,
     duration: 2500,
     style: {
-      background: '#C62828',
-      color: '#FFFFFF',
+      background: AppColors.errorRed,
+      color: AppColors.white,
       fontSize: sp(16),
       fontFamily: 'CairoRegular',
       border: 'none',

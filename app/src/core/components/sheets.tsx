@@ -2,8 +2,9 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import { Drawer } from 'vaul';
 import { useAppContext, type AppContext } from '../navigation/AppContext';
 import { useLang } from '../language/LangController';
-import { sh, sr } from '../theme/scale';
+import { CONTENT_MAX_WIDTH, sh, sr } from '../theme/scale';
 import { themeColors } from '../theme/themeColors';
+import { AppColors } from '../theme/AppColors';
 
 /**
  * Sheets and the drawer are routes of our stack, drawn inside their route layer. vaul runs
@@ -73,13 +74,15 @@ function SheetHost({
             insetInline: 0,
             bottom: 0,
             maxHeight: `min(${sh(maxHeight)}, 90dvh)`,
-            background: themeColors.fill('#FFFFFF'),
+            background: themeColors.fill(AppColors.white),
             borderTopLeftRadius: sr(8),
             borderTopRightRadius: sr(8),
+            // the list scrolls inside the rounded corners, never over them
+            overflow: 'hidden',
             display: 'flex',
             flexDirection: 'column',
             outline: 'none',
-            maxWidth: 700,
+            maxWidth: CONTENT_MAX_WIDTH,
             margin: '0 auto',
           }}
         >
@@ -136,7 +139,7 @@ function SideDrawerHost({ children, label }: { children: ReactNode; label: strin
             bottom: 0,
             [rtl ? 'right' : 'left']: 0,
             width: 'min(100vw, 700px)',
-            background: themeColors.fill('#FFFFFF'),
+            background: themeColors.fill(AppColors.white),
             outline: 'none',
             display: 'flex',
             flexDirection: 'column',

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore, type MouseEvent } from 'react';
 import { RouteContext, type AppContext } from './AppContext';
 import type { Route, RouteStack } from './RouteStack';
-import { installBackAction } from './backAction';
+import { installBackAction } from './installBackAction';
 import { RouteErrorBoundary } from './RouteErrorBoundary';
 import { useRouteFocus } from './useRouteFocus';
 import './navigation.css';

@@ -3,6 +3,7 @@ import { diagnostics } from '../diagnostics/diagnostics';
 import { tr } from '../language/i18n';
 import { titleStyle } from '../theme/textStyles';
 import { forgetFailedScreens } from './screens';
+import { AppColors } from '../theme/AppColors';
 
 interface Props {
   children: ReactNode;
@@ -35,12 +36,12 @@ export class RouteErrorBoundary extends Component<Props, { failed: boolean; atte
     if (!this.state.failed)
       return <RouteAttempt key={this.state.attempt}>{this.props.children}</RouteAttempt>;
     const button = {
-      ...titleStyle('#FFFFFF'),
+      ...titleStyle(AppColors.white),
       minWidth: 140,
       height: 48,
       border: 'none',
       borderRadius: 10,
-      background: '#2E8450',
+      background: AppColors.brandGreen,
       padding: '0 16px',
       cursor: 'pointer',
     } as const;
@@ -68,7 +69,7 @@ export class RouteErrorBoundary extends Component<Props, { failed: boolean; atte
           <button
             type="button"
             onClick={this.props.onBack}
-            style={{ ...button, background: 'transparent', color: '#2E8450' }}
+            style={{ ...button, background: 'transparent', color: AppColors.brandGreen }}
           >
             {tr('back')}
           </button>

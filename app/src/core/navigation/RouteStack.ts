@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 /** What lives on the navigator: pages, dialogs, the bottom sheet and the side drawer. */
 export type RouteKind = 'page' | 'dialog' | 'sheet' | 'drawer';
-export type RouteTransition = 'fade' | 'platform' | 'none';
+type RouteTransition = 'fade' | 'platform' | 'none';
 
 export interface RouteOptions {
   kind?: RouteKind;
@@ -15,7 +15,7 @@ export interface RouteOptions {
   name?: string;
 }
 
-export type RoutePhase = 'entering' | 'shown' | 'exiting';
+type RoutePhase = 'entering' | 'shown' | 'exiting';
 
 export interface Route {
   readonly id: number;
@@ -34,7 +34,7 @@ interface InternalRoute extends Route {
 }
 
 /** Fade transitions take 300 ms each way; sheets and the drawer slide for 500 ms. */
-export const transitionMs = (r: Pick<Route, 'kind' | 'transition'>): number =>
+const transitionMs = (r: Pick<Route, 'kind' | 'transition'>): number =>
   r.kind === 'sheet' || r.kind === 'drawer' ? 500 : r.transition === 'none' ? 0 : 300;
 
 let nextId = 1;

@@ -16,7 +16,7 @@ const sessionStore = (): LoadEnvironment['storage'] => {
   }
 };
 
-export const browserEnvironment: LoadEnvironment = {
+const browserEnvironment: LoadEnvironment = {
   pageReachable: async () => {
     try {
       const page = window.location.href.split('#')[0]!;

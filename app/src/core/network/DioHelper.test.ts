@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStubService, type StubService } from '@/test/startStubService';
 import { DioHelper, NO_CONNECTION, SESSION_ENDED, UNEXPECTED_ANSWER } from './DioHelper';
 import { setReleaseBuild } from '../diagnostics/diagnostics';
 import { session } from '../storage/session';
@@ -13,80 +13,67 @@ interface Seen {
   body: string;
 }
 
-let server: Server;
+let server: StubService;
 let base: string;
 const seen: Seen[] = [];
-const hanging: ServerResponse[] = [];
 
-const json = (res: ServerResponse, status: number, body: unknown) => {
-  res.writeHead(status, { 'content-type': 'application/json' });
-  res.end(JSON.stringify(body));
-};
+const json = (status: number, body: unknown) => ({ status, body });
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
-      const path = req.url!.split('?')[0];
-      switch (path) {
-        case '/api/two-errors':
-          return json(res, 422, {
-            status: 422,
-            message: 'another text',
-            errors: ['first problem', 'second problem'],
-            data: {},
-          });
-        case '/api/unauthenticated':
-          return json(res, 401, { status: 401, message: 'Unauthenticated.', errors: [], data: {} });
-        case '/api/created':
-          return json(res, 201, { status: 200, message: 'Created', errors: [], data: {} });
-        case '/api/body-refusal':
-          return json(res, 200, { status: 422, message: 'The code is wrong', errors: [], data: {} });
-        case '/api/echo':
-          return json(res, 200, {
-            status: 200,
-            message: '',
-            errors: [],
-            data: { token: { access_token: 'tok-secret-1' } },
-          });
-        case '/api/customerData':
-          return json(res, 200, {
-            status: 200,
-            message: '',
-            errors: [],
-            data: { customer: { customers_name: 'Sara Alharbi', customers_phone: '512345678' } },
-          });
-        case '/api/html':
-          res.writeHead(200, { 'content-type': 'text/html' });
-          return res.end('<html>oops</html>');
-        case '/api/html-error':
-          res.writeHead(502, { 'content-type': 'text/html' });
-          return res.end('<html>Bad gateway</html>');
-        case '/api/no-text':
-          return json(res, 500, { status: 500, errors: [], data: {} });
-        case '/api/never':
-          hanging.push(res);
-          return; // never answers
-        case '/api/stalled-body':
-          res.writeHead(200, { 'content-type': 'application/json' });
-          res.write('{"status":');
-          hanging.push(res);
-          return; // the body never ends
-        default:
-          return json(res, 404, { status: 404, message: 'Not found', errors: [], data: {} });
-      }
-    });
+  server = await startStubService((req, res) => {
+    seen.push({ method: req.method, url: req.url, headers: req.headers, body: req.body });
+    switch (req.path) {
+      case '/api/two-errors':
+        return json(422, {
+          status: 422,
+          message: 'another text',
+          errors: ['first problem', 'second problem'],
+          data: {},
+        });
+      case '/api/unauthenticated':
+        return json(401, { status: 401, message: 'Unauthenticated.', errors: [], data: {} });
+      case '/api/created':
+        return json(201, { status: 200, message: 'Created', errors: [], data: {} });
+      case '/api/body-refusal':
+        return json(200, { status: 422, message: 'The code is wrong', errors: [], data: {} });
+      case '/api/echo':
+        return json(200, {
+          status: 200,
+          message: '',
+          errors: [],
+          data: { token: { access_token: 'tok-secret-1' } },
+        });
+      case '/api/customerData':
+        return json(200, {
+          status: 200,
+          message: '',
+          errors: [],
+          data: { customer: { customers_name: 'Sara Alharbi', customers_phone: '512345678' } },
+        });
+      case '/api/html':
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.end('<html>oops</html>');
+        return;
+      case '/api/html-error':
+        res.writeHead(502, { 'content-type': 'text/html' });
+        res.end('<html>Bad gateway</html>');
+        return;
+      case '/api/no-text':
+        return json(500, { status: 500, errors: [], data: {} });
+      case '/api/never':
+        return; // never answers
+      case '/api/stalled-body':
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"status":');
+        return; // the body never ends
+      default:
+        return json(404, { status: 404, message: 'Not found', errors: [], data: {} });
+    }
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  base = server.baseUrl;
 });
 
-afterAll(async () => {
-  hanging.forEach((r) => r.destroy());
-  await new Promise((r) => server.close(r));
-});
+afterAll(() => server.close());
 
 beforeEach(async () => {
   seen.length = 0;
@@ -129,11 +116,9 @@ describe('DioHelper answers', () => {
   });
 
   it('an unused port gives the transport message', async () => {
-    const probe = createServer();
-    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
-    const port = (probe.address() as AddressInfo).port;
-    await new Promise((r) => probe.close(r));
-    await DioHelper.init({ baseUrl: `http://127.0.0.1:${port}/api` });
+    const probe = await startStubService(() => undefined);
+    await probe.close();
+    await DioHelper.init({ baseUrl: probe.baseUrl });
     const outcome = await DioHelper.post('/login', { email: 'a@b.c' });
     expect(!outcome.ok && outcome.failure.message).toBe(NO_CONNECTION);
     expect(!outcome.ok && outcome.failure.httpStatus).toBeUndefined();

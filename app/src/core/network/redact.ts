@@ -9,7 +9,7 @@ const SECRET_KEYS = new Set([
 ]);
 
 /** A copy of `value` without the values of secret keys, for console lines. */
-export function redact(value: unknown): unknown {
+function redact(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redact);
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};

@@ -1,10 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 
 /** The only schemes handed to the platform; any other address counts as one that cannot be opened. */
-export const ALLOWED_SCHEMES = ['http', 'https', 'tel', 'mailto', 'whatsapp', 'fb', 'tw'] as const;
+const ALLOWED_SCHEMES = ['http', 'https', 'tel', 'mailto', 'whatsapp', 'fb', 'tw'] as const;
 
 /** The scheme of an address, lower case, or null when it has none. */
-export function schemeOf(url: string): string | null {
+function schemeOf(url: string): string | null {
   const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim());
   return m ? m[1]!.toLowerCase() : null;
 }

@@ -18,7 +18,7 @@ export async function shareText(text: string, title?: string): Promise<'shared' 
     }
     return 'shared';
   }
-  const { copyText } = await import('./clipboard');
+  const { copyText } = await import('./copyText');
   return (await copyText(text)) ? 'copied' : 'failed';
 }
 
@@ -40,6 +40,6 @@ export async function shareLink(url: string, title?: string): Promise<'shared' |
     }
     return 'shared';
   }
-  const { copyText } = await import('./clipboard');
+  const { copyText } = await import('./copyText');
   return (await copyText(url)) ? 'copied' : 'failed';
 }

@@ -6,7 +6,7 @@ export type ThemeChoice = ThemeMode | 'system';
 export type TextSize = 'normal' | 'large' | 'larger';
 
 /** The factor each text size applies to every font size. */
-export const TEXT_SIZE_FACTORS: Record<TextSize, number> = { normal: 1, large: 1.15, larger: 1.3 };
+const TEXT_SIZE_FACTORS: Record<TextSize, number> = { normal: 1, large: 1.15, larger: 1.3 };
 
 let store: KeyValueStore = preferencesStore('settings');
 let loaded: { isDark: boolean; followsDevice: boolean; lang: string | null; textSize: TextSize } = {

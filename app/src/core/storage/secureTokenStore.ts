@@ -27,7 +27,7 @@ function idb<T>(run: (store: IDBObjectStore) => IDBRequest<T>, mode: IDBTransact
 }
 
 /** The AES-GCM key of this browser profile: created once, kept non-extractable in IndexedDB. */
-export async function indexedDbKey(): Promise<CryptoKey> {
+async function indexedDbKey(): Promise<CryptoKey> {
   const existing = await idb<CryptoKey | undefined>(
     (s) => s.get(KEY_ID) as IDBRequest<CryptoKey | undefined>,
     'readonly',
@@ -89,7 +89,7 @@ export function encryptedTokenStore(
 }
 
 /** The phone form: the platform's keychain (iOS) or keystore (Android). */
-export function nativeTokenStore(storageKey: string): SecureTokenStore {
+function nativeTokenStore(storageKey: string): SecureTokenStore {
   const plugin = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
   return {
     async read() {

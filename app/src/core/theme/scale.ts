@@ -1,6 +1,9 @@
 /** Sizes are stated on a 412 × 892 design canvas and converted for the device. */
-export const DESIGN_WIDTH = 412;
-export const DESIGN_HEIGHT = 892;
+const DESIGN_WIDTH = 412;
+const DESIGN_HEIGHT = 892;
+
+/** The widest the content of a screen grows; a wider window centres it. */
+export const CONTENT_MAX_WIDTH = 700;
 
 export interface ScaleFactors {
   width: number;
@@ -8,10 +11,15 @@ export interface ScaleFactors {
   text: number;
 }
 
-/** Heights below 700 count as 700; text and radii follow the smaller factor. */
+/**
+ * Heights below 700 count as 700; text and radii follow the smaller factor. A window wider than it
+ * is tall (a desktop browser, a phone on its side) is laid out at the canvas's own widths and text
+ * size: the screens keep their phone look in a centred column instead of growing with the width.
+ */
 export function scaleFactors(deviceWidth: number, deviceHeight: number): ScaleFactors {
-  const width = deviceWidth / DESIGN_WIDTH;
   const height = Math.max(deviceHeight, 700) / DESIGN_HEIGHT;
+  if (deviceWidth > deviceHeight) return { width: 1, height, text: 1 };
+  const width = deviceWidth / DESIGN_WIDTH;
   return { width, height, text: Math.min(width, height) };
 }
 

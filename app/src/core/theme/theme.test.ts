@@ -12,6 +12,11 @@ describe('screen scaling', () => {
     [824, 1784, 2, 2, 2],
     [412, 600, 1, 700 / 892, 700 / 892], // below 700 counts as 700
     [360, 800, 360 / 412, 800 / 892, 360 / 412],
+    // wider than tall: the canvas's widths and text, heights still following the window
+    [1280, 800, 1, 800 / 892, 1],
+    [1920, 1080, 1, 1080 / 892, 1],
+    [892, 412, 1, 700 / 892, 1],
+    [800, 800, 800 / 412, 800 / 892, 800 / 892], // square is not wide
   ])('%i × %i', (w, h, width, height, text) => {
     expect(scaleFactors(w, h)).toEqual({ width, height, text });
   });

@@ -1,6 +1,6 @@
 import type { FeatureModule } from '@/core/dependencies/FeatureModule';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
-import type { InfoModel } from '@/features/drawer/domain/models/InfoModel';
+import type { InfoPage } from '@/core/dependencies/InfoPages';
 import { ContactsRemote } from './data/ContactsRemote';
 import { ContactsRepositoryImp } from './data/ContactsRepositoryImp';
 import { ContactsRepository } from './domain/ContactsRepository';
@@ -9,7 +9,14 @@ import { ContactsCubit } from './presentation/ContactsCubit';
 
 declare module '@/core/navigation/screens' {
   interface ScreenProps {
-    AboutAppScreen: { title: string; info: InfoModel };
+    AboutAppScreen: { title: string; info: InfoPage };
+  }
+}
+
+declare module '@/core/components/Slot' {
+  interface SlotProps {
+    /** The publisher's contact channels as a list of rows. */
+    ContactsList: object;
   }
 }
 
@@ -31,6 +38,10 @@ export const aboutFeature: FeatureModule = {
     );
   },
   provided: [ContactsCubit],
+  start: () => serviceLocator.get(ContactsCubit).onInit(),
+  slots: {
+    ContactsList: () => import('./presentation/ContactsList/ContactsList').then((m) => m.ContactsList),
+  },
   screens: {
     AboutAppScreen: () =>
       import('./presentation/AboutAppScreen/AboutAppScreen').then((m) => m.AboutAppScreen),

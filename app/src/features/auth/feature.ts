@@ -7,7 +7,7 @@ import { AuthRemote } from './data/AuthRemote';
 import { AuthRepositoryImp } from './data/AuthRepositoryImp';
 import { AuthRepository } from './domain/AuthRepository';
 import { AuthChangePasswordUseCase } from './domain/usecases/AuthChangePasswordUseCase';
-import { AuthCitiesAndSpecialitiesUseCase } from './domain/usecases/AuthCityListsUseCase';
+import { AuthCitiesAndSpecialitiesUseCase } from './domain/usecases/AuthCitiesAndSpecialitiesUseCase';
 import { AuthForgetPasswordUseCase } from './domain/usecases/AuthForgetPasswordUseCase';
 import { AuthLoginUseCase } from './domain/usecases/AuthLoginUseCase';
 import { AuthLogoutUseCase } from './domain/usecases/AuthLogoutUseCase';
@@ -25,12 +25,13 @@ declare module '@/core/navigation/screens' {
     OtpScreen: NoProps;
     ChangePasswordScreen: NoProps;
     EditPasswordScreen: NoProps;
+    EditProfileScreen: NoProps;
   }
 }
 
 const get = serviceLocator.get.bind(serviceLocator);
 
-/** Accounts: calls, use cases and the account controller, and the account screens. */
+/** Accounts: calls, use cases and the account controller, and the account and profile screens. */
 export const authFeature: FeatureModule = {
   register() {
     const lazy = serviceLocator.registerLazySingleton.bind(serviceLocator);
@@ -49,12 +50,13 @@ export const authFeature: FeatureModule = {
     lazy(AuthLogoutUseCase, () => new AuthLogoutUseCase(get(AuthRepository)));
     // built on the repository: the controller wraps it in a fresh use case for every call
     lazy(AuthCubit, () => new AuthCubit(get(AuthRepository)));
-    // the shared components reach the same instance through core's interface
+    // core's components and the other features reach the same instance through core's interface
     lazy(AccountController, () => get(AuthCubit));
     // one place ends a session the service no longer accepts, whichever call found out
     DioHelper.setSessionRejectedHandler((token) => void get(AuthCubit).sessionRejected(token));
   },
-  provided: [AuthCubit],
+  provided: [AuthCubit, AccountController],
+  start: () => get(AuthCubit).getCitiesAndSpecialities(),
   screens: {
     LogInScreen: () => import('./presentation/LogInScreen/LogInScreen').then((m) => m.LogInScreen),
     RegisterScreen: () =>
@@ -66,5 +68,7 @@ export const authFeature: FeatureModule = {
       import('./presentation/ChangePasswordScreen/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
     EditPasswordScreen: () =>
       import('./presentation/EditPasswordScreen/EditPasswordScreen').then((m) => m.EditPasswordScreen),
+    EditProfileScreen: () =>
+      import('./presentation/EditProfileScreen/EditProfileScreen').then((m) => m.EditProfileScreen),
   },
 };

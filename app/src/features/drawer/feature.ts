@@ -1,4 +1,5 @@
 import type { FeatureModule } from '@/core/dependencies/FeatureModule';
+import { InfoPages } from '@/core/dependencies/InfoPages';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import type { NoProps } from '@/core/navigation/screens';
 import { InfoRemote } from './data/InfoRemote';
@@ -28,15 +29,16 @@ export const drawerFeature: FeatureModule = {
       () => new InfoUseCase(serviceLocator.get(InfoRepository)),
     );
     serviceLocator.registerLazySingleton(InfoCubit, () => new InfoCubit(serviceLocator.get(InfoUseCase)));
+    // other features read the pages through core's interface
+    serviceLocator.registerLazySingleton(InfoPages, () => serviceLocator.get(InfoCubit));
   },
-  provided: [InfoCubit],
+  provided: [InfoCubit, InfoPages],
+  start: () => serviceLocator.get(InfoCubit).onInit(),
   screens: {
     DrawerScreen: () => import('./presentation/DrawerScreen/DrawerScreen').then((m) => m.DrawerScreen),
     TermsPrivacyScreen: () =>
       import('./presentation/TermsPrivacyScreen/TermsPrivacyScreen').then((m) => m.TermsPrivacyScreen),
     SpecialScreensScreen: () =>
-      import('./presentation/DepartmentPagesScreen/DepartmentPagesScreen').then(
-        (m) => m.SpecialScreensScreen,
-      ),
+      import('./presentation/SpecialScreensScreen/SpecialScreensScreen').then((m) => m.SpecialScreensScreen),
   },
 };

@@ -1,34 +1,31 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { startStubService, type StubService } from '@/test/startStubService';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { DioHelper } from '@/core/network/DioHelper';
 import { homeFeature } from './feature';
 import { SliderCubit } from './presentation/SliderCubit';
 
-let server: Server;
+let server: StubService;
 const paths: string[] = [];
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    paths.push(req.url!);
-    res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(
-      JSON.stringify({
+  server = await startStubService((req) => {
+    paths.push(req.url);
+    return {
+      body: {
         status: 200,
         message: '',
         errors: [],
         data: { advertisements: [{ advertisements_small_img: 'ad-1-small.jpg', advertisements_url: null }] },
-      }),
-    );
+      },
+    };
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  await DioHelper.init({ baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api` });
+  await DioHelper.init({ baseUrl: server.baseUrl });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterAll(() => new Promise((r) => server.close(r)));
+afterAll(() => server.close());
 
 it('the registered chain loads the advertisements from the service into one shared controller', async () => {
   homeFeature.register();

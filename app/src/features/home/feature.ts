@@ -31,6 +31,7 @@ export const homeFeature: FeatureModule = {
     );
   },
   provided: [],
+  start: () => serviceLocator.get(SliderCubit).onInit(),
   screens: {
     HomeScreen: () => import('./presentation/HomeScreen/HomeScreen').then((m) => m.HomeScreen),
   },

@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { startStubService, type StubService } from '@/test/startStubService';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { DioHelper } from '@/core/network/DioHelper';
 import { websiteSetting } from './domain/models/websiteSetting';
@@ -9,15 +8,14 @@ import { initialFeature } from './feature';
 import { InitialCubit } from './presentation/InitialCubit';
 import { InitialLoadedState } from './presentation/InitialState';
 
-let server: Server;
+let server: StubService;
 const paths: string[] = [];
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    paths.push(req.url!);
-    res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(
-      JSON.stringify({
+  server = await startStubService((req) => {
+    paths.push(req.url);
+    return {
+      body: {
         status: 200,
         message: '',
         errors: [],
@@ -28,15 +26,14 @@ beforeAll(async () => {
             { settings_key: 'ios_upload_version', settings_value: '1.0' },
           ],
         },
-      }),
-    );
+      },
+    };
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  await DioHelper.init({ baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api` });
+  await DioHelper.init({ baseUrl: server.baseUrl });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterAll(() => new Promise((r) => server.close(r)));
+afterAll(() => server.close());
 
 it('the registered chain fetches "/initial" and publishes the versions', async () => {
   initialFeature.register();

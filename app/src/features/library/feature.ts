@@ -1,5 +1,6 @@
 import type { FeatureModule } from '@/core/dependencies/FeatureModule';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
+import { ViewedDiseases } from '@/core/dependencies/ViewedDiseases';
 import type { NoProps } from '@/core/navigation/screens';
 import { LibraryRemote } from './data/LibraryRemote';
 import { LibraryRepositoryImp } from './data/LibraryRepositoryImp';
@@ -13,6 +14,15 @@ declare module '@/core/navigation/screens' {
   interface ScreenProps {
     RecentlyViewedScreen: NoProps;
     SavedDiseasesScreen: NoProps;
+  }
+}
+
+declare module '@/core/components/Slot' {
+  interface SlotProps {
+    /** The details screen's star that saves the disease, or removes it again. */
+    SaveDiseaseButton: { diseasesId: number; name: string; code: string; typeName: string };
+    /** The home screen's row of recently viewed diseases. */
+    HomeRecentlyViewed: object;
   }
 }
 
@@ -40,8 +50,16 @@ export const libraryFeature: FeatureModule = {
       SavedDiseasesCubit,
       () => new SavedDiseasesCubit(serviceLocator.get(SavedDiseasesUseCase)),
     );
+    // the details screen records what was opened through core's interface
+    serviceLocator.registerLazySingleton(ViewedDiseases, () => serviceLocator.get(RecentlyViewedCubit));
   },
   provided: [],
+  slots: {
+    SaveDiseaseButton: () =>
+      import('./presentation/components/SaveDiseaseButton').then((m) => m.SaveDiseaseButton),
+    HomeRecentlyViewed: () =>
+      import('./presentation/components/HomeRecentlyViewed').then((m) => m.HomeRecentlyViewed),
+  },
   screens: {
     RecentlyViewedScreen: () =>
       import('./presentation/RecentlyViewedScreen/RecentlyViewedScreen').then((m) => m.RecentlyViewedScreen),

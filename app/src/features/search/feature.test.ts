@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { startStubService, type StubService } from '@/test/startStubService';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { DioHelper } from '@/core/network/DioHelper';
 import type { AppContext } from '@/core/navigation/AppContext';
@@ -11,7 +10,7 @@ import { SearchCubit } from './presentation/SearchCubit';
 
 vi.mock('@/core/components/dialogs', () => ({ showAlertDialog: vi.fn() }));
 
-let server: Server;
+let server: StubService;
 const urls: string[] = [];
 const replies: Record<string, unknown> = {
   '/api/diseasesTypes': {
@@ -26,23 +25,19 @@ const replies: Record<string, unknown> = {
 };
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    urls.push(req.url!);
-    const path = req.url!.split('?')[0]!;
+  server = await startStubService((req) => {
+    urls.push(req.url);
     // the second page has no "data" at all
-    const body = req.url!.endsWith('page=2')
-      ? { status: 200 }
-      : { status: 200, ...(replies[path] as object) };
-    res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify(body));
+    return {
+      body: req.url.endsWith('page=2') ? { status: 200 } : { status: 200, ...(replies[req.path] as object) },
+    };
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  await DioHelper.init({ baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api` });
+  await DioHelper.init({ baseUrl: server.baseUrl });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   searchFeature.register();
 });
 
-afterAll(() => new Promise((r) => server.close(r)));
+afterAll(() => server.close());
 
 it('the registered chain sends all four parameters in order, empty ones included, and reads "data"', async () => {
   const cubit = serviceLocator.get(SearchCubit);

@@ -43,6 +43,7 @@ export const searchFeature: FeatureModule = {
     );
   },
   provided: [SearchCubit],
+  start: () => serviceLocator.get(SearchCubit).getIInitialDiseasesFilters(),
   screens: {
     SearchScreen: () => import('./presentation/SearchScreen/SearchScreen').then((m) => m.SearchScreen),
   },

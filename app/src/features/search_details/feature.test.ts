@@ -1,28 +1,25 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { startStubService, type StubService } from '@/test/startStubService';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { DioHelper } from '@/core/network/DioHelper';
 import { searchDetailsFeature } from './feature';
 import { SearchDetailsCubit } from './presentation/SearchDetailsCubit';
 
-let server: Server;
+let server: StubService;
 const urls: string[] = [];
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    urls.push(req.url!);
-    res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify({ status: 200, data: { disease: { diseases_name: 'Asthma' } } }));
+  server = await startStubService((req) => {
+    urls.push(req.url);
+    return { body: { status: 200, data: { disease: { diseases_name: 'Asthma' } } } };
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  await DioHelper.init({ baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}/api` });
+  await DioHelper.init({ baseUrl: server.baseUrl });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   searchDetailsFeature.register();
 });
 
-afterAll(() => new Promise((r) => server.close(r)));
+afterAll(() => server.close());
 
 it('every lookup gives a new controller, loading "data"."disease" through the registered chain', async () => {
   const cubit = serviceLocator.get(SearchDetailsCubit);

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStubService, type StubService } from '@/test/startStubService';
 import { DioHelper } from '@/core/network/DioHelper';
 import type { Outcome } from '@/core/network/Outcome';
 import type { Json } from '@/core/network/json';
@@ -16,33 +16,26 @@ interface Seen {
   body: string;
 }
 
-let server: Server;
+let server: StubService;
 let base: string;
 let seen: Seen[] = [];
 let answer: { status: number; body: unknown } = { status: 200, body: { status: 200 } };
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      const url = new URL(req.url!, 'http://x');
-      seen.push({
-        method: req.method!,
-        path: url.pathname.replace('/api', ''),
-        query: [...url.searchParams],
-        headers: req.headers,
-        body,
-      });
-      res.writeHead(answer.status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(answer.body));
+  server = await startStubService((req) => {
+    seen.push({
+      method: req.method,
+      path: req.path.replace('/api', ''),
+      query: req.query,
+      headers: req.headers,
+      body: req.body,
     });
+    return { status: answer.status, body: answer.body };
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  base = server.baseUrl;
 });
 
-afterAll(() => new Promise((r) => server.close(r)));
+afterAll(() => server.close());
 
 beforeEach(async () => {
   seen = [];

@@ -1,5 +1,5 @@
 import { DioHelper } from '@/core/network/DioHelper';
-import { mapOutcome, type Outcome } from '@/core/network/Outcome';
+import type { Outcome } from '@/core/network/Outcome';
 import type { Json } from '@/core/network/json';
 
 const DEVICE_TOKEN = 'DEVICE TOKEN HERE !!';
@@ -11,8 +11,6 @@ type Table = Record<string, string>;
 function ifNotEmpty(table: Table, key: string, value: string): void {
   if (value !== '') table[key] = value;
 }
-
-const passOn = (outcome: Outcome<Json>): Outcome<Json> => mapOutcome(outcome, (body) => body);
 
 /** The account calls over the gateway. Keys go in the order the service documents them. */
 export class AuthRemote {
@@ -30,7 +28,7 @@ export class AuthRemote {
     ifNotEmpty(body, 'auth_type', authType);
     ifNotEmpty(body, 'email', email);
     body.device_token = DEVICE_TOKEN;
-    return passOn(await DioHelper.post('/login', body));
+    return DioHelper.post('/login', body);
   }
 
   async register(
@@ -58,11 +56,11 @@ export class AuthRemote {
       device_token: DEVICE_TOKEN,
       auth_type: authType,
     };
-    return passOn(await DioHelper.post('/register', body));
+    return DioHelper.post('/register', body);
   }
 
   async checkEmailExist(email: string): Promise<Outcome<Json>> {
-    return passOn(await DioHelper.get('/checkEmailExist', { email }));
+    return DioHelper.get('/checkEmailExist', { email });
   }
 
   async sendVerifyCode(
@@ -76,7 +74,7 @@ export class AuthRemote {
     ifNotEmpty(query, 'country_code', countryCode);
     ifNotEmpty(query, 'auth_type', authType);
     ifNotEmpty(query, 'email', email);
-    return passOn(await DioHelper.get('/sendVerifyCode', query));
+    return DioHelper.get('/sendVerifyCode', query);
   }
 
   async checkVerifyCode(
@@ -90,11 +88,11 @@ export class AuthRemote {
     ifNotEmpty(query, 'verify_code', code);
     ifNotEmpty(query, 'auth_type', authType);
     ifNotEmpty(query, 'email', email);
-    return passOn(await DioHelper.get('/checkVerifyCode', query));
+    return DioHelper.get('/checkVerifyCode', query);
   }
 
   async sendSMS(phone: string): Promise<Outcome<Json>> {
-    return passOn(await DioHelper.get('/sendSMS', { phone, country_code: COUNTRY_CODE }));
+    return DioHelper.get('/sendSMS', { phone, country_code: COUNTRY_CODE });
   }
 
   async forgetPassword(
@@ -110,17 +108,15 @@ export class AuthRemote {
     ifNotEmpty(body, 'customers_country_code', countryCode);
     ifNotEmpty(body, 'password', newPassword);
     ifNotEmpty(body, 'auth_type', authType);
-    return passOn(await DioHelper.post('/forgotPassword', body));
+    return DioHelper.post('/forgotPassword', body);
   }
 
   async changePassword(oldPassword: string, newPassword: string): Promise<Outcome<Json>> {
-    return passOn(
-      await DioHelper.post('/changePassword', { old_password: oldPassword, new_password: newPassword }),
-    );
+    return DioHelper.post('/changePassword', { old_password: oldPassword, new_password: newPassword });
   }
 
   async userData(): Promise<Outcome<Json>> {
-    return passOn(await DioHelper.get('/customerData'));
+    return DioHelper.get('/customerData');
   }
 
   async userUpdate(
@@ -141,15 +137,15 @@ export class AuthRemote {
     ifNotEmpty(body, 'customers_birthdate', birthDate);
     ifNotEmpty(body, 'cities_id', cityId);
     ifNotEmpty(body, 'specialties_id', specialityId);
-    return passOn(await DioHelper.post('/customerUpdate', body));
+    return DioHelper.post('/customerUpdate', body);
   }
 
   async logout(): Promise<Outcome<Json>> {
     // no body at all, not an empty object
-    return passOn(await DioHelper.post('/logout'));
+    return DioHelper.post('/logout');
   }
 
   async citiesAndSpecialities(): Promise<Outcome<Json>> {
-    return passOn(await DioHelper.get('/citiesAndSpecialties'));
+    return DioHelper.get('/citiesAndSpecialties');
   }
 }

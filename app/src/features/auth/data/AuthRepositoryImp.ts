@@ -1,9 +1,5 @@
-import { mapOutcome, type Outcome } from '@/core/network/Outcome';
-import type { Json } from '@/core/network/json';
 import { AuthRepository } from '../domain/AuthRepository';
 import type { AuthRemote } from './AuthRemote';
-
-const passOn = (outcome: Outcome<Json>): Outcome<Json> => mapOutcome(outcome, (body) => body);
 
 /** Hands every call to the remote with its arguments unchanged. */
 export class AuthRepositoryImp extends AuthRepository {
@@ -12,7 +8,7 @@ export class AuthRepositoryImp extends AuthRepository {
   }
 
   async login(phone: string, countryCode: string, authType: string, email: string, password: string) {
-    return passOn(await this.remote.login(phone, countryCode, authType, email, password));
+    return this.remote.login(phone, countryCode, authType, email, password);
   }
 
   async register(
@@ -27,36 +23,34 @@ export class AuthRepositoryImp extends AuthRepository {
     specialityId: string,
     authType: string,
   ) {
-    return passOn(
-      await this.remote.register(
-        firstName,
-        lastName,
-        phone,
-        email,
-        password,
-        gender,
-        birthDate,
-        cityId,
-        specialityId,
-        authType,
-      ),
+    return this.remote.register(
+      firstName,
+      lastName,
+      phone,
+      email,
+      password,
+      gender,
+      birthDate,
+      cityId,
+      specialityId,
+      authType,
     );
   }
 
   async checkEmailExist(email: string) {
-    return passOn(await this.remote.checkEmailExist(email));
+    return this.remote.checkEmailExist(email);
   }
 
   async sendVerifyCode(phone: string, countryCode: string, authType: string, email: string) {
-    return passOn(await this.remote.sendVerifyCode(phone, countryCode, authType, email));
+    return this.remote.sendVerifyCode(phone, countryCode, authType, email);
   }
 
   async checkVerifyCode(code: string, phone: string, authType: string, email: string) {
-    return passOn(await this.remote.checkVerifyCode(code, phone, authType, email));
+    return this.remote.checkVerifyCode(code, phone, authType, email);
   }
 
   async sendSMS(phone: string) {
-    return passOn(await this.remote.sendSMS(phone));
+    return this.remote.sendSMS(phone);
   }
 
   async forgetPassword(
@@ -66,15 +60,15 @@ export class AuthRepositoryImp extends AuthRepository {
     newPassword: string,
     authType: string,
   ) {
-    return passOn(await this.remote.forgetPassword(email, phone, countryCode, newPassword, authType));
+    return this.remote.forgetPassword(email, phone, countryCode, newPassword, authType);
   }
 
   async changePassword(oldPassword: string, newPassword: string) {
-    return passOn(await this.remote.changePassword(oldPassword, newPassword));
+    return this.remote.changePassword(oldPassword, newPassword);
   }
 
   async userData() {
-    return passOn(await this.remote.userData());
+    return this.remote.userData();
   }
 
   async userUpdate(
@@ -86,16 +80,14 @@ export class AuthRepositoryImp extends AuthRepository {
     cityId: string,
     specialityId: string,
   ) {
-    return passOn(
-      await this.remote.userUpdate(fullName, phone, email, gender, birthDate, cityId, specialityId),
-    );
+    return this.remote.userUpdate(fullName, phone, email, gender, birthDate, cityId, specialityId);
   }
 
   async logout() {
-    return passOn(await this.remote.logout());
+    return this.remote.logout();
   }
 
   async citiesAndSpecialities() {
-    return passOn(await this.remote.citiesAndSpecialities());
+    return this.remote.citiesAndSpecialities();
   }
 }

@@ -1,12 +1,15 @@
 import type { Outcome } from '@/core/network/Outcome';
 import type { Json } from '@/core/network/json';
 
+/** How the codes of an account flow travel: by e-mail, always, today. */
+export type AuthType = 'email';
+
 /** The twelve account calls; every one yields the decoded body as it arrived, or a failure. */
 export abstract class AuthRepository {
   abstract login(
     phone: string,
     countryCode: string,
-    authType: string,
+    authType: AuthType,
     email: string,
     password: string,
   ): Promise<Outcome<Json>>;
@@ -21,7 +24,7 @@ export abstract class AuthRepository {
     birthDate: string,
     cityId: string,
     specialityId: string,
-    authType: string,
+    authType: AuthType,
   ): Promise<Outcome<Json>>;
 
   abstract checkEmailExist(email: string): Promise<Outcome<Json>>;
@@ -29,14 +32,14 @@ export abstract class AuthRepository {
   abstract sendVerifyCode(
     phone: string,
     countryCode: string,
-    authType: string,
+    authType: AuthType,
     email: string,
   ): Promise<Outcome<Json>>;
 
   abstract checkVerifyCode(
     code: string,
     phone: string,
-    authType: string,
+    authType: AuthType,
     email: string,
   ): Promise<Outcome<Json>>;
 
@@ -47,7 +50,7 @@ export abstract class AuthRepository {
     phone: string,
     countryCode: string,
     newPassword: string,
-    authType: string,
+    authType: AuthType,
   ): Promise<Outcome<Json>>;
 
   abstract changePassword(oldPassword: string, newPassword: string): Promise<Outcome<Json>>;

@@ -776,3 +776,30 @@ describe('local changes', () => {
     expect([cubit.codeInput.text, cubit.codeFormKey === codeForm]).toEqual(['', false]);
   });
 });
+
+describe('what other features read through the account interface', () => {
+  it('the profile is null until the record arrives, then the id and the whole name', async () => {
+    expect(cubit.profile).toBeNull();
+    repo.answer('userData', customerAnswer({ customers_id: 41, customers_name: 'Sara Al Harbi' }));
+    await cubit.getUserData();
+    expect(cubit.profile).toEqual({ id: 41, name: 'Sara Al Harbi' });
+  });
+
+  it('a record without a customer gives a profile with an empty name', async () => {
+    repo.answer('userData', success({ status: 200, message: '', errors: [], data: {} }));
+    await cubit.getUserData();
+    expect(cubit.profile).toEqual({ id: undefined, name: '' });
+  });
+
+  it('signingOut holds while the sign-out waits for the service', async () => {
+    session.userToken = 'tok-1';
+    session.userLogged = true;
+    vi.spyOn(DioHelper, 'init').mockResolvedValue();
+    const release = repo.hold('logout');
+    const done = cubit.logout(context);
+    expect(cubit.signingOut).toBe(true);
+    release();
+    await done;
+    expect(cubit.signingOut).toBe(false);
+  });
+});

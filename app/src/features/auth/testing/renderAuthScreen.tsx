@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Toaster } from 'sonner';
 import { CubitProvider } from '@/core/bloc/cubitBindings';
 import { AccountController } from '@/core/dependencies/AccountController';
+import { InfoPages } from '@/core/dependencies/InfoPages';
 import { init } from '@/core/dependencies/init';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { i18n } from '@/core/language/i18n';
@@ -11,7 +12,6 @@ import type { AppContext } from '@/core/navigation/AppContext';
 import { Navigator } from '@/core/navigation/Navigator';
 import { RouteStack } from '@/core/navigation/RouteStack';
 import { registerScreens } from '@/core/navigation/screens';
-import { InfoCubit } from '@/features/drawer/presentation/InfoCubit';
 import { AuthCubit } from '../presentation/AuthCubit';
 import { FakeAuthRepository } from './FakeAuthRepository';
 
@@ -52,8 +52,8 @@ export function renderAuthScreen(
   page: ReactNode,
   {
     repository = new FakeAuthRepository(),
-    infoCubit = { getInfo: () => ({ infosKey: '', infosTitle: '', infosDesc: '' }) } as unknown as InfoCubit,
-  }: { repository?: FakeAuthRepository; infoCubit?: InfoCubit } = {},
+    infoCubit = { getInfo: () => ({ infosKey: '', infosTitle: '', infosDesc: '' }) },
+  }: { repository?: FakeAuthRepository; infoCubit?: InfoPages } = {},
 ) {
   if (!serviceLocator.isRegistered(LangController)) init();
   const authCubit = new AuthCubit(repository);
@@ -65,7 +65,7 @@ export function renderAuthScreen(
     <CubitProvider
       cubits={[
         [AuthCubit, authCubit],
-        [InfoCubit, infoCubit],
+        [InfoPages, infoCubit],
       ]}
     >
       <div dir={serviceLocator.get(LangController).direction}>

@@ -1,31 +1,23 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startStubService, type StubService } from '@/test/startStubService';
 import { DioHelper } from '@/core/network/DioHelper';
 import { ContactUsUseCase } from '../domain/usecases/ContactUsUseCase';
 import { ContactUsRemote } from './ContactUsRemote';
 import { ContactUsRepositoryImp } from './ContactUsRepositoryImp';
 
-let server: Server;
+let server: StubService;
 const seen: Array<{ line: string; body: unknown }> = [];
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      seen.push({ line: `${req.method} ${req.url}`, body: JSON.parse(body) });
-      res.writeHead(200, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ status: 200, message: 'Received', errors: [], data: {} }));
-    });
+  server = await startStubService((req) => {
+    seen.push({ line: `${req.method} ${req.url}`, body: JSON.parse(req.body) });
+    return { body: { status: 200, message: 'Received', errors: [], data: {} } };
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as AddressInfo;
-  await DioHelper.init({ baseUrl: `http://127.0.0.1:${port}/api` });
+  await DioHelper.init({ baseUrl: server.baseUrl });
 });
-afterAll(() => new Promise((r) => server.close(r)));
+afterAll(() => server.close());
 
 describe('the contact chain', () => {
   it('POSTs the four texts, in use-case order name, phone, e-mail, message, under their own keys', async () => {

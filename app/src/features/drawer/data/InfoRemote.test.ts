@@ -1,26 +1,22 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startStubService, type StubService } from '@/test/startStubService';
 import { DioHelper } from '@/core/network/DioHelper';
 import { InfoRemote } from './InfoRemote';
 
-let server: Server;
+let server: StubService;
 let answer: unknown = {};
 const paths: string[] = [];
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = createServer((req, res) => {
+  server = await startStubService((req) => {
     paths.push(`${req.method} ${req.url}`);
-    res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify(answer));
+    return { body: answer };
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as AddressInfo;
-  await DioHelper.init({ baseUrl: `http://127.0.0.1:${port}/api` });
+  await DioHelper.init({ baseUrl: server.baseUrl });
 });
-afterAll(() => new Promise((r) => server.close(r)));
+afterAll(() => server.close());
 
 describe('InfoRemote', () => {
   it('GETs "/infos" and narrows the answer to "data" → "infos"', async () => {

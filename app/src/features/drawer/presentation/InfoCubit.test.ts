@@ -15,7 +15,7 @@ const showToast = vi.hoisted(() => vi.fn());
 const requestStoreReview = vi.hoisted(() => vi.fn());
 vi.mock('@/core/components/dialogs', () => ({ showError, showToast }));
 vi.mock('@/core/platform/share', () => ({ shareText }));
-vi.mock('@/core/platform/review', () => ({ requestStoreReview }));
+vi.mock('@/core/platform/requestStoreReview', () => ({ requestStoreReview }));
 
 const page = (infos_key: string, infos_title = infos_key, infos_desc = `<p>${infos_key}</p>`) => ({
   infos_key,

@@ -1,7 +1,8 @@
 import { Cubit } from '@/core/bloc/Cubit';
+import type { InfoPages } from '@/core/dependencies/InfoPages';
 import { showError, showToast } from '@/core/components/dialogs';
 import { platform } from '@/core/platform/platform';
-import { requestStoreReview } from '@/core/platform/review';
+import { requestStoreReview } from '@/core/platform/requestStoreReview';
 import { shareText } from '@/core/platform/share';
 import { config } from '@/config';
 import { InfoModel } from '../domain/models/InfoModel';
@@ -11,7 +12,7 @@ import { InfoInitialState, InfoLoadedState, InfoLoadingState, type InfoState } f
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The information pages, loaded once at start and handed out by key; sharing and rating the app. */
-export class InfoCubit extends Cubit<InfoState> {
+export class InfoCubit extends Cubit<InfoState> implements InfoPages {
   infos: InfoModel[] = [];
 
   constructor(readonly infoUseCase: InfoUseCase) {

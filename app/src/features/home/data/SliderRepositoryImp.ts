@@ -1,5 +1,5 @@
 import type { Json } from '@/core/network/json';
-import { mapOutcome, type Outcome } from '@/core/network/Outcome';
+import type { Outcome } from '@/core/network/Outcome';
 import { SliderRepository } from '../domain/SliderRepository';
 import type { SliderRemote } from './SliderRemote';
 
@@ -9,6 +9,6 @@ export class SliderRepositoryImp extends SliderRepository {
   }
 
   async getSlider(): Promise<Outcome<Json>> {
-    return mapOutcome(await this.remote.getSlider(), (body) => body);
+    return this.remote.getSlider();
   }
 }

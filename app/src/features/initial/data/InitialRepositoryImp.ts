@@ -1,5 +1,5 @@
 import type { Json } from '@/core/network/json';
-import { mapOutcome, type Outcome } from '@/core/network/Outcome';
+import type { Outcome } from '@/core/network/Outcome';
 import { InitialRepository } from '../domain/InitialRepository';
 import type { InitialRemote } from './InitialRemote';
 
@@ -9,6 +9,6 @@ export class InitialRepositoryImp extends InitialRepository {
   }
 
   async getInitialData(): Promise<Outcome<Json>> {
-    return mapOutcome(await this.remote.getInitialData(), (body) => body);
+    return this.remote.getInitialData();
   }
 }

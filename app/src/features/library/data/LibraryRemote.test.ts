@@ -1,30 +1,22 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startStubService, type StubService } from '@/test/startStubService';
 import { DioHelper } from '@/core/network/DioHelper';
 import { LibraryRemote } from './LibraryRemote';
 
-let server: Server;
+let server: StubService;
 const seen: string[] = [];
 let reply: { http: number; body: unknown } = { http: 200, body: {} };
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      seen.push(`${req.method} ${req.url} ${body}`.trim());
-      res.writeHead(reply.http, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(reply.body));
-    });
+  server = await startStubService((req) => {
+    seen.push(`${req.method} ${req.url} ${req.body}`.trim());
+    return { status: reply.http, body: reply.body };
   });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const { port } = server.address() as AddressInfo;
-  await DioHelper.init({ baseUrl: `http://127.0.0.1:${port}/api` });
+  await DioHelper.init({ baseUrl: server.baseUrl });
 });
-afterAll(() => new Promise((r) => server.close(r)));
+afterAll(() => server.close());
 
 const list = { status: 200, message: '', errors: [], data: { diseases: [{ diseases_id: 3 }] } };
 

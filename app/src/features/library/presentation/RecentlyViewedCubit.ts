@@ -1,3 +1,4 @@
+import type { ViewedDiseases } from '@/core/dependencies/ViewedDiseases';
 import { session } from '@/core/storage/session';
 import type { RecentlyViewedUseCase } from '../domain/usecases/RecentlyViewedUseCase';
 import {
@@ -10,7 +11,7 @@ import {
 import { DiseaseListCubit } from './DiseaseListCubit';
 
 /** The diseases the signed-in doctor opened lately, newest first, as the service keeps them. */
-export class RecentlyViewedCubit extends DiseaseListCubit<RecentlyViewedState> {
+export class RecentlyViewedCubit extends DiseaseListCubit<RecentlyViewedState> implements ViewedDiseases {
   constructor(readonly useCase: RecentlyViewedUseCase) {
     super(
       new RecentlyViewedInitialState(),

@@ -1,5 +1,5 @@
 import type { Json } from '@/core/network/json';
-import { failed, mapOutcome, success, type Outcome } from '@/core/network/Outcome';
+import { failed, success, type Outcome } from '@/core/network/Outcome';
 import { isUnreachable, offlineSearch } from '@/core/offline/offlineSources';
 import { OFFLINE_ONLY_KEPT, SearchRepository } from '../domain/SearchRepository';
 import type { SearchRemote } from './SearchRemote';
@@ -16,17 +16,17 @@ export class SearchRepositoryImp extends SearchRepository {
     currentPage: string,
   ): Promise<Outcome<Json>> {
     const outcome = await this.remote.search(searchKey, searchValue, diseasesTypesIds, currentPage);
-    if (outcome.ok || !isUnreachable(outcome.failure)) return mapOutcome(outcome, (payload) => payload);
+    if (outcome.ok || !isUnreachable(outcome.failure)) return outcome;
     // no service: the device answers when it holds the catalogue
     const offline = await offlineSearch(searchKey, searchValue, diseasesTypesIds, currentPage);
     return offline !== null ? success(offline) : failed(OFFLINE_ONLY_KEPT);
   }
 
   async getSuggestions(searchKey: string, searchValue: string): Promise<Outcome<Json>> {
-    return mapOutcome(await this.remote.getSuggestions(searchKey, searchValue), (payload) => payload);
+    return this.remote.getSuggestions(searchKey, searchValue);
   }
 
   async getDiseasesTypes(): Promise<Outcome<Json>> {
-    return mapOutcome(await this.remote.getDiseasesTypes(), (payload) => payload);
+    return this.remote.getDiseasesTypes();
   }
 }

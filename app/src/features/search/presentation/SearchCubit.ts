@@ -22,8 +22,8 @@ import {
 import { diagnostics } from '@/core/diagnostics/diagnostics';
 
 // Fixed English texts: they read the same in both languages.
-export const CHOOSE_SEARCH_TYPE = 'Choose the type of search';
-export const PLEASE_CHOOSE_SEARCH_TYPE = 'Please choose the type of search';
+const CHOOSE_SEARCH_TYPE = 'Choose the type of search';
+const PLEASE_CHOOSE_SEARCH_TYPE = 'Please choose the type of search';
 export const TYPE_SOMETHING = 'Type something to search';
 export const NO_RESULT = 'No result for your search';
 

@@ -8,7 +8,7 @@ import {
 } from './SearchSuggestionsState';
 
 /** Completions are asked for from this many typed characters on. */
-export const MIN_SUGGESTION_CHARS = 2;
+const MIN_SUGGESTION_CHARS = 2;
 
 /** Letters and digits only, lower case: how a completion is compared with what is typed. */
 const compact = (s: string) => s.toLowerCase().replace(/[^\p{L}\p{N}]/gu, '');

@@ -1,5 +1,5 @@
 import type { Json } from '@/core/network/json';
-import { mapOutcome, type Outcome } from '@/core/network/Outcome';
+import type { Outcome } from '@/core/network/Outcome';
 import { SearchDetailsRepository } from '../domain/SearchDetailsRepository';
 import type { SearchDetailsRemote } from './SearchDetailsRemote';
 
@@ -9,6 +9,6 @@ export class SearchDetailsRepositoryImp extends SearchDetailsRepository {
   }
 
   async searchDetails(diseasesId: string): Promise<Outcome<Json>> {
-    return mapOutcome(await this.remote.searchDetails(diseasesId), (payload) => payload);
+    return this.remote.searchDetails(diseasesId);
   }
 }

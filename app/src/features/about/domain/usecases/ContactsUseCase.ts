@@ -1,6 +1,6 @@
 import type { Outcome } from '@/core/network/Outcome';
 import type { Json } from '@/core/network/json';
-import { UseCase } from '@/core/usecase/UseCase';
+import { UseCase, type NoParams } from '@/core/usecase/UseCase';
 import type { ContactsRepository } from '../ContactsRepository';
 
 /** Loads the contact channels; takes no parameters. */
@@ -9,7 +9,7 @@ export class ContactsUseCase extends UseCase<Json> {
     super();
   }
 
-  call(_params: string[]): Promise<Outcome<Json>> {
+  call(_params: NoParams = []): Promise<Outcome<Json>> {
     return this.repository.getContacts();
   }
 }

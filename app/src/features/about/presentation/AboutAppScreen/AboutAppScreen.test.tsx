@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { success } from '@/core/network/Outcome';
 import { config } from '@/config';
-import { InfoModel } from '@/features/drawer/domain/models/InfoModel';
-import { renderWithShell, switchLanguage } from '@/features/drawer/presentation/testing/renderWithShell';
+import type { InfoPage } from '@/core/dependencies/InfoPages';
+import { renderWithShell, switchLanguage } from '@/test/renderWithShell';
 import { ContactsUseCase } from '../../domain/usecases/ContactsUseCase';
 import { ContactsCubit } from '../ContactsCubit';
 import { AboutAppScreen } from './AboutAppScreen';
@@ -15,7 +15,7 @@ vi.mock('@/core/platform/links', async (importOriginal) => ({
   launchUrl,
 }));
 
-async function render(info: InfoModel) {
+async function render(info: InfoPage) {
   const cubit = new ContactsCubit(
     new ContactsUseCase({ getContacts: async () => success({ contacts_email: 'contact@example.com' }) }),
   );
@@ -25,9 +25,11 @@ async function render(info: InfoModel) {
 
 describe('AboutAppScreen', () => {
   it('shows the version, the channels, the sanitized about text and the developer row', async () => {
-    const { container } = await render(
-      new InfoModel('about', 'About', '<p>CLINOVA is a reference.</p><img src=x onerror="alert(1)">'),
-    );
+    const { container } = await render({
+      infosKey: 'about',
+      infosTitle: 'About',
+      infosDesc: '<p>CLINOVA is a reference.</p><img src=x onerror="alert(1)">',
+    });
     expect(view.getByRole('heading', { name: 'About Us' })).toBeInTheDocument();
     expect(view.getByText('Version 1.0.0')).toBeInTheDocument();
     expect(view.getByRole('button', { name: 'Email' })).toBeInTheDocument();
@@ -40,7 +42,7 @@ describe('AboutAppScreen', () => {
 
   it('without an about text, in Arabic, keeps its fixed English texts', async () => {
     await switchLanguage('ar');
-    const { container } = await render(InfoModel.empty());
+    const { container } = await render({ infosKey: '', infosTitle: '', infosDesc: '' });
     expect(view.getByText('Version 1.0.0')).toBeInTheDocument();
     expect(view.getByText('Developed by')).toBeInTheDocument();
     expect(container.querySelector('.info-html')).toBeNull();

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { failed, success, type Outcome } from '@/core/network/Outcome';
 import type { Json } from '@/core/network/json';
-import { renderWithShell } from '@/features/drawer/presentation/testing/renderWithShell';
+import { renderWithShell } from '@/test/renderWithShell';
 import { ContactsUseCase } from '../../domain/usecases/ContactsUseCase';
 import { ContactsCubit } from '../ContactsCubit';
 import { ContactsList } from './ContactsList';

@@ -11,7 +11,7 @@ import { faMessage } from '@fortawesome/free-regular-svg-icons';
 import { faPhone } from '@fortawesome/free-solid-svg-icons';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { sh } from '@/core/theme/scale';
 import { ContactsCubit } from '../ContactsCubit';
 import { ContactsLoadedState } from '../ContactsState';

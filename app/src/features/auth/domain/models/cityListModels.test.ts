@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CitiesAndSpecialitiesModel } from './cityListModels';
+import { CitiesAndSpecialitiesModel } from './CitiesAndSpecialitiesModel';
 
 describe('CitiesAndSpecialitiesModel', () => {
   const body = {

@@ -4,17 +4,17 @@ import type { Json } from '@/core/network/json';
 import type { AuthRepository } from '../AuthRepository';
 import { diagnostics } from '@/core/diagnostics/diagnostics';
 
-const at = (params: string[], i: number): string => params[i] ?? '';
+/** The positions of the call's list. */
+export type ChangePasswordParams = [oldPassword: string, newPassword: string];
 
-/** Positions: 0 old password, 1 new password. */
-export class AuthChangePasswordUseCase extends UseCase<Json> {
+export class AuthChangePasswordUseCase extends UseCase<Json, ChangePasswordParams> {
   constructor(private readonly repository: AuthRepository) {
     super();
   }
 
-  call(params: string[]): Promise<Outcome<Json>> {
+  call(params: ChangePasswordParams): Promise<Outcome<Json>> {
     // names itself only: the parameters may hold a password or a code
     diagnostics('Auth Change Password Use Case');
-    return this.repository.changePassword(at(params, 0), at(params, 1));
+    return this.repository.changePassword(...params);
   }
 }

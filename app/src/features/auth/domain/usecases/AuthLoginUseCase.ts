@@ -1,20 +1,26 @@
 import { UseCase } from '@/core/usecase/UseCase';
 import type { Outcome } from '@/core/network/Outcome';
 import type { Json } from '@/core/network/json';
-import type { AuthRepository } from '../AuthRepository';
+import type { AuthRepository, AuthType } from '../AuthRepository';
 import { diagnostics } from '@/core/diagnostics/diagnostics';
 
-const at = (params: string[], i: number): string => params[i] ?? '';
+/** The positions of the call's list. */
+export type LoginParams = [
+  phone: string,
+  countryCode: string,
+  authType: AuthType,
+  email: string,
+  password: string,
+];
 
-/** Positions: 0 phone, 1 country code, 2 authentication type, 3 e-mail, 4 password. */
-export class AuthLoginUseCase extends UseCase<Json> {
+export class AuthLoginUseCase extends UseCase<Json, LoginParams> {
   constructor(private readonly repository: AuthRepository) {
     super();
   }
 
-  call(params: string[]): Promise<Outcome<Json>> {
+  call(params: LoginParams): Promise<Outcome<Json>> {
     // names itself only: the parameters may hold a password or a code
     diagnostics('Auth Login Use Case');
-    return this.repository.login(at(params, 0), at(params, 1), at(params, 2), at(params, 3), at(params, 4));
+    return this.repository.login(...params);
   }
 }

@@ -1,4 +1,4 @@
-import { UseCase } from '@/core/usecase/UseCase';
+import { UseCase, type NoParams } from '@/core/usecase/UseCase';
 import type { Outcome } from '@/core/network/Outcome';
 import type { Json } from '@/core/network/json';
 import type { AuthRepository } from '../AuthRepository';
@@ -10,8 +10,7 @@ export class AuthLogoutUseCase extends UseCase<Json> {
     super();
   }
 
-  call(_params: string[] = []): Promise<Outcome<Json>> {
-    // names itself only: the parameters may hold a password or a code
+  call(_params: NoParams = []): Promise<Outcome<Json>> {
     diagnostics('Auth Logout Use Case');
     return this.repository.logout();
   }

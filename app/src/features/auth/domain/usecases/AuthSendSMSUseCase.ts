@@ -4,17 +4,17 @@ import type { Json } from '@/core/network/json';
 import type { AuthRepository } from '../AuthRepository';
 import { diagnostics } from '@/core/diagnostics/diagnostics';
 
-const at = (params: string[], i: number): string => params[i] ?? '';
+/** The positions of the call's list. */
+export type SendSMSParams = [phone: string];
 
-/** Positions: 0 phone. */
-export class AuthSendSMSUseCase extends UseCase<Json> {
+export class AuthSendSMSUseCase extends UseCase<Json, SendSMSParams> {
   constructor(private readonly repository: AuthRepository) {
     super();
   }
 
-  call(params: string[]): Promise<Outcome<Json>> {
+  call(params: SendSMSParams): Promise<Outcome<Json>> {
     // names itself only: the parameters may hold a password or a code
     diagnostics('Auth Send SMS Use Case');
-    return this.repository.sendSMS(at(params, 0));
+    return this.repository.sendSMS(...params);
   }
 }

@@ -1,20 +1,20 @@
 import { UseCase } from '@/core/usecase/UseCase';
 import type { Outcome } from '@/core/network/Outcome';
 import type { Json } from '@/core/network/json';
-import type { AuthRepository } from '../AuthRepository';
+import type { AuthRepository, AuthType } from '../AuthRepository';
 import { diagnostics } from '@/core/diagnostics/diagnostics';
 
-const at = (params: string[], i: number): string => params[i] ?? '';
+/** The positions of the call's list. */
+export type VerifyCodeParams = [code: string, phone: string, authType: AuthType, email: string];
 
-/** Positions: 0 code, 1 phone, 2 authentication type, 3 e-mail. */
-export class AuthVerifyCodeUseCase extends UseCase<Json> {
+export class AuthVerifyCodeUseCase extends UseCase<Json, VerifyCodeParams> {
   constructor(private readonly repository: AuthRepository) {
     super();
   }
 
-  call(params: string[]): Promise<Outcome<Json>> {
+  call(params: VerifyCodeParams): Promise<Outcome<Json>> {
     // names itself only: the parameters may hold a password or a code
     diagnostics('Auth Verify Code Use Case');
-    return this.repository.checkVerifyCode(at(params, 0), at(params, 1), at(params, 2), at(params, 3));
+    return this.repository.checkVerifyCode(...params);
   }
 }

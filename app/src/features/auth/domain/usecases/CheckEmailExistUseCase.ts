@@ -4,17 +4,17 @@ import type { Json } from '@/core/network/json';
 import type { AuthRepository } from '../AuthRepository';
 import { diagnostics } from '@/core/diagnostics/diagnostics';
 
-const at = (params: string[], i: number): string => params[i] ?? '';
+/** The positions of the call's list. */
+export type CheckEmailExistParams = [email: string];
 
-/** Positions: 0 e-mail. */
-export class CheckEmailExistUseCase extends UseCase<Json> {
+export class CheckEmailExistUseCase extends UseCase<Json, CheckEmailExistParams> {
   constructor(private readonly repository: AuthRepository) {
     super();
   }
 
-  call(params: string[]): Promise<Outcome<Json>> {
+  call(params: CheckEmailExistParams): Promise<Outcome<Json>> {
     // names itself only: the parameters may hold a password or a code
     diagnostics('Check Email Exist Use Case');
-    return this.repository.checkEmailExist(at(params, 0));
+    return this.repository.checkEmailExist(...params);
   }
 }

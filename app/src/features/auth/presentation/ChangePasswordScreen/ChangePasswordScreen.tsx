@@ -1,10 +1,11 @@
-import { AnimationDirection, MyAnimation } from '@/core/components/MyAnimation';
+import { AnimationDirection, MyAnimation } from '../components/MyAnimation';
 import { tr } from '@/core/language/i18n';
 import { useLang } from '@/core/language/LangController';
 import { titleStyle } from '@/core/theme/textStyles';
 import { AccountPage } from '../AccountPage';
 import { PasswordButton } from './body/PasswordButton';
 import { PasswordForm } from './body/PasswordForm';
+import { AppColors } from '@/core/theme/AppColors';
 
 /** The last step of password recovery: the new password, twice. */
 export function ChangePasswordScreen() {
@@ -16,7 +17,7 @@ export function ChangePasswordScreen() {
         child={
           <p
             style={{
-              ...titleStyle('#000000', 18),
+              ...titleStyle(AppColors.black, 18),
               margin: 0,
               textAlign: 'center',
               display: '-webkit-box',

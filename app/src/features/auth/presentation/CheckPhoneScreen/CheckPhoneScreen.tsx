@@ -1,5 +1,5 @@
 import { LottieView } from '@/core/components/LottieView';
-import { AnimationDirection, MyAnimation } from '@/core/components/MyAnimation';
+import { AnimationDirection, MyAnimation } from '../components/MyAnimation';
 import { tr } from '@/core/language/i18n';
 import { useLang } from '@/core/language/LangController';
 import { sw } from '@/core/theme/scale';
@@ -7,6 +7,7 @@ import { titleStyle } from '@/core/theme/textStyles';
 import { AccountPage } from '../AccountPage';
 import { EmailForm } from '../LogInScreen/body/EmailForm';
 import { PhoneButton } from './body/PhoneButton';
+import { AppColors } from '@/core/theme/AppColors';
 
 /** The e-mail check that starts every verification flow. */
 export function CheckPhoneScreen() {
@@ -19,7 +20,7 @@ export function CheckPhoneScreen() {
       />
       <MyAnimation
         direction={AnimationDirection.top}
-        child={<p style={{ ...titleStyle('#000000', 18), margin: 0 }}>{tr('emailToVerify')}</p>}
+        child={<p style={{ ...titleStyle(AppColors.black, 18), margin: 0 }}>{tr('emailToVerify')}</p>}
       />
       <form noValidate onSubmit={(e) => e.preventDefault()}>
         <EmailForm />

@@ -1,6 +1,6 @@
 import { DefaultAppBar } from '@/core/components/DefaultAppBar';
-import { AuthBody, GreenScaffold } from '@/core/components/GreenScaffold';
-import { LoginCreateWidget } from '@/core/components/LoginCreateWidget';
+import { AuthBody, GreenScaffold } from '../components/GreenScaffold';
+import { LoginCreateWidget } from '../components/LoginCreateWidget';
 import { tr } from '@/core/language/i18n';
 import { useLang } from '@/core/language/LangController';
 import { ForgetAndRemember } from './body/ForgetAndRemember';

@@ -2,7 +2,7 @@ import { act, screen as view, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failed, success } from '@/core/network/Outcome';
-import type { InfoCubit } from '@/features/drawer/presentation/InfoCubit';
+import type { InfoPages } from '@/core/dependencies/InfoPages';
 import { FakeAuthRepository, signedInAnswer } from '../../testing/FakeAuthRepository';
 import { registerStandInScreens, renderAuthScreen } from '../../testing/renderAuthScreen';
 import { RegisterScreen } from './RegisterScreen';
@@ -182,9 +182,9 @@ describe('RegisterScreen', { timeout: 20_000 }, () => {
   });
 
   it('opens the terms page with the text of the "terms" entry', async () => {
-    const infoCubit = {
+    const infoCubit: InfoPages = {
       getInfo: (key: string) => ({ infosKey: key, infosTitle: 'T', infosDesc: `<p>${key} text</p>` }),
-    } as unknown as InfoCubit;
+    };
     const { names } = renderAuthScreen(<RegisterScreen />, { infoCubit });
     await userEvent.click(view.getByRole('button', { name: 'Terms Condition' }));
     expect(names()).toEqual(['page-under-test', 'TermsPrivacyScreen']);

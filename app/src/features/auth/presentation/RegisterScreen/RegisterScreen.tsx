@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { useCubit } from '@/core/bloc/cubitBindings';
 import { DefaultAppBar } from '@/core/components/DefaultAppBar';
-import { AuthBody, GreenScaffold } from '@/core/components/GreenScaffold';
-import { LoginCreateWidget } from '@/core/components/LoginCreateWidget';
+import { AuthBody, GreenScaffold } from '../components/GreenScaffold';
+import { LoginCreateWidget } from '../components/LoginCreateWidget';
 import { tr } from '@/core/language/i18n';
 import { useLang } from '@/core/language/LangController';
 import { AuthCubit } from '../AuthCubit';

@@ -3,13 +3,15 @@ import type { Json } from '@/core/network/json';
 import { UseCase } from '@/core/usecase/UseCase';
 import type { ContactUsRepository } from '../ContactUsRepository';
 
-/** Sends a message; parameters: name, phone, e-mail, message. */
-export class ContactUsUseCase extends UseCase<Json> {
+export type ContactUsParams = [name: string, phone: string, email: string, message: string];
+
+/** Sends a message to the publisher. */
+export class ContactUsUseCase extends UseCase<Json, ContactUsParams> {
   constructor(private readonly repository: ContactUsRepository) {
     super();
   }
 
-  call([name = '', phone = '', email = '', message = '']: string[]): Promise<Outcome<Json>> {
-    return this.repository.postContact(name, phone, email, message);
+  call(params: ContactUsParams): Promise<Outcome<Json>> {
+    return this.repository.postContact(...params);
   }
 }

@@ -1,11 +1,10 @@
 import { act, screen as view, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import { clearSlots, registerSlots } from '@/core/components/Slot';
 import { success, type Outcome } from '@/core/network/Outcome';
 import type { Json } from '@/core/network/json';
-import { ContactsUseCase } from '@/features/about/domain/usecases/ContactsUseCase';
-import { ContactsCubit } from '@/features/about/presentation/ContactsCubit';
-import { renderWithShell, switchLanguage } from '@/features/drawer/presentation/testing/renderWithShell';
+import { renderWithShell, switchLanguage } from '@/test/renderWithShell';
 import { ContactUsUseCase } from '../../domain/usecases/ContactUsUseCase';
 import { ContactUsCubit } from '../ContactUsCubit';
 import { ContactUsScreen } from './ContactUsScreen';
@@ -14,11 +13,7 @@ function setUp() {
   let answer!: (o: Outcome<Json>) => void;
   const postContact = vi.fn(() => new Promise<Outcome<Json>>((r) => (answer = r)));
   const cubit = new ContactUsCubit(new ContactUsUseCase({ postContact }));
-  const contacts = new ContactsCubit(new ContactsUseCase({ getContacts: async () => success({}) }));
-  const shell = renderWithShell(<ContactUsScreen />, [
-    [ContactUsCubit, cubit],
-    [ContactsCubit, contacts],
-  ]);
+  const shell = renderWithShell(<ContactUsScreen />, [[ContactUsCubit, cubit]]);
   return { ...shell, cubit, postContact, answer: (o: Outcome<Json>) => act(() => answer(o)) };
 }
 
@@ -56,12 +51,18 @@ describe('ContactUsScreen', () => {
     await fill([['Name', 'Sara']]);
     first.unmount();
     const cubit = first.cubit;
-    const contacts = new ContactsCubit(new ContactsUseCase({ getContacts: async () => success({}) }));
-    renderWithShell(<ContactUsScreen />, [
-      [ContactUsCubit, cubit],
-      [ContactsCubit, contacts],
-    ]);
+    renderWithShell(<ContactUsScreen />, [[ContactUsCubit, cubit]]);
     expect(view.getByRole('textbox', { name: 'Name' })).toHaveValue('Sara');
+  });
+
+  it('draws the contact channels that the about feature registers', async () => {
+    registerSlots({ ContactsList: async () => () => <p>channels stand-in</p> });
+    try {
+      setUp();
+      expect(await view.findByText('channels stand-in')).toBeInTheDocument();
+    } finally {
+      clearSlots();
+    }
   });
 
   it('keeps the e-mail and phone inputs left to right in Arabic', async () => {

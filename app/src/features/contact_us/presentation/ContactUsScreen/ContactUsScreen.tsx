@@ -2,7 +2,7 @@ import { useCubit } from '@/core/bloc/cubitBindings';
 import { AppTextFiled } from '@/core/components/AppTextFiled';
 import { ScaffoldLogo } from '@/core/components/ScaffoldLogo';
 import { useLang } from '@/core/language/LangController';
-import { ContactsList } from '@/features/about/presentation/ContactsList/ContactsList';
+import { Slot } from '@/core/components/Slot';
 import { ContactUsCubit } from '../ContactUsCubit';
 import { SendArea } from './body/SendArea';
 
@@ -24,7 +24,7 @@ export function ContactUsScreen() {
       title="Contact Us"
       child={
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 12 }}>
-          <ContactsList />
+          <Slot of="ContactsList" />
           <AppTextFiled {...oneLine} controller={cubit.contactNameInput} label="name" autoComplete="name" />
           <AppTextFiled
             {...oneLine}

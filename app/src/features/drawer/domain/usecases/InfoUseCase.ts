@@ -1,6 +1,6 @@
 import type { Outcome } from '@/core/network/Outcome';
 import type { Json } from '@/core/network/json';
-import { UseCase } from '@/core/usecase/UseCase';
+import { UseCase, type NoParams } from '@/core/usecase/UseCase';
 import type { InfoRepository } from '../InfoRepository';
 
 /** Loads the information pages; takes no parameters. */
@@ -9,7 +9,7 @@ export class InfoUseCase extends UseCase<Json[]> {
     super();
   }
 
-  call(_params: string[]): Promise<Outcome<Json[]>> {
+  call(_params: NoParams = []): Promise<Outcome<Json[]>> {
     return this.repository.getInfo();
   }
 }

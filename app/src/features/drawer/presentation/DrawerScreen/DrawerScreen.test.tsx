@@ -5,14 +5,12 @@ import { openSideDrawer } from '@/core/components/sheets';
 import { registerScreens } from '@/core/navigation/screens';
 import { success } from '@/core/network/Outcome';
 import { session } from '@/core/storage/session';
-import type { AuthRepository } from '@/features/auth/domain/AuthRepository';
-import { UserDataModel } from '@/features/auth/domain/models/UserDataModel';
-import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
-import { AuthLogoutDone, AuthLogoutLoading, AuthUserDataDone } from '@/features/auth/presentation/AuthState';
+import { AccountController } from '@/core/dependencies/AccountController';
+import { FakeAccount } from '@/test/FakeAccount';
 import type { InfoRepository } from '../../domain/InfoRepository';
 import { InfoUseCase } from '../../domain/usecases/InfoUseCase';
 import { InfoCubit } from '../InfoCubit';
-import { renderWithShell, switchLanguage } from '../testing/renderWithShell';
+import { renderWithShell, switchLanguage } from '@/test/renderWithShell';
 import { DrawerScreen, NOT_AUTHORIZED } from './DrawerScreen';
 
 const shareText = vi.hoisted(() => vi.fn(async () => {}));
@@ -25,7 +23,7 @@ const pages = [
 ];
 
 let infoCubit: InfoCubit;
-let authCubit: AuthCubit;
+let account: FakeAccount;
 
 beforeAll(() => {
   registerScreens({
@@ -47,7 +45,7 @@ beforeEach(async () => {
   const repository: InfoRepository = { getInfo: async () => success(pages) };
   infoCubit = new InfoCubit(new InfoUseCase(repository));
   await infoCubit.apiCall();
-  authCubit = new AuthCubit({} as AuthRepository);
+  account = new FakeAccount();
   session.userToken = '';
   session.userLogged = false;
 });
@@ -60,7 +58,7 @@ afterEach(async () => {
 function openDrawer() {
   const shell = renderWithShell(<p>home</p>, [
     [InfoCubit, infoCubit],
-    [AuthCubit, authCubit],
+    [AccountController, account],
   ]);
   act(() => void openSideDrawer(shell.context, <DrawerScreen />));
   return shell;
@@ -93,13 +91,7 @@ describe('DrawerScreen', () => {
 
   it('greets the doctor once the record arrives', () => {
     openDrawer();
-    act(() => {
-      authCubit.userDataModel = UserDataModel.fromJson({
-        status: 200,
-        data: { customer: { customers_name: 'Sara Alharbi' } },
-      });
-      authCubit.emit(new AuthUserDataDone());
-    });
+    act(() => account.change({ profile: { name: 'Sara Alharbi' } }));
     expect(view.getByText('Welcome Dr. Sara Alharbi')).toBeInTheDocument();
   });
 
@@ -184,9 +176,7 @@ describe('DrawerScreen', () => {
     session.userToken = 'token';
     session.userLogged = true;
     let finish!: () => void;
-    const logout = vi
-      .spyOn(authCubit, 'logout')
-      .mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    const logout = account.logout.mockImplementation(() => new Promise<void>((r) => (finish = r)));
     const { names } = openDrawer();
     await userEvent.click(item('Log out'));
     expect(view.getByRole('alertdialog', { name: 'Are you sure to logout ?' })).toBeInTheDocument();
@@ -201,17 +191,17 @@ describe('DrawerScreen', () => {
     session.userToken = 'token';
     session.userLogged = true;
     openDrawer();
-    act(() => authCubit.emit(new AuthLogoutLoading()));
+    act(() => account.change({ signingOut: true }));
     expect(view.queryByRole('button', { name: 'Log out' })).toBeNull();
     expect(view.getByRole('progressbar')).toBeInTheDocument();
-    act(() => authCubit.emit(new AuthLogoutDone()));
+    act(() => account.change({ signingOut: false }));
     expect(item('Log out')).toBeInTheDocument();
   });
 
   it('Cancel leaves the user signed in', async () => {
     session.userToken = 'token';
     session.userLogged = true;
-    const logout = vi.spyOn(authCubit, 'logout');
+    const logout = account.logout;
     openDrawer();
     await userEvent.click(item('Log out'));
     await userEvent.click(view.getByRole('button', { name: 'Cancel' }));

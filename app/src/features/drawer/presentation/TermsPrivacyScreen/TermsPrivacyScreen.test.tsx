@@ -1,7 +1,7 @@
 import { screen as view, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderWithShell } from '../testing/renderWithShell';
+import { renderWithShell } from '@/test/renderWithShell';
 import { TermsPrivacyScreen } from './TermsPrivacyScreen';
 
 const launchUrl = vi.hoisted(() => vi.fn(async () => true));

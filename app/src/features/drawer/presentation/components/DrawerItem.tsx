@@ -3,6 +3,7 @@ import { directionalIcon, useLang } from '@/core/language/LangController';
 import { decorationRadius } from '@/core/theme/decorations';
 import { sh } from '@/core/theme/scale';
 import { titleStyle } from '@/core/theme/textStyles';
+import { AppColors } from '@/core/theme/AppColors';
 
 /** One row of the drawer and of the special-pages list: the label at the start, an arrow at the end. */
 export function DrawerItem({ label, onTap }: { label: string; onTap: () => void }) {
@@ -25,7 +26,9 @@ export function DrawerItem({ label, onTap }: { label: string; onTap: () => void 
         boxSizing: 'border-box',
       }}
     >
-      <span style={{ ...titleStyle('#000000'), whiteSpace: 'nowrap', textAlign: 'start' }}>{tr(label)}</span>
+      <span style={{ ...titleStyle(AppColors.black), whiteSpace: 'nowrap', textAlign: 'start' }}>
+        {tr(label)}
+      </span>
       <img
         src={directionalIcon(lang.currentLanguage, 'arrow_ios')}
         alt=""

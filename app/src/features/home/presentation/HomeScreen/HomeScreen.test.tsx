@@ -1,7 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Cubit } from '@/core/bloc/Cubit';
 import { CubitProvider } from '@/core/bloc/cubitBindings';
 import { init } from '@/core/dependencies/init';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
@@ -13,7 +12,8 @@ import { registerScreens } from '@/core/navigation/screens';
 import { success } from '@/core/network/Outcome';
 import { session } from '@/core/storage/session';
 import { config } from '@/config';
-import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
+import { AccountController } from '@/core/dependencies/AccountController';
+import { FakeAccount } from '@/test/FakeAccount';
 import { SliderModel } from '../../domain/models/SliderModel';
 import { SliderUseCase } from '../../domain/usecases/SliderUseCase';
 import { SliderCubit } from '../SliderCubit';
@@ -25,19 +25,11 @@ Element.prototype.setPointerCapture ??= () => {};
 Element.prototype.releasePointerCapture ??= () => {};
 Element.prototype.hasPointerCapture ??= () => false;
 
-/** Stands in for the account controller: only the user record and the emissions matter here. */
-class FakeAuth extends Cubit<object> {
-  userDataModel: { data?: { customer?: { customersName?: string } } } = {};
-  constructor() {
-    super({});
-  }
-}
-
 const ad = (n: number, url = `https://example.com/${n}`) =>
   new SliderModel(`ad-${n}-wide.jpg`, `ad-${n}-small.jpg`, url);
 
 let slider: SliderCubit;
-let auth: FakeAuth;
+let auth: FakeAccount;
 
 beforeAll(() => {
   if (!serviceLocator.isRegistered(LangController)) init();
@@ -57,7 +49,7 @@ beforeEach(() => {
   slider = new SliderCubit(new SliderUseCase({ getSlider: async () => success({}) }));
   slider.emit(new SliderLoadedState());
   serviceLocator.registerLazySingleton(SliderCubit, () => slider);
-  auth = new FakeAuth();
+  auth = new FakeAccount();
   session.userToken = '';
   session.userLogged = false;
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -78,7 +70,7 @@ function showHome(ads: SliderModel[] = [ad(1), ad(2), ad(3)]) {
   const navigator = new RouteStack((fn) => void setTimeout(fn, 0));
   act(() => void navigator.push(<HomeScreen />, { name: 'HomeScreen', transition: 'none' }));
   render(
-    <CubitProvider cubits={[[AuthCubit, auth]]}>
+    <CubitProvider cubits={[[AccountController, auth]]}>
       <Navigator navigator={navigator} />
     </CubitProvider>,
   );
@@ -149,10 +141,7 @@ describe('HomeScreen greeting', () => {
     const { home } = showHome();
     expect(home.getByText('Welcome Dr.', { normalizer: (s) => s.trim() })).toBeInTheDocument();
     expect(home.getByText('Have a nice day')).toBeInTheDocument();
-    act(() => {
-      auth.userDataModel = { data: { customer: { customersName: 'Sara Alqahtani' } } };
-      auth.emit({});
-    });
+    act(() => auth.change({ profile: { name: 'Sara Alqahtani' } }));
     expect(home.getByText('Welcome Dr. Sara Alqahtani')).toBeInTheDocument();
   });
 });

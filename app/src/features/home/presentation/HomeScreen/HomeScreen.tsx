@@ -9,17 +9,17 @@ import { pendingDisease } from '@/core/navigation/diseaseLinks';
 import { fadNavigate } from '@/core/navigation/FadeRoute';
 import { screen } from '@/core/navigation/screens';
 import { isSignedIn } from '@/core/storage/session';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { sh } from '@/core/theme/scale';
 import { appBarSubTitleStyle } from '@/core/theme/textStyles';
-import { HomeRecentlyViewed } from '@/features/library/presentation/components/HomeRecentlyViewed';
+import { Slot } from '@/core/components/Slot';
 import { SliderCubit } from '../SliderCubit';
 import { SliderLoadingState } from '../SliderState';
 import { HomeGreeting } from './body/HomeGreeting';
 import { HomeSearchDiseasesItem } from './body/HomeSearchDiseasesItem';
 import { HomeSearchField } from './body/HomeSearchField';
 import { HomeSlider } from './body/HomeSlider';
-import { SpecialScreensField } from './body/DepartmentPagesField';
+import { SpecialScreensField } from './body/SpecialScreensField';
 import { themeColors } from '@/core/theme/themeColors';
 
 /** The search types, as the search screen's picker names them. */
@@ -54,7 +54,7 @@ export function HomeScreen() {
         style={{
           flex: '0 0 56px',
           height: 56,
-          background: themeColors.fill('#FFFFFF'),
+          background: themeColors.fill(AppColors.white),
           boxShadow: '0 2px 4px rgba(0, 0, 0, 0.12)',
           display: 'flex',
           justifyContent: 'center',
@@ -88,7 +88,7 @@ export function HomeScreen() {
             <HomeSlider sliderCubit={sliderCubit} />
             <SpecialScreensField />
             <HomeSearchField />
-            <HomeRecentlyViewed />
+            <Slot of="HomeRecentlyViewed" />
             <section style={{ textAlign: 'start' }}>
               <h2
                 style={{

@@ -6,7 +6,7 @@ import { websiteSetting } from './websiteSetting';
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
 
 /** A version value as a number, or null when it is not a decimal number (then the version stays as it was). */
-export function parseVersion(value: Json): number | null {
+function parseVersion(value: Json): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string' && DECIMAL.test(value)) return Number(value);
   return null;

@@ -1,6 +1,6 @@
 import type { Json } from '@/core/network/json';
 import type { Outcome } from '@/core/network/Outcome';
-import { UseCase } from '@/core/usecase/UseCase';
+import { UseCase, type NoParams } from '@/core/usecase/UseCase';
 import type { InitialRepository } from '../InitialRepository';
 import { diagnostics } from '@/core/diagnostics/diagnostics';
 
@@ -10,7 +10,7 @@ export class InitialUseCase extends UseCase<Json> {
     super();
   }
 
-  call(_params: string[]): Promise<Outcome<Json>> {
+  call(_params: NoParams = []): Promise<Outcome<Json>> {
     diagnostics('Initial Use Case');
     return this.repository.getInitialData();
   }

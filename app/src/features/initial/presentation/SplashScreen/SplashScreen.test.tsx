@@ -1,7 +1,9 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CubitProvider } from '@/core/bloc/cubitBindings';
+import { AccountController } from '@/core/dependencies/AccountController';
 import { init } from '@/core/dependencies/init';
+import { clearStartHooks, registerStartHook } from '@/core/dependencies/startHooks';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { LangController } from '@/core/language/LangController';
 import { Navigator } from '@/core/navigation/Navigator';
@@ -15,11 +17,6 @@ import { platform, type PlatformName } from '@/core/platform/platform';
 import { Helper } from '@/core/storage/Helper';
 import { memoryStore } from '@/core/storage/keyValueStore';
 import { session } from '@/core/storage/session';
-import { ContactsCubit } from '@/features/about/presentation/ContactsCubit';
-import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
-import { InfoCubit } from '@/features/drawer/presentation/InfoCubit';
-import { SliderCubit } from '@/features/home/presentation/SliderCubit';
-import { SearchCubit } from '@/features/search/presentation/SearchCubit';
 import { websiteSetting } from '../../domain/models/websiteSetting';
 import { InitialUseCase } from '../../domain/usecases/InitialUseCase';
 import { InitialCubit } from '../InitialCubit';
@@ -73,12 +70,12 @@ function startSplash({
   const getUserData = vi.fn(async () => {});
   const cubits = [
     [InitialCubit, initial],
-    [SearchCubit, { getIInitialDiseasesFilters: note('disease types') }],
-    [InfoCubit, { onInit: note('pages') }],
-    [ContactsCubit, { onInit: note('contacts') }],
-    [AuthCubit, { getCitiesAndSpecialities: note('cities'), getUserData }],
+    [AccountController, { getUserData }],
   ] as const;
-  serviceLocator.registerLazySingleton(SliderCubit, () => ({ onInit: note('advertisements') }) as never);
+  // the features' start hooks, in the shell's start order
+  clearStartHooks();
+  for (const name of ['advertisements', 'disease types', 'pages', 'contacts', 'cities'])
+    registerStartHook(note(name));
   const navigator = new RouteStack((fn, ms) => void setTimeout(fn, ms));
   act(() => void navigator.push(<SplashScreen />, { name: 'SplashScreen', transition: 'none' }));
   render(

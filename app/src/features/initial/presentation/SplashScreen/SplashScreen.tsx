@@ -2,7 +2,8 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { useCubit } from '@/core/bloc/cubitBindings';
 import { TintedIcon } from '@/core/components/DefaultAppBar';
 import { showAlertDialog } from '@/core/components/dialogs';
-import { serviceLocator } from '@/core/dependencies/serviceLocator';
+import { AccountController } from '@/core/dependencies/AccountController';
+import { runStartHooks } from '@/core/dependencies/startHooks';
 import { useLang } from '@/core/language/LangController';
 import { useAppContext, type AppContext } from '@/core/navigation/AppContext';
 import { pendingDisease } from '@/core/navigation/diseaseLinks';
@@ -12,15 +13,11 @@ import { DioHelper } from '@/core/network/DioHelper';
 import { platform } from '@/core/platform/platform';
 import { Helper } from '@/core/storage/Helper';
 import { session } from '@/core/storage/session';
-import { ContactsCubit } from '@/features/about/presentation/ContactsCubit';
-import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
-import { InfoCubit } from '@/features/drawer/presentation/InfoCubit';
-import { SliderCubit } from '@/features/home/presentation/SliderCubit';
-import { SearchCubit } from '@/features/search/presentation/SearchCubit';
 import { websiteSetting } from '../../domain/models/websiteSetting';
 import { InitialCubit } from '../InitialCubit';
 import './SplashScreen.css';
 import { diagnostics } from '@/core/diagnostics/diagnostics';
+import { AppColors } from '@/core/theme/AppColors';
 
 const ANIMATION_MS = 2000;
 
@@ -55,15 +52,6 @@ function removeBootSplash(): void {
   document.getElementById('boot-splash')?.setAttribute('hidden', '');
 }
 
-/** A load of another screen's data; its failure is its own business and never holds up the splash. */
-function startWithoutWaiting(load: () => unknown): void {
-  try {
-    void Promise.resolve(load()).catch((e: unknown) => diagnostics('start-up load failed: ', e, 'error'));
-  } catch (e) {
-    diagnostics('start-up load failed: ', e, 'error');
-  }
-}
-
 /** True when the service publishes a newer version for the platform the app runs on. */
 function updateRequired(): boolean {
   if (platform.isAndroid) return websiteSetting.androidUploadVersion > 1.0;
@@ -72,12 +60,12 @@ function updateRequired(): boolean {
 }
 
 /** Restores a stored session and replaces the stack by the home screen, or by the first onboarding screen. */
-async function navigateToNextScreen(context: AppContext, authCubit: AuthCubit): Promise<void> {
+async function navigateToNextScreen(context: AppContext, account: AccountController): Promise<void> {
   session.userToken = await Helper.getUserToken();
   session.userLogged = (await Helper.getUserLogged().catch(() => undefined)) ?? false;
   if (session.userLogged && session.userToken !== '') {
     await DioHelper.init();
-    startWithoutWaiting(() => authCubit.getUserData());
+    void account.getUserData().catch((e: unknown) => diagnostics('start-up load failed: ', e, 'error'));
     void context.navigator.pushAndRemoveAll(screen('HomeScreen', {}), {
       kind: 'page',
       transition: 'platform',
@@ -100,10 +88,7 @@ export function SplashScreen() {
   useLang();
   const context = useAppContext();
   const initialCubit = useCubit(InitialCubit);
-  const searchCubit = useCubit(SearchCubit);
-  const infoCubit = useCubit(InfoCubit);
-  const contactsCubit = useCubit(ContactsCubit);
-  const authCubit = useCubit(AuthCubit);
+  const account = useCubit(AccountController);
   const [elapsed] = useState(bootSplashElapsed);
 
   useLayoutEffect(removeBootSplash, []);
@@ -111,11 +96,8 @@ export function SplashScreen() {
   useEffect(() => {
     let gone = false;
     const timer = setTimeout(() => {
-      startWithoutWaiting(() => serviceLocator.get(SliderCubit).onInit());
-      startWithoutWaiting(() => searchCubit.getIInitialDiseasesFilters());
-      startWithoutWaiting(() => infoCubit.onInit());
-      startWithoutWaiting(() => contactsCubit.onInit());
-      startWithoutWaiting(() => authCubit.getCitiesAndSpecialities());
+      // the features' own start-up loads (advertisements, disease types, pages, contacts, cities)
+      runStartHooks();
       void initialCubit
         .onInit()
         .catch((e: unknown) => diagnostics('start-up load failed: ', e, 'error'))
@@ -126,7 +108,7 @@ export function SplashScreen() {
             void showAlertDialog(context, () => {}, 'updateAppMsg', { buttonText: 'update', canBack: false });
             return;
           }
-          await navigateToNextScreen(context, authCubit);
+          await navigateToNextScreen(context, account);
         });
     }, ANIMATION_MS - elapsed);
     return () => {
@@ -165,7 +147,7 @@ export function SplashScreen() {
             animationTimingFunction: BOUNCE_OUT_EASING,
           }}
         >
-          <TintedIcon src="assets/images/app_logo.png" color="#FFFFFF" size={200} />
+          <TintedIcon src="assets/images/app_logo.png" color={AppColors.white} size={200} />
         </div>
       </main>
     </div>

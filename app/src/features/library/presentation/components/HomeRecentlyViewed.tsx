@@ -3,7 +3,7 @@ import { useCubitState } from '@/core/bloc/cubitBindings';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { tr } from '@/core/language/i18n';
 import { isSignedIn } from '@/core/storage/session';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { appBarSubTitleStyle } from '@/core/theme/textStyles';
 import { RecentlyViewedCubit } from '../RecentlyViewedCubit';
 import { LibraryList } from './LibraryList';

@@ -5,7 +5,7 @@ import { directionalIcon, useLang } from '@/core/language/LangController';
 import { useAppContext } from '@/core/navigation/AppContext';
 import { fadNavigate } from '@/core/navigation/FadeRoute';
 import { screen } from '@/core/navigation/screens';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadius } from '@/core/theme/decorations';
 import { sh } from '@/core/theme/scale';
 import { themeColors } from '@/core/theme/themeColors';
@@ -58,7 +58,7 @@ export function LibraryList({
               {/* a catalogue text takes its own direction */}
               <span
                 dir="auto"
-                style={{ ...appBarSubTitleStyle('#000000'), whiteSpace: 'nowrap', textAlign: 'start' }}
+                style={{ ...appBarSubTitleStyle(AppColors.black), whiteSpace: 'nowrap', textAlign: 'start' }}
               >
                 {d.diseasesName}
               </span>
@@ -89,7 +89,7 @@ export function LibraryList({
               style={{
                 flex: '0 0 48px',
                 border: 'none',
-                borderInlineStart: `1px solid ${themeColors.text('#989898')}33`,
+                borderInlineStart: `1px solid ${themeColors.text(AppColors.dividerGrey)}33`,
                 background: 'transparent',
                 color: themeColors.text(AppColors.errorRed),
                 cursor: 'pointer',

@@ -4,6 +4,7 @@ import { MainLoader } from '@/core/components/MainLoader';
 import { tr } from '@/core/language/i18n';
 import { themeColors } from '@/core/theme/themeColors';
 import { titleStyle } from '@/core/theme/textStyles';
+import { AppColors } from '@/core/theme/AppColors';
 
 /** The frame of the two list screens: a brand bar, then the list, a loader, an error or the empty text. */
 export function LibraryPage({
@@ -24,7 +25,9 @@ export function LibraryPage({
   children: ReactNode;
 }) {
   const message = (text: string) => (
-    <p style={{ ...titleStyle('#000000'), margin: '24px 0', textAlign: 'center', whiteSpace: 'normal' }}>
+    <p
+      style={{ ...titleStyle(AppColors.black), margin: '24px 0', textAlign: 'center', whiteSpace: 'normal' }}
+    >
       {text}
     </p>
   );

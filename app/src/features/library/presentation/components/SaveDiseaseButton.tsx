@@ -7,7 +7,7 @@ import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { tr } from '@/core/language/i18n';
 import { useAppContext } from '@/core/navigation/AppContext';
 import { isSignedIn } from '@/core/storage/session';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadius } from '@/core/theme/decorations';
 import { LibraryDiseaseModel } from '../../domain/models/LibraryDiseaseModel';
 import { SavedDiseasesCubit } from '../SavedDiseasesCubit';
@@ -56,7 +56,7 @@ function Star({ diseasesId, name, code, typeName }: Props) {
         alignItems: 'center',
         justifyContent: 'center',
         cursor: 'pointer',
-        color: saved ? '#FFD54F' : '#FFFFFF',
+        color: saved ? AppColors.starGold : AppColors.white,
       }}
     >
       <FontAwesomeIcon icon={saved ? faStarSolid : faStar} style={{ width: 18, height: 18 }} />

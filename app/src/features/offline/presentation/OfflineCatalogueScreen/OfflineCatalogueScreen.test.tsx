@@ -5,7 +5,7 @@ import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { DOWNLOAD_CANCELLED, type Download } from '@/core/network/DioHelper';
 import { failed, success, type Outcome } from '@/core/network/Outcome';
 import { session } from '@/core/storage/session';
-import { renderWithShell, switchLanguage } from '@/features/drawer/presentation/testing/renderWithShell';
+import { renderWithShell, switchLanguage } from '@/test/renderWithShell';
 import type { OfflineCatalogueClient } from '../../data/OfflineCatalogueClient';
 import type { SnapshotRemote } from '../../data/SnapshotRemote';
 import { MemoryKeeper } from '../../testing/offlineFixtures';

@@ -6,7 +6,7 @@ import { useCubitState } from '@/core/bloc/cubitBindings';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { tr } from '@/core/language/i18n';
 import { useLang } from '@/core/language/LangController';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { appBarSubTitleStyle, titleStyle } from '@/core/theme/textStyles';
 import { OFFLINE_SIGN_IN, OfflineCatalogueCubit } from '../OfflineCatalogueCubit';
 import {
@@ -34,7 +34,7 @@ export function OfflineCatalogueScreen() {
   const lang = useLang().currentLanguage;
   useEffect(() => void cubit.start(), [cubit]);
 
-  const text = (color = '#000000', size = 16) => ({
+  const text = (color: string = AppColors.black, size = 16) => ({
     ...titleStyle(color, size),
     margin: 0,
     whiteSpace: 'normal' as const,
@@ -75,7 +75,7 @@ export function OfflineCatalogueScreen() {
             date: new Date(s.savedAt).toLocaleString(lang === 'ar' ? 'ar' : 'en'),
           })}
         </p>
-        <p style={text('#000000', 14)}>{tr('offlineUpdatesItself')}</p>
+        <p style={text(AppColors.black, 14)}>{tr('offlineUpdatesItself')}</p>
         <AppButtonWithBorder onTap={() => void cubit.remove()} text={tr('offlineRemove')} fullWidth />
       </>
     );

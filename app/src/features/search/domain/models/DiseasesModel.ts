@@ -10,6 +10,8 @@ export class DiseasesModel {
     readonly manifestationsImportant?: string[],
     /** What matched in a code or investigation search: the codes or phrases, as the catalogue writes them. */
     readonly matched: string[] = [],
+    /** Empty when the service sent none. */
+    readonly diseasesCodeIcd10: string = '',
   ) {}
 
   static fromJson(json: Json): DiseasesModel {
@@ -21,6 +23,7 @@ export class DiseasesModel {
       textOf(field(json, 'diseases_name')),
       Array.isArray(list) ? list.map((m) => textOf(m)) : undefined,
       Array.isArray(matched) ? matched.map((m) => textOf(m)).filter((m) => m !== '') : [],
+      textOf(field(json, 'diseases_code_icd10')).trim(),
     );
   }
 }

@@ -1,6 +1,6 @@
 import type { Json } from '@/core/network/json';
 import type { Outcome } from '@/core/network/Outcome';
-import { UseCase } from '@/core/usecase/UseCase';
+import { UseCase, type NoParams } from '@/core/usecase/UseCase';
 import type { SearchRepository } from '../SearchRepository';
 import { diagnostics } from '@/core/diagnostics/diagnostics';
 
@@ -10,7 +10,7 @@ export class GetDiseasesTypesUseCase extends UseCase<Json> {
     super();
   }
 
-  call(_params: string[]): Promise<Outcome<Json>> {
+  call(_params: NoParams = []): Promise<Outcome<Json>> {
     diagnostics('Get Diseases Types Use Case');
     return this.repository.getDiseasesTypes();
   }

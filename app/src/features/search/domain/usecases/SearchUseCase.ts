@@ -4,14 +4,22 @@ import { UseCase } from '@/core/usecase/UseCase';
 import type { SearchRepository } from '../SearchRepository';
 import { diagnostics } from '@/core/diagnostics/diagnostics';
 
-/** Searches the catalogue: params are searchKey, searchValue, diseasesTypesIds, currentPage. */
-export class SearchUseCase extends UseCase<Json> {
+/** The positions of a search: the search type's code, the keys, the ticked type ids, the page. */
+export type SearchParams = [
+  searchKey: string,
+  searchValue: string,
+  diseasesTypesIds: string,
+  currentPage: string,
+];
+
+/** Searches the catalogue. */
+export class SearchUseCase extends UseCase<Json, SearchParams> {
   constructor(private readonly repository: SearchRepository) {
     super();
   }
 
-  call(params: string[]): Promise<Outcome<Json>> {
-    const [searchKey = '', searchValue = '', diseasesTypesIds = '', currentPage = '0'] = params;
+  call(params: SearchParams): Promise<Outcome<Json>> {
+    const [searchKey, searchValue, diseasesTypesIds, currentPage] = params;
     diagnostics('Search Use Case');
     diagnostics('searchKey:', searchKey);
     diagnostics('searchValue:', searchValue);

@@ -148,7 +148,10 @@ describe('SearchScreen', () => {
     repository.reply = ({ values }) =>
       values === ''
         ? answer(1, 1, 0, [])
-        : answer(1, 1, 42, [disease('Asthma', ['Wheezing', 'Night COUGH']), disease('Gout')]);
+        : answer(1, 1, 42, [
+            { ...disease('Asthma', ['Wheezing', 'Night COUGH']), diseases_code_icd10: 'J45.9' },
+            disease('Gout'),
+          ]);
     show();
     await userEvent.selectOptions(
       screen.getByRole('combobox', { name: 'Choose the type of search' }),
@@ -160,8 +163,16 @@ describe('SearchScreen', () => {
     expect(page().getByText('Total Search Results')).toBeInTheDocument();
     expect(page().getByText(': 42')).toBeInTheDocument();
     const [asthma, gout] = cards();
-    expect(within(asthma!).getByRole('button')).toHaveStyle({ height: '80px' });
-    expect(within(gout!).getByRole('button')).toHaveStyle({ height: '50px' });
+    // the least heights; a card grows with its name and code
+    expect(within(asthma!).getByRole('button')).toHaveStyle({ minHeight: '80px' });
+    expect(within(gout!).getByRole('button')).toHaveStyle({ minHeight: '50px' });
+    // the code follows the name, and says what it is to screen readers; a card without one has no code line
+    expect(within(asthma!).getByRole('button')).toHaveAccessibleName(
+      /^Asthma\s*ICD-10 code:\s*J45\.9\s*Wheezing/,
+    );
+    expect(within(asthma!).getByTestId('card-code')).toHaveTextContent('ICD-10 code: J45.9');
+    expect(within(gout!).queryByTestId('card-code')).not.toBeInTheDocument();
+    expect(within(gout!).getByTestId('card-name')).toHaveTextContent(/^Gout$/);
     // a matched label is filled and says so to screen readers; the others are outlined
     const matched = within(asthma!).getByText('Night COUGH');
     expect(matched).toHaveStyle({ color: '#FFFFFF', backgroundColor: MATCHED_COLOR });
@@ -445,6 +456,6 @@ describe('SearchScreen: completions and corrections', () => {
     await searchFor('j45');
     const [card] = cards();
     expect(within(card!).getByTestId('matched')).toHaveTextContent('Matched: J45.9');
-    expect(within(card!).getByRole('button')).toHaveStyle({ height: '100px' });
+    expect(within(card!).getByRole('button')).toHaveStyle({ minHeight: '100px' });
   });
 });

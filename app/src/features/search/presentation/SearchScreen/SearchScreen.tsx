@@ -8,7 +8,7 @@ import { directionalIcon, useLang } from '@/core/language/LangController';
 import { useAppContext } from '@/core/navigation/AppContext';
 import { fadNavigate } from '@/core/navigation/FadeRoute';
 import { screen } from '@/core/navigation/screens';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { sh } from '@/core/theme/scale';
 import { appBarTitleStyle, titleStyle } from '@/core/theme/textStyles';
 import type { DiseasesModel } from '../../domain/models/DiseasesModel';
@@ -99,14 +99,14 @@ export function SearchScreen() {
         style={{
           position: 'relative',
           flex: '0 0 56px',
-          background: themeColors.fill('#FFFFFF'),
+          background: themeColors.fill(AppColors.white),
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <h1 style={{ ...appBarTitleStyle('#000000'), margin: 0 }}>{tr('search')}</h1>
-        <AppBarBackButton onTap={back} boxColor={'#FFFFFF'} arrowColor={AppColors.brandGreen} />
+        <h1 style={{ ...appBarTitleStyle(AppColors.black), margin: 0 }}>{tr('search')}</h1>
+        <AppBarBackButton onTap={back} boxColor={AppColors.white} arrowColor={AppColors.brandGreen} />
       </header>
       <div
         ref={scrollRef}
@@ -177,7 +177,7 @@ export function SearchScreen() {
             />
           )}
           {showTotal && (
-            <p style={{ ...titleStyle('#000000'), margin: 0, textAlign: 'start' }}>
+            <p style={{ ...titleStyle(AppColors.black), margin: 0, textAlign: 'start' }}>
               <span>{tr('totalDiseases')}</span>
               <span>{`: ${cubit.totalResults}`}</span>
             </p>

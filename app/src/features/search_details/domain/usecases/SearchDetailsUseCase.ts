@@ -4,14 +4,16 @@ import { UseCase } from '@/core/usecase/UseCase';
 import type { SearchDetailsRepository } from '../SearchDetailsRepository';
 import { diagnostics } from '@/core/diagnostics/diagnostics';
 
-/** Loads one disease; the first parameter is its id. */
-export class SearchDetailsUseCase extends UseCase<Json> {
+export type SearchDetailsParams = [diseasesId: string];
+
+/** Loads one disease by its id. */
+export class SearchDetailsUseCase extends UseCase<Json, SearchDetailsParams> {
   constructor(private readonly repository: SearchDetailsRepository) {
     super();
   }
 
-  call(params: string[]): Promise<Outcome<Json>> {
+  call([diseasesId]: SearchDetailsParams): Promise<Outcome<Json>> {
     diagnostics('Search Details Use Case');
-    return this.repository.searchDetails(params[0] ?? '');
+    return this.repository.searchDetails(diseasesId);
   }
 }

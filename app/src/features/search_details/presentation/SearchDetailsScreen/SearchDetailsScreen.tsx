@@ -4,14 +4,16 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { useCubitState } from '@/core/bloc/cubitBindings';
 import { showError, showToast } from '@/core/components/dialogs';
 import { MainLoader } from '@/core/components/MainLoader';
+import { Slot } from '@/core/components/Slot';
 import { AppBarBackButton } from '@/core/components/DefaultAppBar';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
+import { useRecordView } from '@/core/dependencies/useRecordView';
 import { tr } from '@/core/language/i18n';
 import { useLang } from '@/core/language/LangController';
 import { useAppContext } from '@/core/navigation/AppContext';
 import { diseaseLink } from '@/core/navigation/diseaseLinks';
 import { shareLink } from '@/core/platform/share';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { sh, sw } from '@/core/theme/scale';
 import { appBarTitleStyle, titleStyle } from '@/core/theme/textStyles';
 import type { DiseasesDetailsModel } from '../../domain/models/DiseasesDetailsModel';
@@ -23,8 +25,6 @@ import {
   SearchDetailsLoadingState,
 } from '../SearchDetailsState';
 import { CopyButton } from './body/CopyButton';
-import { SaveDiseaseButton } from '@/features/library/presentation/components/SaveDiseaseButton';
-import { useRecordView } from '@/features/library/presentation/useRecordView';
 import { DiseaseTypeCard } from './body/DiseaseTypeCard';
 import { SectionShortcuts } from './body/SectionShortcuts';
 import { TypeOfDiseaseList } from './body/TypeOfDiseaseList';
@@ -135,11 +135,11 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
             data-testid="details-title"
             dir="auto"
             style={{
-              ...appBarTitleStyle('#FFFFFF'),
+              ...appBarTitleStyle(AppColors.white),
               overflow: 'visible',
               margin: 0,
               // clear of the save and share controls on the start side and the back control on the end side
-              width: `min(${sw(260)}px, calc(100% - 208px))`,
+              width: `min(${sw(260)}, calc(100% - 208px))`,
               textAlign: 'center',
               lineHeight: 1.3,
               whiteSpace: 'normal',
@@ -148,7 +148,8 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
           >
             {name}
           </h1>
-          <SaveDiseaseButton
+          <Slot
+            of="SaveDiseaseButton"
             diseasesId={Number(diseasesId)}
             name={name}
             code={text('diseasesCodeIcd10')}
@@ -167,13 +168,13 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
               borderRadius: 8,
               border: 'none',
               background: themeColors.fill(AppColors.darkGreen),
-              color: '#FFFFFF',
+              color: AppColors.white,
               cursor: 'pointer',
             }}
           >
             <FontAwesomeIcon icon={faShareNodes} aria-hidden="true" />
           </button>
-          <AppBarBackButton onTap={close} boxColor={AppColors.darkGreen} arrowColor={'#FFFFFF'} />
+          <AppBarBackButton onTap={close} boxColor={AppColors.darkGreen} arrowColor={AppColors.white} />
         </header>
         <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
           <div
@@ -186,11 +187,11 @@ export function SearchDetailsScreen({ diseasesId }: { diseasesId: string }) {
             }}
           >
             <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <p data-testid="details-code" style={{ ...titleStyle('#FFFFFF'), margin: 0 }}>
+              <p data-testid="details-code" style={{ ...titleStyle(AppColors.white), margin: 0 }}>
                 {`${tr('code')}: ${text('diseasesCodeIcd10')}`}
               </p>
               {text('diseasesCodeIcd10') !== '' && (
-                <CopyButton text={text('diseasesCodeIcd10')} label={tr('copyCode')} color={'#FFFFFF'} />
+                <CopyButton text={text('diseasesCodeIcd10')} label={tr('copyCode')} color={AppColors.white} />
               )}
             </div>
           </div>

@@ -6,7 +6,7 @@ import { LangController } from '@/core/language/LangController';
 import { memoryStore } from '@/core/storage/keyValueStore';
 import { LocalStorage } from '@/core/storage/LocalStorage';
 import { registerScreens } from '@/core/navigation/screens';
-import { renderWithShell, switchLanguage } from '@/features/drawer/presentation/testing/renderWithShell';
+import { renderWithShell, switchLanguage } from '@/test/renderWithShell';
 import { SettingsScreen } from './SettingsScreen';
 
 let kv: ReturnType<typeof memoryStore>;

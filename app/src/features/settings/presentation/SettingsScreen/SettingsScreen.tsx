@@ -6,7 +6,7 @@ import { hasScreen, screen } from '@/core/navigation/screens';
 import { tr } from '@/core/language/i18n';
 import { useLang } from '@/core/language/LangController';
 import { LocalStorage, type TextSize, type ThemeChoice } from '@/core/storage/LocalStorage';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadius } from '@/core/theme/decorations';
 import { sh } from '@/core/theme/scale';
 import { appBarSubTitleStyle, titleStyle } from '@/core/theme/textStyles';
@@ -59,7 +59,7 @@ function ChoiceGroup<T extends string>({
             onChange={() => onChange(c.value)}
             style={{ accentColor: AppColors.brandGreen, width: 20, height: 20, margin: 0, flex: '0 0 20px' }}
           />
-          <span lang={c.lang} style={{ ...titleStyle('#000000'), whiteSpace: 'normal' }}>
+          <span lang={c.lang} style={{ ...titleStyle(AppColors.black), whiteSpace: 'normal' }}>
             {c.label}
           </span>
         </label>

@@ -2,6 +2,7 @@ import { useCubit } from '@/core/bloc/cubitBindings';
 import { titleStyle } from '@/core/theme/textStyles';
 import { config } from '@/config';
 import { ContactsCubit } from '../../ContactsCubit';
+import { AppColors } from '@/core/theme/AppColors';
 
 /** "Developed by" and the developer's logo, which opens the developer's site. */
 export function DeveloperRow() {
@@ -10,7 +11,7 @@ export function DeveloperRow() {
     <div
       style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '16px 0' }}
     >
-      <span style={titleStyle('#000000')}>Developed by</span>
+      <span style={titleStyle(AppColors.black)}>Developed by</span>
       <button
         type="button"
         aria-label="Developer's site"

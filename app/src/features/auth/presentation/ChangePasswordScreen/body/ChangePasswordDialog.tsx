@@ -1,7 +1,7 @@
 import { useCubit } from '@/core/bloc/cubitBindings';
 import { AppButtonFullWidth } from '@/core/components/AppButtonFullWidth';
 import { LottieView } from '@/core/components/LottieView';
-import { AnimationDirection, MyAnimation } from '@/core/components/MyAnimation';
+import { AnimationDirection, MyAnimation } from '../../components/MyAnimation';
 import { tr } from '@/core/language/i18n';
 import { useLang } from '@/core/language/LangController';
 import { useAppContext } from '@/core/navigation/AppContext';
@@ -10,6 +10,7 @@ import { sw } from '@/core/theme/scale';
 import { titleStyle } from '@/core/theme/textStyles';
 import { AuthCubit } from '../../AuthCubit';
 import { themeColors } from '@/core/theme/themeColors';
+import { AppColors } from '@/core/theme/AppColors';
 
 /** "Password changed successfully", then "Done" leads to the sign-in screen as the only route. */
 export function ChangePasswordDialog() {
@@ -27,7 +28,7 @@ export function ChangePasswordDialog() {
             aria-modal="true"
             aria-label={text}
             style={{
-              background: themeColors.fill('#FFFFFF'),
+              background: themeColors.fill(AppColors.white),
               borderRadius: 20,
               padding: 16,
               display: 'flex',
@@ -39,7 +40,7 @@ export function ChangePasswordDialog() {
             <LottieView path="assets/lottie/done.json" width={sw(164)} height={sw(164)} />
             <p
               style={{
-                ...titleStyle('#000000', 18),
+                ...titleStyle(AppColors.black, 18),
                 margin: 0,
                 textAlign: 'center',
                 display: '-webkit-box',

@@ -1,6 +1,6 @@
 import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
 import { Form } from '@/core/bloc/FormHandle';
-import { AnimationDirection, MyAnimation } from '@/core/components/MyAnimation';
+import { AnimationDirection, MyAnimation } from '../../components/MyAnimation';
 import { AuthCubit } from '../../AuthCubit';
 import { NewPasswordFields } from '../../NewPasswordFields';
 

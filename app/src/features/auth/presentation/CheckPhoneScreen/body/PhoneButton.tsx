@@ -1,17 +1,18 @@
 import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
 import { AppButtonFullWidth } from '@/core/components/AppButtonFullWidth';
 import { MainLoader } from '@/core/components/MainLoader';
-import { AnimationDirection, MyAnimation } from '@/core/components/MyAnimation';
+import { AnimationDirection, MyAnimation } from '../../components/MyAnimation';
 import { useAppContext } from '@/core/navigation/AppContext';
 import { AuthCubit } from '../../AuthCubit';
 import { AuthCheckPhoneLoading } from '../../AuthState';
+import { AppColors } from '@/core/theme/AppColors';
 
 /** Confirms the address: the check, then the code, under one spinner. */
 export function PhoneButton() {
   const authCubit = useCubit(AuthCubit);
   const state = useCubitState(authCubit);
   const context = useAppContext();
-  if (state instanceof AuthCheckPhoneLoading) return <MainLoader color="#2E8450" />;
+  if (state instanceof AuthCheckPhoneLoading) return <MainLoader color={AppColors.brandGreen} />;
   return (
     <MyAnimation
       direction={AnimationDirection.bottom}

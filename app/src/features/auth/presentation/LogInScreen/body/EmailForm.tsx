@@ -2,9 +2,10 @@ import { faEnvelope } from '@fortawesome/free-regular-svg-icons';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { useCubit } from '@/core/bloc/cubitBindings';
 import { CustomTextField } from '@/core/components/CustomTextField';
-import { AnimationDirection, MyAnimation } from '@/core/components/MyAnimation';
+import { AnimationDirection, MyAnimation } from '../../components/MyAnimation';
 import { tr } from '@/core/language/i18n';
 import { AuthCubit } from '../../AuthCubit';
+import { AppColors } from '@/core/theme/AppColors';
 
 /** The editable e-mail field on `emailInput`; left to right in both languages. */
 export function EmailForm() {
@@ -18,7 +19,7 @@ export function EmailForm() {
             controller={authCubit.emailInput}
             hint={tr('email')}
             label={tr('email')}
-            prefix={<FontAwesomeIcon icon={faEnvelope} color="#2E8450" style={{ width: 20 }} />}
+            prefix={<FontAwesomeIcon icon={faEnvelope} color={AppColors.brandGreen} style={{ width: 20 }} />}
             keyboardType="email"
             autoComplete="email"
             name="email"

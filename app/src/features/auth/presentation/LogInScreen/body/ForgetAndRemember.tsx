@@ -5,6 +5,7 @@ import { fadNavigate } from '@/core/navigation/FadeRoute';
 import { screen } from '@/core/navigation/screens';
 import { appBarTitleStyle } from '@/core/theme/textStyles';
 import { AuthCubit } from '../../AuthCubit';
+import { AppColors } from '@/core/theme/AppColors';
 
 /** "Forgot your password ?": starts the password flow on the check screen, keeping the e-mail. */
 export function ForgetAndRemember() {
@@ -20,7 +21,7 @@ export function ForgetAndRemember() {
           void fadNavigate(context, screen('CheckPhoneScreen', {}), 'CheckPhoneScreen');
         }}
         style={{
-          ...appBarTitleStyle('#000000', 14),
+          ...appBarTitleStyle(AppColors.black, 14),
           background: 'none',
           border: 'none',
           padding: 0,

@@ -1,12 +1,13 @@
 import { useEffect } from 'react';
 import { useCubit } from '@/core/bloc/cubitBindings';
 import { LottieView } from '@/core/components/LottieView';
-import { AnimationDirection, MyAnimation } from '@/core/components/MyAnimation';
+import { AnimationDirection, MyAnimation } from '../../components/MyAnimation';
 import { tr } from '@/core/language/i18n';
 import { sw } from '@/core/theme/scale';
 import { titleStyle } from '@/core/theme/textStyles';
 import { AuthCubit } from '../../AuthCubit';
 import { countdownLabel, useCountdown } from '../../CountdownController';
+import { AppColors } from '@/core/theme/AppColors';
 
 /** The code prompt with the resend countdown, which it starts when first shown. */
 export function OtpHeader() {
@@ -18,7 +19,7 @@ export function OtpHeader() {
     timer.start();
     return off;
   }, [authCubit]);
-  const text = titleStyle('#000000', 18);
+  const text = titleStyle(AppColors.black, 18);
   return (
     <>
       <MyAnimation
@@ -36,7 +37,7 @@ export function OtpHeader() {
                 role="timer"
                 aria-live="off"
                 style={{
-                  ...titleStyle('#D32F2F', 18),
+                  ...titleStyle(AppColors.alertRed, 18),
                   display: 'inline-block',
                   minWidth: 20,
                   whiteSpace: 'pre',

@@ -3,10 +3,11 @@ import { OTPInput, REGEXP_ONLY_DIGITS_AND_CHARS } from 'input-otp';
 import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
 import { Form, useFieldValidator, type Validator } from '@/core/bloc/FormHandle';
 import { useTextInput } from '@/core/bloc/TextInputController';
-import { AnimationDirection, MyAnimation } from '@/core/components/MyAnimation';
+import { AnimationDirection, MyAnimation } from '../../components/MyAnimation';
 import { tr } from '@/core/language/i18n';
 import { AuthCubit } from '../../AuthCubit';
 import '../../authScreens.css';
+import { AppColors } from '@/core/theme/AppColors';
 
 const CODE_LENGTH = 6;
 
@@ -68,7 +69,11 @@ function CodeCells() {
       {error && (
         <span
           role="alert"
-          style={{ color: '#D32F2F', fontFamily: 'CairoRegular', fontSize: 'calc(12px * var(--tf, 1))' }}
+          style={{
+            color: AppColors.alertRed,
+            fontFamily: 'CairoRegular',
+            fontSize: 'calc(12px * var(--tf, 1))',
+          }}
         >
           {error}
         </span>

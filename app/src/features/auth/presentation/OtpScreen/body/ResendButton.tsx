@@ -4,12 +4,13 @@ import { tr } from '@/core/language/i18n';
 import { titleStyle } from '@/core/theme/textStyles';
 import { AuthCubit } from '../../AuthCubit';
 import { AuthSMSLoading } from '../../AuthState';
+import { AppColors } from '@/core/theme/AppColors';
 
 /** "Resend": green and active once the countdown has finished, grey and inert before. */
 export function ResendButton() {
   const authCubit = useCubit(AuthCubit);
   const state = useCubitState(authCubit);
-  if (state instanceof AuthSMSLoading) return <MainLoader color="#2E8450" />;
+  if (state instanceof AuthSMSLoading) return <MainLoader color={AppColors.brandGreen} />;
   const active = authCubit.canResend;
   return (
     <button
@@ -19,7 +20,7 @@ export function ResendButton() {
         if (authCubit.canResend) void authCubit.resendSMS();
       }}
       style={{
-        ...titleStyle(active ? '#2E8450' : '#9E9E9E', 18),
+        ...titleStyle(active ? AppColors.brandGreen : AppColors.disabledEnd, 18),
         alignSelf: 'center',
         background: 'none',
         border: 'none',

@@ -1,17 +1,18 @@
 import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
+import { InfoPages } from '@/core/dependencies/InfoPages';
 import { tr } from '@/core/language/i18n';
 import { useAppContext } from '@/core/navigation/AppContext';
 import { fadNavigate } from '@/core/navigation/FadeRoute';
 import { screen } from '@/core/navigation/screens';
 import { descriptionStyle } from '@/core/theme/textStyles';
-import { InfoCubit } from '@/features/drawer/presentation/InfoCubit';
 import { AuthCubit } from '../../AuthCubit';
 import '../../authScreens.css';
+import { AppColors } from '@/core/theme/AppColors';
 
 /** The terms box and the link to the terms page. */
 export function AgreeWidget() {
   const authCubit = useCubit(AuthCubit);
-  const infoCubit = useCubit(InfoCubit);
+  const infoPages = useCubit(InfoPages);
   useCubitState(authCubit);
   const context = useAppContext();
   const title = tr('termsCondition');
@@ -24,18 +25,18 @@ export function AgreeWidget() {
         checked={authCubit.agreed}
         onChange={() => authCubit.changeAgree()}
       />
-      <span style={{ ...descriptionStyle('#000000', 16), whiteSpace: 'pre' }}>{tr('agreeTo')}</span>
+      <span style={{ ...descriptionStyle(AppColors.black, 16), whiteSpace: 'pre' }}>{tr('agreeTo')}</span>
       <button
         type="button"
         onClick={() =>
           void fadNavigate(
             context,
-            screen('TermsPrivacyScreen', { title, html: infoCubit.getInfo('terms').infosDesc }),
+            screen('TermsPrivacyScreen', { title, html: infoPages.getInfo('terms').infosDesc }),
             'TermsPrivacyScreen',
           )
         }
         style={{
-          ...descriptionStyle('#2E8450', 16),
+          ...descriptionStyle(AppColors.brandGreen, 16),
           background: 'none',
           border: 'none',
           padding: 0,

@@ -1,4 +1,4 @@
-import type { CitiesAndSpecialitiesModelDataCities } from '../../../domain/models/cityListModels';
+import type { CitiesAndSpecialitiesModelDataCities } from '../../../domain/models/CitiesAndSpecialitiesModel';
 import { PlaceDropDown } from './PlaceDropDown';
 
 /** The city choice of the registration and profile forms; reports the chosen "cities_id". */

@@ -3,6 +3,7 @@ import { tr } from '@/core/language/i18n';
 import { decorationRadius } from '@/core/theme/decorations';
 import { titleStyle } from '@/core/theme/textStyles';
 import { themeColors } from '@/core/theme/themeColors';
+import { AppColors } from '@/core/theme/AppColors';
 
 export interface PlaceOption {
   id: number | undefined;
@@ -43,7 +44,7 @@ export function PlaceDropDown({
           onSelected(option.id ?? 0);
         }}
         style={{
-          ...titleStyle(chosen === '' ? '#707070' : '#2E8450'),
+          ...titleStyle(chosen === '' ? AppColors.hintGrey : AppColors.brandGreen),
           appearance: 'none',
           width: '100%',
           height: '100%',
@@ -58,7 +59,7 @@ export function PlaceDropDown({
           {hint}
         </option>
         {options.map((o, i) => (
-          <option key={i} value={String(i)} style={{ color: themeColors.text('#2E8450') }}>
+          <option key={i} value={String(i)} style={{ color: themeColors.text(AppColors.brandGreen) }}>
             {o.name ?? ''}
           </option>
         ))}

@@ -7,6 +7,7 @@ import { AuthCubit } from '../../AuthCubit';
 import { AuthRegisterLoading } from '../../AuthState';
 import { confirmNewPassword } from '../../confirmNewPassword';
 import '../../authScreens.css';
+import { AppColors } from '@/core/theme/AppColors';
 
 const CROSS_FADE_MS = 500;
 
@@ -31,7 +32,7 @@ export function RegisterButton() {
     return () => clearTimeout(t);
   }, [leaving]);
 
-  if (state instanceof AuthRegisterLoading) return <MainLoader color="#2E8450" />;
+  if (state instanceof AuthRegisterLoading) return <MainLoader color={AppColors.brandGreen} />;
 
   const tap = () => {
     if (confirmNewPassword(authCubit.registerFormKey, authCubit)) void authCubit.register(context);

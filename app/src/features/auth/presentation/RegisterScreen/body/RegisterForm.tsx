@@ -11,9 +11,12 @@ import { PasswordField } from '../../PasswordField';
 import { noticeValidator, requiredValidator } from '../../validators';
 import { CitiesDropDown } from './CitiesDropDown';
 import { GenderButton } from './GenderButton';
-import { SpecialitiesDropDown } from './PracticeDropDown';
+import { SpecialitiesDropDown } from './SpecialitiesDropDown';
+import { AppColors } from '@/core/theme/AppColors';
 
-const icon = (i: typeof faEnvelope) => <FontAwesomeIcon icon={i} color="#2E8450" style={{ width: 20 }} />;
+const icon = (i: typeof faEnvelope) => (
+  <FontAwesomeIcon icon={i} color={AppColors.brandGreen} style={{ width: 20 }} />
+);
 
 /** The new account's details; validation runs only when the button asks. */
 export function RegisterForm() {
@@ -36,7 +39,7 @@ export function RegisterForm() {
             prefix={
               <span dir="ltr" style={{ display: 'flex', alignItems: 'center', gap: 6, flex: '0 0 auto' }}>
                 <img src="assets/images/ksa-flag.jpg" alt="" style={{ width: 20, height: 'auto' }} />
-                <span style={titleStyle('#707070')}>+966</span>
+                <span style={titleStyle(AppColors.hintGrey)}>+966</span>
               </span>
             }
           />
@@ -105,7 +108,7 @@ export function RegisterForm() {
 }
 
 /** The read-only birth date; a tap anywhere on it opens the picker. */
-export function BirthDateField({ onTap }: { onTap: () => void }) {
+function BirthDateField({ onTap }: { onTap: () => void }) {
   const authCubit = useCubit(AuthCubit);
   return (
     <div style={{ position: 'relative' }}>

@@ -6,6 +6,7 @@ import { sh } from '@/core/theme/scale';
 import { ContactUsCubit } from '../../ContactUsCubit';
 import { ContactUsLoadingState } from '../../ContactUsState';
 import { themeColors } from '@/core/theme/themeColors';
+import { AppColors } from '@/core/theme/AppColors';
 
 /** "Send", or the spinner while the message is on its way. */
 export function SendArea() {
@@ -15,14 +16,19 @@ export function SendArea() {
   if (state instanceof ContactUsLoadingState) {
     return (
       <div
-        style={{ background: themeColors.fill('#FFFFFF'), width: '100%', height: sh(56), display: 'flex' }}
+        style={{
+          background: themeColors.fill(AppColors.white),
+          width: '100%',
+          height: sh(56),
+          display: 'flex',
+        }}
       >
         <MainLoader />
       </div>
     );
   }
   return (
-    <div style={{ background: themeColors.fill('#FFFFFF'), width: '100%' }}>
+    <div style={{ background: themeColors.fill(AppColors.white), width: '100%' }}>
       <AppButtonFullWidth
         onTap={() => void cubit.postContact(context)}
         buttonText="send"

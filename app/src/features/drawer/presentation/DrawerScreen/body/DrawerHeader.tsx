@@ -1,14 +1,15 @@
 import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
+import { AccountController } from '@/core/dependencies/AccountController';
 import { tr } from '@/core/language/i18n';
 import { sh } from '@/core/theme/scale';
 import { appBarSubTitleStyle } from '@/core/theme/textStyles';
-import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
+import { AppColors } from '@/core/theme/AppColors';
 
 /** The drawer's header: the greeting once the signed-in user's record is there. */
 export function DrawerHeader() {
-  const authCubit = useCubit(AuthCubit);
-  useCubitState(authCubit);
-  const record = authCubit.userDataModel.data;
+  const account = useCubit(AccountController);
+  useCubitState(account);
+  const profile = account.profile;
   return (
     <div
       style={{
@@ -23,9 +24,9 @@ export function DrawerHeader() {
         boxSizing: 'border-box',
       }}
     >
-      {record && (
-        <p style={{ ...appBarSubTitleStyle('#FFFFFF', 18), margin: 0, whiteSpace: 'nowrap' }}>
-          {`${tr('welcome')} ${tr('dr')} ${record.customer?.customersName ?? ''}`}
+      {profile && (
+        <p style={{ ...appBarSubTitleStyle(AppColors.white, 18), margin: 0, whiteSpace: 'nowrap' }}>
+          {`${tr('welcome')} ${tr('dr')} ${profile.name}`}
         </p>
       )}
     </div>

@@ -1,10 +1,9 @@
 import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
 import { MainLoader } from '@/core/components/MainLoader';
+import { AccountController } from '@/core/dependencies/AccountController';
 import type { AppContext } from '@/core/navigation/AppContext';
 import { isSignedIn, session } from '@/core/storage/session';
 import { sh } from '@/core/theme/scale';
-import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
-import { AuthLogoutLoading } from '@/features/auth/presentation/AuthState';
 import { DrawerItem } from '../../components/DrawerItem';
 
 /**
@@ -20,9 +19,9 @@ export function SignOutItem({
   ask: (message: string, onConfirm: () => void) => void;
   openLogIn: () => void;
 }) {
-  const authCubit = useCubit(AuthCubit);
-  const state = useCubitState(authCubit);
-  if (state instanceof AuthLogoutLoading) {
+  const account = useCubit(AccountController);
+  useCubitState(account);
+  if (account.signingOut) {
     return (
       <div style={{ height: sh(50), display: 'flex' }}>
         <MainLoader />
@@ -32,7 +31,7 @@ export function SignOutItem({
   const onTap = () => {
     if (!isSignedIn()) return openLogIn();
     ask('Are you sure to logout ?', () => {
-      void authCubit.logout(context);
+      void account.logout(context);
       context.navigator.pop();
     });
   };

@@ -5,12 +5,12 @@ import { useAppContext } from '@/core/navigation/AppContext';
 import { fadNavigate } from '@/core/navigation/FadeRoute';
 import { screen } from '@/core/navigation/screens';
 import { isSignedIn } from '@/core/storage/session';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadiusBorder } from '@/core/theme/decorations';
 import { sh } from '@/core/theme/scale';
 import { titleStyle } from '@/core/theme/textStyles';
 
-export const NOT_AUTHORIZED = 'You are not an authorized user. Please log in first.';
+const NOT_AUTHORIZED = 'You are not an authorized user. Please log in first.';
 
 /**
  * A field-shaped entry that opens a signed-in screen; a visitor is invited to sign in instead.

@@ -1,19 +1,19 @@
 import { useCubit, useCubitState } from '@/core/bloc/cubitBindings';
 import { openSideDrawer } from '@/core/components/sheets';
+import { AccountController } from '@/core/dependencies/AccountController';
 import { tr } from '@/core/language/i18n';
 import { useAppContext } from '@/core/navigation/AppContext';
 import { screen } from '@/core/navigation/screens';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadius } from '@/core/theme/decorations';
 import { appBarSubTitleStyle, titleStyle } from '@/core/theme/textStyles';
-import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
 
 /** The greeting with the signed-in doctor's name, and the menu button that opens the drawer. */
 export function HomeGreeting() {
   const context = useAppContext();
-  const authCubit = useCubit(AuthCubit);
-  useCubitState(authCubit);
-  const name = authCubit.userDataModel.data?.customer?.customersName ?? '';
+  const account = useCubit(AccountController);
+  useCubitState(account);
+  const name = account.profile?.name ?? '';
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 12 }}>
       <div style={{ minWidth: 0, textAlign: 'start' }}>

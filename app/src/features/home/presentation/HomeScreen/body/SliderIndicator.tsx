@@ -1,4 +1,5 @@
 import { sh } from '@/core/theme/scale';
+import { AppColors } from '@/core/theme/AppColors';
 
 /** The carousel's dots; left out when there are fewer than two advertisements. */
 export function SliderIndicator({ count, currentIndex }: { count: number; currentIndex: number }) {
@@ -25,7 +26,7 @@ export function SliderIndicator({ count, currentIndex }: { count: number; curren
             width: i === currentIndex ? 9 * 1.1 : 9,
             height: 9,
             borderRadius: 16,
-            backgroundColor: i === currentIndex ? '#FFFFFF' : 'rgba(0, 0, 0, 0.12)',
+            backgroundColor: i === currentIndex ? AppColors.white : 'rgba(0, 0, 0, 0.12)',
             transition: 'width 300ms ease-in-out, background-color 300ms ease-in-out',
           }}
         />

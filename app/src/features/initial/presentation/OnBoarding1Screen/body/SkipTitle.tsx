@@ -4,6 +4,7 @@ import { fadNavigate } from '@/core/navigation/FadeRoute';
 import { useAppContext } from '@/core/navigation/AppContext';
 import { tr } from '@/core/language/i18n';
 import { appBarSubTitleStyle } from '@/core/theme/textStyles';
+import { AppColors } from '@/core/theme/AppColors';
 
 /** The "Skip" line at the top of every onboarding screen: the whole line leads to the home screen. */
 export function SkipTitle() {
@@ -24,9 +25,9 @@ export function SkipTitle() {
         cursor: 'pointer',
       }}
     >
-      <span style={appBarSubTitleStyle('#000000')}>{tr('skip')}</span>
+      <span style={appBarSubTitleStyle(AppColors.black)}>{tr('skip')}</span>
       <span className="mirror-rtl" style={{ display: 'inline-flex' }}>
-        <TintedIcon src="assets/icons/double_arrow_end.png" color="#000000" size={16} />
+        <TintedIcon src="assets/icons/double_arrow_end.png" color={AppColors.black} size={16} />
       </span>
     </button>
   );

@@ -1,4 +1,4 @@
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 
 /** One dot of the onboarding page indicator: white for the current page, brand green otherwise. */
 export function WelcomeActiveCircle({ index, currentIndex }: { index: number; currentIndex: number }) {

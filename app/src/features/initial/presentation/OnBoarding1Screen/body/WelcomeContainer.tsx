@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useAppContext } from '@/core/navigation/AppContext';
 import { tr } from '@/core/language/i18n';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadius, decorationRadiusOnlyTop } from '@/core/theme/decorations';
 import { appBarSubTitleStyle, descriptionStyle, titleStyle } from '@/core/theme/textStyles';
 import { WelcomeActiveCircle } from './WelcomeActiveCircle';

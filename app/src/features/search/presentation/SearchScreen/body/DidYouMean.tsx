@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { tr } from '@/core/language/i18n';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { titleStyle } from '@/core/theme/textStyles';
 import type { DidYouMeanModel } from '../../../domain/models/DidYouMeanModel';
 
@@ -16,7 +16,7 @@ export function DidYouMean({
   return (
     <div role="status" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       {didYouMean.map((d) => (
-        <p key={d.key} style={{ ...titleStyle('#000000'), margin: 0, textAlign: 'start' }}>
+        <p key={d.key} style={{ ...titleStyle(AppColors.black), margin: 0, textAlign: 'start' }}>
           {`${tr('didYouMean')} `}
           {d.terms.map((term, i) => (
             <Fragment key={term}>

@@ -1,24 +1,28 @@
 import { Fragment, memo } from 'react';
 import { tr } from '@/core/language/i18n';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadius, decorationRadiusBorder } from '@/core/theme/decorations';
-import { appBarSubTitleStyle, descriptionStyle } from '@/core/theme/textStyles';
+import { appBarSubTitleStyle, descriptionStyle, titleStyle } from '@/core/theme/textStyles';
 import type { DiseasesModel } from '../../../domain/models/DiseasesModel';
 import { MATCHED_COLOR, getBorderColor } from './getBorderColor';
 
-/** Card heights: with important manifestations, and with the name only. */
-export const CARD_HEIGHT_WITH_LABELS = 80;
-export const CARD_HEIGHT_NAME_ONLY = 50;
+/** Least card heights: with important manifestations, and with the name only. */
+const CARD_HEIGHT_WITH_LABELS = 80;
+const CARD_HEIGHT_NAME_ONLY = 50;
 
 /** The line naming what matched in a code or investigation search. */
-export const MATCHED_LINE_HEIGHT = 20;
+const MATCHED_LINE_HEIGHT = 20;
 
+/** A card grows past its least height with the lines of its name and its code. */
 export const cardHeight = (disease: DiseasesModel): number =>
   (disease.manifestationsImportant && disease.manifestationsImportant.length > 0
     ? CARD_HEIGHT_WITH_LABELS
     : CARD_HEIGHT_NAME_ONLY) + (disease.matched.length > 0 ? MATCHED_LINE_HEIGHT : 0);
 
-/** One result: the name, what matched (code and investigation searches), the important manifestations as highlighted labels, an arrow. */
+/** Lines of a name shown before it is shortened at its end. */
+const NAME_LINES = 2;
+
+/** One result: the whole name (two lines at most), its ICD-10 code, what matched (code and investigation searches), the important manifestations as highlighted labels, an arrow. */
 export const DiseaseCard = memo(function DiseaseCard({
   disease,
   searchKeyList,
@@ -46,29 +50,44 @@ export const DiseaseCard = memo(function DiseaseCard({
       }}
       style={{
         ...decorationRadius(),
-        height: cardHeight(disease),
+        minHeight: cardHeight(disease),
         boxSizing: 'border-box',
         paddingInline: 16,
+        paddingBlock: 8,
         display: 'flex',
         alignItems: 'center',
         gap: 8,
         cursor: 'pointer',
       }}
     >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {/* a catalogue text takes its own direction, so a long name is cut at its end in either
-            interface; it still lines up with the interface's start */}
+            interface; its class lines it up with the interface's start (with dir="auto", "start"
+            would be the name's own) */}
         <span
           dir="auto"
+          data-testid="card-name"
+          className="disease-card-name"
           style={{
-            ...appBarSubTitleStyle('#000000'),
-            whiteSpace: 'nowrap',
-            display: 'block',
-            textAlign: 'match-parent',
+            ...appBarSubTitleStyle(AppColors.black),
+            whiteSpace: 'normal',
+            overflowWrap: 'anywhere',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: NAME_LINES,
           }}
         >
           {disease.diseasesName}
         </span>
+        {disease.diseasesCodeIcd10 !== '' && (
+          <span
+            data-testid="card-code"
+            style={{ ...titleStyle(AppColors.brandGreen, 13), whiteSpace: 'nowrap', textAlign: 'start' }}
+          >
+            <span className="visually-hidden">{`${tr('icd10Code')}: `}</span>
+            <bdi dir="ltr">{disease.diseasesCodeIcd10}</bdi>
+          </span>
+        )}
         {disease.matched.length > 0 && (
           <span
             data-testid="matched"
@@ -108,8 +127,8 @@ export const DiseaseCard = memo(function DiseaseCard({
                     dir="auto"
                     data-matched={matched ? '' : undefined}
                     style={{
-                      ...decorationRadiusBorder(color, matched ? MATCHED_COLOR : '#FFFFFF'),
-                      ...descriptionStyle(matched ? '#FFFFFF' : color, 12),
+                      ...decorationRadiusBorder(color, matched ? MATCHED_COLOR : AppColors.white),
+                      ...descriptionStyle(matched ? AppColors.white : color, 12),
                       flex: '0 0 auto',
                       height: 26,
                       lineHeight: '24px',

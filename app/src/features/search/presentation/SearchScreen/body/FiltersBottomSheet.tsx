@@ -4,7 +4,7 @@ import { showModalBottomSheet } from '@/core/components/sheets';
 import { tr } from '@/core/language/i18n';
 import { useLang } from '@/core/language/LangController';
 import { useAppContext, type AppContext } from '@/core/navigation/AppContext';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadius } from '@/core/theme/decorations';
 import { sh, sw } from '@/core/theme/scale';
 import { appBarSubTitleStyle, titleStyle } from '@/core/theme/textStyles';
@@ -77,7 +77,9 @@ function FiltersSheet({ searchFiltersList }: Pick<FiltersProps, 'searchFiltersLi
               cursor: 'pointer',
             }}
           >
-            <span style={{ ...titleStyle('#000000'), whiteSpace: 'nowrap' }}>{type.diseasesTypesName}</span>
+            <span style={{ ...titleStyle(AppColors.black), whiteSpace: 'nowrap' }}>
+              {type.diseasesTypesName}
+            </span>
             <input
               type="checkbox"
               checked={type.isSelected}

@@ -1,7 +1,7 @@
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { faClockRotateLeft } from '@fortawesome/free-solid-svg-icons';
 import { tr } from '@/core/language/i18n';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadius } from '@/core/theme/decorations';
 import { sh } from '@/core/theme/scale';
 import { themeColors } from '@/core/theme/themeColors';
@@ -76,11 +76,17 @@ export function PastSearchesList({
               <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
                 <span
                   dir="auto"
-                  style={{ ...descriptionStyle('#000000', 15), whiteSpace: 'nowrap', textAlign: 'start' }}
+                  style={{
+                    ...descriptionStyle(AppColors.black, 15),
+                    whiteSpace: 'nowrap',
+                    textAlign: 'start',
+                  }}
                 >
                   {search.keys.join(', ')}
                 </span>
-                <span style={{ ...titleStyle('#707070', 13), whiteSpace: 'nowrap', textAlign: 'start' }}>
+                <span
+                  style={{ ...titleStyle(AppColors.hintGrey, 13), whiteSpace: 'nowrap', textAlign: 'start' }}
+                >
                   {`${search.searchType} · ${typeNames(search.typeIds)}`}
                 </span>
               </span>

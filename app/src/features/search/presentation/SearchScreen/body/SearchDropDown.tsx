@@ -1,5 +1,5 @@
 import { tr } from '@/core/language/i18n';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadius } from '@/core/theme/decorations';
 import { titleStyle } from '@/core/theme/textStyles';
 import { themeColors } from '@/core/theme/themeColors';

@@ -2,7 +2,7 @@ import { screen as view } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { registerScreens } from '@/core/navigation/screens';
-import { renderWithShell } from '@/features/drawer/presentation/testing/renderWithShell';
+import { renderWithShell } from '@/test/renderWithShell';
 import { OFFLINE_ONLY_KEPT } from '../../../domain/SearchRepository';
 import { SearchFailed } from './SearchFailed';
 

@@ -2,7 +2,7 @@ import { tr } from '@/core/language/i18n';
 import { useAppContext } from '@/core/navigation/AppContext';
 import { fadNavigate } from '@/core/navigation/FadeRoute';
 import { hasScreen, screen } from '@/core/navigation/screens';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { titleStyle } from '@/core/theme/textStyles';
 import { OFFLINE_ONLY_KEPT } from '../../../domain/SearchRepository';
 
@@ -56,7 +56,7 @@ export function SearchFailed({ message, onRetry }: { message: string; onRetry: (
         type="button"
         onClick={onRetry}
         style={{
-          ...titleStyle('#FFFFFF'),
+          ...titleStyle(AppColors.white),
           minWidth: 140,
           height: 48,
           border: 'none',

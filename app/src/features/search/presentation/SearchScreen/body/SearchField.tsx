@@ -2,7 +2,7 @@ import { useId, useState, type KeyboardEvent } from 'react';
 import type { TextInputController } from '@/core/bloc/TextInputController';
 import { useTextInput } from '@/core/bloc/TextInputController';
 import { tr } from '@/core/language/i18n';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadius } from '@/core/theme/decorations';
 import { sh } from '@/core/theme/scale';
 import { descriptionStyle, titleStyle } from '@/core/theme/textStyles';
@@ -102,7 +102,7 @@ export function SearchField({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={{
-          ...titleStyle('#000000'),
+          ...titleStyle(AppColors.black),
           flex: 1,
           minWidth: 0,
           height: '100%',
@@ -117,7 +117,7 @@ export function SearchField({
         aria-label={tr('suggestions')}
         hidden={!open}
         style={{
-          ...decorationRadius('#FFFFFF', 10),
+          ...decorationRadius(AppColors.white, 10),
           position: 'absolute',
           top: '100%',
           insetInline: 0,
@@ -147,11 +147,11 @@ export function SearchField({
               paddingInline: 12,
               borderRadius: 8,
               cursor: 'pointer',
-              background: i === current ? '#E3F1E8' : 'transparent',
+              background: i === current ? AppColors.paleGreen : 'transparent',
             }}
           >
             <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-              <bdi style={{ ...titleStyle('#000000'), textAlign: 'start' }}>{s.text}</bdi>
+              <bdi style={{ ...titleStyle(AppColors.black), textAlign: 'start' }}>{s.text}</bdi>
               {s.diseasesName !== '' && (
                 <bdi style={{ ...descriptionStyle(AppColors.linkGrey, 12), textAlign: 'start' }}>
                   {s.diseasesName}

@@ -1,5 +1,5 @@
 import { tr } from '@/core/language/i18n';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadiusBorder } from '@/core/theme/decorations';
 import { sh } from '@/core/theme/scale';
 import { descriptionStyle } from '@/core/theme/textStyles';
@@ -56,7 +56,7 @@ export function SearchKeyChips({
                 height: 15,
                 borderRadius: '50%',
                 background: AppColors.errorRed,
-                color: '#FFFFFF',
+                color: AppColors.white,
                 fontSize: 10,
                 lineHeight: '15px',
                 textAlign: 'center',

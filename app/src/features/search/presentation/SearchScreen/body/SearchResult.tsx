@@ -1,9 +1,13 @@
 import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import { scaleFactors } from '@/core/theme/scale';
 import { themeColors } from '@/core/theme/themeColors';
 import type { DiseasesModel } from '../../../domain/models/DiseasesModel';
 import { DiseaseCard, cardHeight } from './DiseaseCard';
+import { AppColors } from '@/core/theme/AppColors';
+
+/** The code line a card adds under the name, before it is measured. */
+const CODE_LINE_ESTIMATE = 22;
 
 const CARD_GAP = 8;
 
@@ -22,7 +26,9 @@ function useHeightFactor(): number {
 
 /**
  * The result cards. Only the cards near the visible part of the page are laid out: the list is
- * virtualized against the screen's own scroll container, of which it is one part.
+ * virtualized against the screen's own scroll container, of which it is one part. A card is as
+ * tall as its name (up to two lines), its code and its labels make it at the doctor's text size,
+ * so each laid-out card is measured; cards not laid out yet count at their estimate.
  */
 export function SearchResult({
   diseasesList,
@@ -42,7 +48,7 @@ export function SearchResult({
 }) {
   if (diseasesList.length === 0)
     return (
-      <p style={{ textAlign: 'center', margin: '24px 0', color: themeColors.text('#000000') }}>
+      <p style={{ textAlign: 'center', margin: '24px 0', color: themeColors.text(AppColors.black) }}>
         {resultMessage}
       </p>
     );
@@ -80,12 +86,25 @@ function VirtualCards({
     const offset = listRef.current?.offsetTop ?? 0;
     if (offset !== scrollMargin) setScrollMargin(offset);
   });
-  // a new key function per list (or scale) makes the virtualizer lay the cards out again
-  const getItemKey = useCallback((index: number) => index, [diseasesList, gap]); // eslint-disable-line react-hooks/exhaustive-deps
+  const estimate = (index: number) => {
+    const disease = diseasesList[index]!;
+    return cardHeight(disease) + (disease.diseasesCodeIcd10 !== '' ? CODE_LINE_ESTIMATE : 0) + gap;
+  };
+  // a new key function per list (or scale) makes the virtualizer lay the cards out again; the id
+  // keeps a measured card's height for the same disease at the same place in the next page's list
+  const getItemKey = useCallback(
+    (index: number) => `${index}:${String(diseasesList[index]?.diseasesId)}`,
+    [diseasesList, gap], // eslint-disable-line react-hooks/exhaustive-deps
+  );
   const virtualizer = useVirtualizer({
     count: diseasesList.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => cardHeight(diseasesList[index]!) + gap,
+    estimateSize: estimate,
+    // a card that is not laid out (no layout at all in tests) measures 0: it keeps its estimate
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      return size > 0 ? size : estimate(instance.indexFromElement(element));
+    },
     getItemKey,
     overscan: 8,
     scrollMargin,
@@ -101,6 +120,8 @@ function VirtualCards({
         return (
           <div
             key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
             role="listitem"
             aria-setsize={diseasesList.length}
             aria-posinset={item.index + 1}
@@ -109,7 +130,8 @@ function VirtualCards({
               top: 0,
               insetInlineStart: 0,
               width: '100%',
-              height: item.size,
+              paddingBottom: gap,
+              boxSizing: 'border-box',
               transform: `translateY(${item.start - scrollMargin}px)`,
             }}
           >

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
+import { AccountController } from '@/core/dependencies/AccountController';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { isSignedIn } from '@/core/storage/session';
-import { AuthCubit } from '@/features/auth/presentation/AuthCubit';
 import { PastSearchModel } from '../../../domain/models/PastSearchModel';
 import { PastSearchesCubit } from '../../PastSearchesCubit';
 import type { SearchCubit } from '../../SearchCubit';
@@ -15,7 +15,7 @@ const noCubit = { subscribe: () => () => {}, state: null };
  */
 export function usePastSearches(search: SearchCubit, state: SearchState) {
   const cubit = serviceLocator.isRegistered(PastSearchesCubit) ? serviceLocator.get(PastSearchesCubit) : null;
-  const auth = serviceLocator.isRegistered(AuthCubit) ? serviceLocator.get(AuthCubit) : null;
+  const auth = serviceLocator.isRegistered(AccountController) ? serviceLocator.get(AccountController) : null;
   useSyncExternalStore(
     (l) => (cubit ?? noCubit).subscribe(l),
     () => (cubit ?? noCubit).state,
@@ -24,7 +24,7 @@ export function usePastSearches(search: SearchCubit, state: SearchState) {
     (l) => (auth ?? noCubit).subscribe(l),
     () => (auth ?? noCubit).state,
   );
-  const id = auth?.userDataModel.data?.customer?.customersId;
+  const id = auth?.profile?.id;
   const account = isSignedIn() && id !== undefined ? String(id) : '';
 
   useEffect(() => void cubit?.useAccount(account), [cubit, account]);

@@ -2,7 +2,7 @@ import { faCheck, faCopy } from '@fortawesome/free-solid-svg-icons';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { useEffect, useState } from 'react';
 import { tr } from '@/core/language/i18n';
-import { copyText } from '@/core/platform/clipboard';
+import { copyText } from '@/core/platform/copyText';
 import { descriptionStyle } from '@/core/theme/textStyles';
 
 /** How long "Copied" stays in place of the copy label. */

@@ -1,5 +1,5 @@
 import { tr } from '@/core/language/i18n';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadius } from '@/core/theme/decorations';
 import { appBarSubTitleStyle, titleStyle } from '@/core/theme/textStyles';
 
@@ -8,7 +8,7 @@ export function DiseaseTypeCard({ diseasesTypesName }: { diseasesTypesName: stri
   return (
     <div
       style={{
-        ...decorationRadius('#FFFFFF', 10),
+        ...decorationRadius(AppColors.white, 10),
         padding: 16,
         display: 'flex',
         alignItems: 'center',
@@ -19,7 +19,7 @@ export function DiseaseTypeCard({ diseasesTypesName }: { diseasesTypesName: stri
       <span style={{ ...appBarSubTitleStyle(AppColors.brandGreen), whiteSpace: 'nowrap' }}>
         {tr('typeOfDisease')}
       </span>
-      <span style={{ ...titleStyle('#000000', 14), textAlign: 'end' }}>{diseasesTypesName}</span>
+      <span style={{ ...titleStyle(AppColors.black, 14), textAlign: 'end' }}>{diseasesTypesName}</span>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { tr } from '@/core/language/i18n';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadiusBorder } from '@/core/theme/decorations';
 import { descriptionStyle } from '@/core/theme/textStyles';
 

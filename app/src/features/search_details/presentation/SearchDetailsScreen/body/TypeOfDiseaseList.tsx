@@ -1,5 +1,5 @@
 import { tr } from '@/core/language/i18n';
-import { AppColors } from '@/core/theme/colors';
+import { AppColors } from '@/core/theme/AppColors';
 import { decorationRadius } from '@/core/theme/decorations';
 import { appBarSubTitleStyle } from '@/core/theme/textStyles';
 import { CopyButton } from './CopyButton';
@@ -29,7 +29,7 @@ export function TypeOfDiseaseList({
       style={{
         scrollMarginTop: 8,
         outline: 'none',
-        ...decorationRadius('#FFFFFF', 10),
+        ...decorationRadius(AppColors.white, 10),
         padding: 16,
         display: 'flex',
         flexDirection: 'column',
@@ -45,7 +45,7 @@ export function TypeOfDiseaseList({
         )}
       </div>
       {important !== '' && <LongText data-important="" text={important} color={AppColors.errorRed} />}
-      <LongText text={text} color="#000000" />
+      <LongText text={text} color={AppColors.black} />
     </section>
   );
 }

@@ -1,5 +1,5 @@
 /** Texts up to this length are drawn as one block, as they come. */
-export const PIECE_LENGTH = 1_000;
+const PIECE_LENGTH = 1_000;
 
 /**
  * Cuts a long text into pieces of at most `size` characters, each cut where a line ends if the
