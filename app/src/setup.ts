@@ -12,6 +12,7 @@ import { aboutFeature } from '@/features/about/feature';
 import { contactUsFeature } from '@/features/contact_us/feature';
 import { libraryFeature } from '@/features/library/feature';
 import { settingsFeature } from '@/features/settings/feature';
+import { offlineFeature } from '@/features/offline/feature';
 
 // registration order: search, initial, details, accounts, advertisements, pages, contacts, contact form
 const features: FeatureModule[] = [
@@ -25,10 +26,18 @@ const features: FeatureModule[] = [
   contactUsFeature,
   libraryFeature,
   settingsFeature,
+  offlineFeature,
 ];
 
-// the splash starts the features' loads in this order: advertisements, disease types, pages, contacts, cities
-const startOrder: FeatureModule[] = [homeFeature, searchFeature, drawerFeature, aboutFeature, authFeature];
+// the splash starts the features' loads in this order: advertisements, disease types, pages, contacts, cities, the offline catalogue's check
+const startOrder: FeatureModule[] = [
+  homeFeature,
+  searchFeature,
+  drawerFeature,
+  aboutFeature,
+  authFeature,
+  offlineFeature,
+];
 
 /** Registers every data source, repository, use case and controller, every screen, slot and start hook. */
 export function setup(): void {

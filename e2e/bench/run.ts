@@ -11,6 +11,7 @@ const benches = [
   'languageSwitch.ts',
   'lighthouse.ts',
   'lighthouseScreens.ts',
+  'offlineCatalogue.ts',
 ].filter((f) => existsSync(path.join(here, f)));
 let failed = false;
 for (const file of benches) {

@@ -4,7 +4,7 @@ import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { paths, pools } from './queryPaths.js';
-import { indexedDisease } from '../src/catalogue/diseaseRecord.js';
+import { indexedDisease } from '@clinova/search';
 import { generateCatalogue, random } from '../src/catalogue/generate.js';
 import { type DiseaseRow, diseaseTextFields } from '../src/db/schema.js';
 import { SearchIndex, isSearchField } from '@clinova/search';

@@ -14,6 +14,7 @@ import type { Mailer } from './mail/Mailer.js';
 import { accountRoutes } from './routes/accounts.js';
 import { appLinkRoutes } from './routes/appLinks.js';
 import { catalogueRoutes } from './routes/catalogue.js';
+import { snapshotRoutes } from './routes/snapshot.js';
 import { codeRoutes } from './routes/codes.js';
 import { contactRoutes } from './routes/contact.js';
 import { contentRoutes } from './routes/content.js';
@@ -121,7 +122,9 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   await app.register(cors, {
     origin: config.corsOrigins === '*' ? true : config.corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    // If-None-Match and ETag: the phones compare the downloaded catalogue's version with the service's
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
     maxAge: 600,
   });
   app.decorate('config', config);
@@ -149,6 +152,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     async (api) => {
       await api.register(initialRoutes);
       await api.register(catalogueRoutes);
+      await api.register(snapshotRoutes);
       await api.register(codeRoutes);
       await api.register(accountRoutes);
       await api.register(contentRoutes);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { apiPrefix } from '../src/app.js';
-import { diseaseDetails } from '../src/catalogue/diseaseRecord.js';
+import { diseaseDetails } from '@clinova/search';
 import { ok } from '../src/envelope.js';
 import { signUp, startService, type TestService } from './helpers.js';
 

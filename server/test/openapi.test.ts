@@ -209,6 +209,25 @@ describe('the OpenAPI document describes every answer', () => {
     assert.equal((await post('/postContact', { ...message, contact_us_email: 'nope' })).http, 422);
   });
 
+  test('the offline catalogue: its info as JSON, the snapshot itself as gzip bytes or a 304', async () => {
+    assert.equal((await get('/diseases/snapshot/info', undefined, token)).http, 200);
+    assert.equal((await get('/diseases/snapshot/info')).http, 401);
+    const operation = doc.paths[`${apiPrefix}/diseases/snapshot`]!.get!;
+    assert.ok(operation.security);
+    const content = (operation.responses['200'] as { content?: Record<string, unknown> }).content ?? {};
+    assert.deepEqual(Object.keys(content), ['application/gzip']);
+    assert.ok(operation.responses['304']);
+    const url = `${svc.base}${apiPrefix}/diseases/snapshot`;
+    const res = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+    assert.equal(res.headers.get('content-type'), 'application/gzip');
+    await res.arrayBuffer();
+    const again = await fetch(url, {
+      headers: { authorization: `Bearer ${token}`, 'if-none-match': res.headers.get('etag')! },
+    });
+    assert.equal(again.status, 304);
+    conforms('get', '/diseases/snapshot', await svc.get('/diseases/snapshot'));
+  });
+
   test('failures of the public reads answer in the envelope too', async () => {
     // Tables the reads need go missing: each read fails as a whole.
     for (const table of ['langs', 'diseases_types', 'advertisements', 'infos', 'contacts', 'cities'])

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { indexedDisease } from '../src/catalogue/diseaseRecord.js';
+import { indexedDisease } from '@clinova/search';
 import {
   commonInvestigations,
   commonManifestations,

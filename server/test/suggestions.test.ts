@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { indexedDisease, type IndexedRow as DiseaseRow } from '../src/catalogue/diseaseRecord.js';
+import { indexedDisease, type IndexedRow as DiseaseRow } from '@clinova/search';
 import { generateCatalogue } from '../src/catalogue/generate.js';
 import { codeTokens, compactCode, words, searchFields, type SearchField } from '@clinova/search';
 import { signUp, startService, type TestService } from './helpers.js';

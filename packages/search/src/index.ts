@@ -3,3 +3,7 @@ export * from './SearchIndex.js';
 export * from './Completions.js';
 export * from './editDistance.js';
 export * from './normalize.js';
+export * from './diseaseRecord.js';
+export * from './searchRequest.js';
+export * from './catalogueSnapshot.js';
+export * from './SnapshotCatalogue.js';

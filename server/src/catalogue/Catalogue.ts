@@ -1,8 +1,7 @@
 import type { CatalogueRepository } from '../db/CatalogueRepository.js';
 import type { DiseaseRow } from '../db/schema.js';
 import type { IndexedDisease, SearchField, SearchQuery, SearchResult, Suggestion } from '@clinova/search';
-import { SearchIndex } from '@clinova/search';
-import { diseaseDetails, indexedDisease } from './diseaseRecord.js';
+import { diseaseDetails, indexedDisease, SearchIndex, searchAnswerBody } from '@clinova/search';
 
 interface Built {
   index: SearchIndex;
@@ -128,11 +127,7 @@ export class Catalogue {
         return hit;
       }
     }
-    const { total, items, didYouMean } = this.index.search(q);
-    const lastPage = Math.max(1, Math.ceil(total / q.pageSize));
-    const body =
-      `{"status":200,"message":"","errors":[],"data":{"pagination":{"current_page":${q.page},"last_page":${lastPage},"total":${total}},` +
-      `"diseases":[${items.join(',')}],"did_you_mean":${JSON.stringify(didYouMean)}}}`;
+    const body = searchAnswerBody(q, this.index.search(q));
     if (this.cacheSize > 0) {
       this.cache.set(cacheKey, body);
       if (this.cache.size > this.cacheSize) this.cache.delete(this.cache.keys().next().value!);

@@ -66,7 +66,8 @@ export class CatalogueRepository {
 
   /**
    * Up to `limit` diseases with ids above `afterId`, by id, with every field (the index and the
-   * details answers are built from them): the whole catalogue read in short queries.
+   * details answers are built from them, and the offline snapshot): the whole catalogue read in short
+   * queries.
    */
   diseasesAfter(afterId: number, limit: number): Promise<DiseaseRow[]> {
     return this.diseaseQuery()

@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { DiseaseTextField } from '@clinova/search';
 
 /** Table shapes as Kysely sees them; they mirror the .sql migrations. */
 export interface Database {
@@ -79,41 +80,14 @@ export interface Database {
  */
 type ContactMailState = 'pending' | 'sending' | 'sent' | 'failed' | 'unknown';
 
-/** The text fields of a disease record, in the order the details answer lists them. */
-export const diseaseTextFields = [
-  'diseases_code_icd10',
-  'diseases_clinical_manifestations',
-  'diseases_clinical_manifestations_important',
-  'diseases_criteria_admission',
-  'diseases_triggers_progress_notes',
-  'diseases_most_important_dd',
-  'diseases_not_covered',
-  'diseases_insurance_notes_1',
-  'diseases_investigations',
-  'diseases_investigations_important',
-  'diseases_achi1',
-  'diseases_achi1_important',
-  'diseases_treatment_notes',
-  'diseases_insurance_notes_2',
-  'diseases_procedures',
-  'diseases_achi2',
-] as const;
-
-export type DiseaseTextField = (typeof diseaseTextFields)[number];
+// The record's text fields are the search package's, so the service and the app's offline catalogue agree.
+export { diseaseTextFields, type DiseaseRow, type DiseaseTextField } from '@clinova/search';
 
 type DiseaseTable = {
   diseases_id: Generated<number>;
   diseases_types_id: number;
   diseases_name: string;
   name_key: string;
-} & { [K in DiseaseTextField]: string };
-
-/** A disease row with its type's name, as the repository reads it. */
-export type DiseaseRow = {
-  diseases_id: number;
-  diseases_types_id: number;
-  diseases_types_name: string;
-  diseases_name: string;
 } & { [K in DiseaseTextField]: string };
 
 export const customerColumns = [

@@ -3,10 +3,18 @@ import { z } from 'zod';
 import { answers, diseaseCardSchema, requestSchema } from '../apiSchemas.js';
 import { diseaseTextFields } from '../db/schema.js';
 import { ApiError, ok, validate } from '../envelope.js';
-import { foldText, isSearchField, maxKeys } from '@clinova/search';
+import {
+  isPageText,
+  isSearchField,
+  isTypeId,
+  maxKeyLength,
+  maxKeys,
+  pageNumber,
+  searchKeys,
+  searchParamLimits,
+  typeIdItems,
+} from '@clinova/search';
 import { requireSignedIn } from './requireSignedIn.js';
-
-const maxKeyLength = 200;
 
 const optionalQueryText = (label: string, max: number) =>
   z
@@ -16,41 +24,21 @@ const optionalQueryText = (label: string, max: number) =>
     .default('');
 
 const searchQuery = z.object({
-  search_type: optionalQueryText('search_type', 100),
+  search_type: optionalQueryText('search_type', searchParamLimits.search_type),
   search_values: optionalQueryText('search_values', maxKeys * (maxKeyLength + 1))
-    .transform((s) => {
-      // Keys are separated by commas; blank keys are dropped and a key given twice counts once.
-      const seen = new Set<string>();
-      return s
-        .split(',')
-        .map((k) => k.trim())
-        .filter((k) => {
-          const f = foldText(k);
-          if (k === '' || seen.has(f)) return false;
-          seen.add(f);
-          return true;
-        });
-    })
+    .transform(searchKeys)
     .refine((keys) => keys.length <= maxKeys, `At most ${maxKeys} search keys are allowed.`)
     .refine(
       (keys) => keys.every((k) => k.length <= maxKeyLength),
       `A search key may not be longer than ${maxKeyLength} characters.`,
     ),
-  diseases_types_ids: optionalQueryText('diseases_types_ids', 2000)
-    .transform((s) =>
-      s
-        .split(',')
-        .map((x) => x.trim())
-        .filter((x) => x !== ''),
-    )
-    .refine(
-      (ids) => ids.every((x) => /^\d{1,12}$/.test(x)),
-      'The diseases_types_ids must be numbers separated by commas.',
-    )
+  diseases_types_ids: optionalQueryText('diseases_types_ids', searchParamLimits.diseases_types_ids)
+    .transform(typeIdItems)
+    .refine((ids) => ids.every(isTypeId), 'The diseases_types_ids must be numbers separated by commas.')
     .transform((ids) => ids.map(Number)),
-  page: optionalQueryText('page', 12)
-    .refine((s) => /^\s*\d{0,9}\s*$/.test(s), 'The page must be a whole number.')
-    .transform((s) => Math.max(1, Number(s.trim() || '1'))),
+  page: optionalQueryText('page', searchParamLimits.page)
+    .refine(isPageText, 'The page must be a whole number.')
+    .transform(pageNumber),
 });
 
 const suggestionsQuery = z.object({

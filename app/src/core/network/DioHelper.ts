@@ -10,6 +10,12 @@ export const UNEXPECTED_ANSWER = 'Unexpected answer from the service';
 /** The key of the notice for a session the service no longer accepts. */
 export const SESSION_ENDED = 'sessionEnded';
 
+/** The notice of a download the user cancelled. */
+export const DOWNLOAD_CANCELLED = 'downloadCancelled';
+
+/** A file fetched by `DioHelper.download`: unchanged since the ETag given, or its bytes and ETag. */
+export type Download = { notModified: true } | { notModified: false; bytes: ArrayBuffer; etag: string };
+
 export interface GatewayOptions {
   baseUrl?: string;
   connectTimeoutMs?: number;
@@ -165,6 +171,72 @@ export const DioHelper = {
     if (answer.status === 200) return success(decoded.body);
     const message = bodyField(decoded.body, 'message');
     return failed(usableText(message) ? message : UNEXPECTED_ANSWER, answer.status);
+  },
+
+  /**
+   * A binary file from the service, with its progress (bytes so far, and the total when the service
+   * told it) and a cancel; `ifNoneMatch` makes an unchanged file a 304. The receive time-out counts
+   * silence between chunks, so a large file on a slow network is not cut off.
+   */
+  async download(
+    path: string,
+    opts: {
+      ifNoneMatch?: string;
+      onProgress?: (received: number, total: number | null) => void;
+      signal?: AbortSignal;
+    } = {},
+  ): Promise<Outcome<Download>> {
+    const c = client;
+    if (!c) return failed(NO_CONNECTION);
+    const abort = new AbortController();
+    const cancel = () => abort.abort();
+    if (opts.signal?.aborted) return failed(DOWNLOAD_CANCELLED);
+    opts.signal?.addEventListener('abort', cancel);
+    let timer = setTimeout(cancel, c.connectTimeoutMs);
+    const cancelled = () => opts.signal?.aborted === true;
+    try {
+      const headers: Record<string, string> = { ...c.headers, Accept: '*/*' };
+      if (opts.ifNoneMatch) headers['If-None-Match'] = opts.ifNoneMatch;
+      const response = await fetch(c.baseUrl + path, { method: 'GET', headers, signal: abort.signal });
+      clearTimeout(timer);
+      if (rejectedSession(c, response.status)) return failed(SESSION_ENDED, response.status);
+      if (response.status === 304) return success({ notModified: true });
+      if (response.status !== 200 || !response.body) {
+        const decoded = decode(await response.text());
+        const message = decoded.ok ? bodyField(decoded.body, 'message') : undefined;
+        return failed(usableText(message) ? message : UNEXPECTED_ANSWER, response.status);
+      }
+      const length = Number(response.headers.get('content-length'));
+      // a length counts the bytes on the wire: with a transfer encoding added on the way it says nothing of the body
+      const total =
+        Number.isFinite(length) && length > 0 && !response.headers.get('content-encoding') ? length : null;
+      const reader = response.body.getReader();
+      const chunks: Uint8Array[] = [];
+      let received = 0;
+      opts.onProgress?.(0, total);
+      for (;;) {
+        timer = setTimeout(cancel, c.receiveTimeoutMs);
+        const { done, value } = await reader.read();
+        clearTimeout(timer);
+        if (done) break;
+        chunks.push(value);
+        received += value.length;
+        opts.onProgress?.(received, total);
+      }
+      if (total !== null && received !== total) return failed(NO_CONNECTION);
+      const bytes = new Uint8Array(received);
+      let at = 0;
+      for (const chunk of chunks) {
+        bytes.set(chunk, at);
+        at += chunk.length;
+      }
+      return success({ notModified: false, bytes: bytes.buffer, etag: response.headers.get('etag') ?? '' });
+    } catch {
+      return failed(cancelled() ? DOWNLOAD_CANCELLED : NO_CONNECTION);
+    } finally {
+      clearTimeout(timer);
+      opts.signal?.removeEventListener('abort', cancel);
+    }
   },
 
   /** Drops the client; for tests. */

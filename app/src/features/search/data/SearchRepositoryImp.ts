@@ -1,6 +1,7 @@
 import type { Json } from '@/core/network/json';
-import type { Outcome } from '@/core/network/Outcome';
-import { SearchRepository } from '../domain/SearchRepository';
+import { failed, success, type Outcome } from '@/core/network/Outcome';
+import { isUnreachable, offlineSearch } from '@/core/offline/offlineSources';
+import { OFFLINE_ONLY_KEPT, SearchRepository } from '../domain/SearchRepository';
 import type { SearchRemote } from './SearchRemote';
 
 export class SearchRepositoryImp extends SearchRepository {
@@ -14,7 +15,11 @@ export class SearchRepositoryImp extends SearchRepository {
     diseasesTypesIds: string,
     currentPage: string,
   ): Promise<Outcome<Json>> {
-    return this.remote.search(searchKey, searchValue, diseasesTypesIds, currentPage);
+    const outcome = await this.remote.search(searchKey, searchValue, diseasesTypesIds, currentPage);
+    if (outcome.ok || !isUnreachable(outcome.failure)) return outcome;
+    // no service: the device answers when it holds the catalogue
+    const offline = await offlineSearch(searchKey, searchValue, diseasesTypesIds, currentPage);
+    return offline !== null ? success(offline) : failed(OFFLINE_ONLY_KEPT);
   }
 
   async getSuggestions(searchKey: string, searchValue: string): Promise<Outcome<Json>> {

@@ -5,6 +5,7 @@ import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { LangController } from '@/core/language/LangController';
 import { memoryStore } from '@/core/storage/keyValueStore';
 import { LocalStorage } from '@/core/storage/LocalStorage';
+import { registerScreens } from '@/core/navigation/screens';
 import { renderWithShell, switchLanguage } from '@/test/renderWithShell';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -44,5 +45,13 @@ describe('SettingsScreen', () => {
     await userEvent.click(view.getByRole('radio', { name: 'Dark' }));
     await act(async () => {});
     expect([kv.data.get('isDark'), kv.data.get('themeFollowsDevice')]).toEqual(['true', 'false']);
+  });
+
+  it('opens "Use offline"', async () => {
+    registerScreens({ OfflineCatalogueScreen: async () => () => <p>offline catalogue</p> });
+    const shell = renderWithShell(<SettingsScreen />, []);
+    await userEvent.click(view.getByRole('button', { name: 'Use offline' }));
+    expect(await view.findByText('offline catalogue')).toBeInTheDocument();
+    expect(shell.names()).toEqual(['page-under-test', 'OfflineCatalogueScreen']);
   });
 });

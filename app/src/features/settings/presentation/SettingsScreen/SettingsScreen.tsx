@@ -1,5 +1,8 @@
 import { useId } from 'react';
 import { ScaffoldLogo } from '@/core/components/ScaffoldLogo';
+import { useAppContext } from '@/core/navigation/AppContext';
+import { fadNavigate } from '@/core/navigation/FadeRoute';
+import { hasScreen, screen } from '@/core/navigation/screens';
 import { tr } from '@/core/language/i18n';
 import { useLang } from '@/core/language/LangController';
 import { LocalStorage, type TextSize, type ThemeChoice } from '@/core/storage/LocalStorage';
@@ -68,6 +71,7 @@ function ChoiceGroup<T extends string>({
 /** Language, theme and text size; each choice applies to the whole app at once and is kept. */
 export function SettingsScreen() {
   const lang = useLang();
+  const context = useAppContext();
   const setTheme = async (choice: ThemeChoice) => {
     await LocalStorage.setThemeChoice(choice);
     lang.update();
@@ -110,6 +114,25 @@ export function SettingsScreen() {
               { value: 'larger', label: tr('textLarger') },
             ]}
           />
+          {hasScreen('OfflineCatalogueScreen') && (
+            <button
+              type="button"
+              onClick={() =>
+                void fadNavigate(context, screen('OfflineCatalogueScreen', {}), 'OfflineCatalogueScreen')
+              }
+              style={{
+                ...decorationRadius(),
+                ...appBarSubTitleStyle(AppColors.brandGreen),
+                minHeight: sh(50),
+                padding: '4px 16px',
+                textAlign: 'start',
+                cursor: 'pointer',
+                border: 'none',
+              }}
+            >
+              {tr('useOffline')}
+            </button>
+          )}
         </div>
       }
     />

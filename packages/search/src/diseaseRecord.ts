@@ -1,6 +1,35 @@
-import type { DiseaseRow } from '../db/schema.js';
-import type { IndexedDisease } from '@clinova/search';
-import { importantItems } from '@clinova/search';
+import type { IndexedDisease } from './SearchIndex.js';
+import { importantItems } from './normalize.js';
+
+/** The text fields of a disease record, beside its id, name and type. */
+export const diseaseTextFields = [
+  'diseases_code_icd10',
+  'diseases_clinical_manifestations',
+  'diseases_clinical_manifestations_important',
+  'diseases_criteria_admission',
+  'diseases_triggers_progress_notes',
+  'diseases_most_important_dd',
+  'diseases_not_covered',
+  'diseases_insurance_notes_1',
+  'diseases_investigations',
+  'diseases_investigations_important',
+  'diseases_achi1',
+  'diseases_achi1_important',
+  'diseases_treatment_notes',
+  'diseases_insurance_notes_2',
+  'diseases_procedures',
+  'diseases_achi2',
+] as const;
+
+export type DiseaseTextField = (typeof diseaseTextFields)[number];
+
+/** A disease row with its type's name, as the service's repository reads it and the snapshot carries it. */
+export type DiseaseRow = {
+  diseases_id: number;
+  diseases_types_id: number;
+  diseases_types_name: string;
+  diseases_name: string;
+} & { [K in DiseaseTextField]: string };
 
 /**
  * The "…_complete" form of a field: the important items, one a line, then the full text after a

@@ -1,0 +1,86 @@
+import { foldText } from './normalize.js';
+import {
+  isSearchField,
+  maxKeys,
+  type SearchField,
+  type SearchQuery,
+  type SearchResult,
+} from './SearchIndex.js';
+
+/** Longest search key a request may carry. */
+export const maxKeyLength = 200;
+
+/** Longest texts of a "/diseases" request's other parameters. */
+export const searchParamLimits = { search_type: 100, diseases_types_ids: 2000, page: 12 } as const;
+
+/** The field a "search_type" names; an empty or unknown type searches all five. */
+export const searchFieldOf = (searchType: string): SearchField | null =>
+  isSearchField(searchType) ? searchType : null;
+
+/** The keys of "search_values": separated by commas; blank keys are dropped and a key given twice counts once. */
+export function searchKeys(searchValues: string): string[] {
+  const seen = new Set<string>();
+  return searchValues
+    .split(',')
+    .map((k) => k.trim())
+    .filter((k) => {
+      const f = foldText(k);
+      if (k === '' || seen.has(f)) return false;
+      seen.add(f);
+      return true;
+    });
+}
+
+/** The items of "diseases_types_ids", still as text; blanks are dropped. */
+export function typeIdItems(diseasesTypesIds: string): string[] {
+  return diseasesTypesIds
+    .split(',')
+    .map((x) => x.trim())
+    .filter((x) => x !== '');
+}
+
+export const isTypeId = (item: string) => /^\d{1,12}$/.test(item);
+
+export const isPageText = (page: string) => /^\s*\d{0,9}\s*$/.test(page);
+
+/** "page": 0, 1 or nothing is the first page. */
+export const pageNumber = (page: string) => Math.max(1, Number(page.trim() || '1'));
+
+/**
+ * The query of a "/diseases" request from its four texts, or null where the service would refuse
+ * the request (too many or too long keys, a type id or page that is not a number).
+ */
+export function searchRequestQuery(
+  params: { search_type: string; search_values: string; diseases_types_ids: string; page: string },
+  pageSize: number,
+): SearchQuery | null {
+  const keys = searchKeys(params.search_values);
+  const typeItems = typeIdItems(params.diseases_types_ids);
+  if (
+    params.search_type.length > searchParamLimits.search_type ||
+    params.search_values.length > maxKeys * (maxKeyLength + 1) ||
+    keys.length > maxKeys ||
+    keys.some((k) => k.length > maxKeyLength) ||
+    params.diseases_types_ids.length > searchParamLimits.diseases_types_ids ||
+    !typeItems.every(isTypeId) ||
+    params.page.length > searchParamLimits.page ||
+    !isPageText(params.page)
+  )
+    return null;
+  return {
+    field: searchFieldOf(params.search_type),
+    keys,
+    typeIds: typeItems.map(Number),
+    page: pageNumber(params.page),
+    pageSize,
+  };
+}
+
+/** The whole JSON body of a "/diseases" answer, written directly: it is the hottest answer of all. */
+export function searchAnswerBody(q: SearchQuery, { total, items, didYouMean }: SearchResult): string {
+  const lastPage = Math.max(1, Math.ceil(total / q.pageSize));
+  return (
+    `{"status":200,"message":"","errors":[],"data":{"pagination":{"current_page":${q.page},"last_page":${lastPage},"total":${total}},` +
+    `"diseases":[${items.join(',')}],"did_you_mean":${JSON.stringify(didYouMean)}}}`
+  );
+}
