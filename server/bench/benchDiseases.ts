@@ -1,7 +1,6 @@
-import { indexedDisease, type IndexedRow } from '../src/catalogue/diseaseRecord.js';
 import { generateCatalogue } from '../src/catalogue/generate.js';
 import { diseaseTextFields } from '../src/db/schema.js';
-import type { IndexedDisease } from '@clinova/search';
+import { indexedDisease, type IndexedDisease, type IndexedRow } from '@clinova/search';
 
 /** A generated catalogue as the index takes it, without a database: ids in order, twelve types. */
 export function benchDiseases(count: number, seed = 1): IndexedDisease[] {

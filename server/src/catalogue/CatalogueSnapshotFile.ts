@@ -15,7 +15,7 @@ export interface SnapshotFile {
   diseases: number;
 }
 
-export const snapshotEtag = (version: string) => `"${version}"`;
+const snapshotEtag = (version: string) => `"${version}"`;
 
 /**
  * The compressed snapshot of the catalogue, built at most once per catalogue version however many
