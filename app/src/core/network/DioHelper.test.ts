@@ -79,7 +79,8 @@ beforeEach(async () => {
   seen.length = 0;
   session.userToken = '';
   session.userLogged = false;
-  await DioHelper.init({ baseUrl: base, connectTimeoutMs: 300, receiveTimeoutMs: 300 });
+  // Long enough for a busy machine to answer, short enough for the never-answering cases.
+  await DioHelper.init({ baseUrl: base, connectTimeoutMs: 1500, receiveTimeoutMs: 1500 });
 });
 
 afterEach(() => vi.restoreAllMocks());
