@@ -98,6 +98,12 @@ describe('the offline catalogue answers as the service does', () => {
       }
   });
 
+  test('the types list as "/diseasesTypes" gives it', async () => {
+    const online = await svc.get('/diseasesTypes', {}, token);
+    assert.deepEqual(data(await handle({ type: 'types' })), online.body.data.diseases_types);
+    assert.equal(data(await offlineCatalogueHandler()({ type: 'types' })), null);
+  });
+
   test('before a snapshot is loaded, and after it is dropped, nothing answers', async () => {
     const fresh = offlineCatalogueHandler();
     const params = { search_type: '', search_values: 'fever', diseases_types_ids: '', page: '1' };

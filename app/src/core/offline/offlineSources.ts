@@ -14,6 +14,9 @@ export interface OfflineSource {
     currentPage: string,
   ): Promise<Json | null>;
   details?(diseasesId: string): Promise<Json | null>;
+  /** The lists themselves, as the app's remote passes them on ("suggestions", "diseases_types"). */
+  suggestions?(searchKey: string, searchValue: string): Promise<Json | null>;
+  diseasesTypes?(): Promise<Json | null>;
 }
 
 const sources: OfflineSource[] = [];
@@ -42,3 +45,8 @@ export const offlineSearch = (...args: Parameters<NonNullable<OfflineSource['sea
   firstAnswer((s) => s.search?.(...args));
 
 export const offlineDetails = (diseasesId: string) => firstAnswer((s) => s.details?.(diseasesId));
+
+export const offlineSuggestions = (searchKey: string, searchValue: string) =>
+  firstAnswer((s) => s.suggestions?.(searchKey, searchValue));
+
+export const offlineDiseasesTypes = () => firstAnswer((s) => s.diseasesTypes?.());

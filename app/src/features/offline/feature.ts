@@ -35,6 +35,8 @@ export const offlineFeature: FeatureModule = {
     registerOfflineSource({
       search: (...args) => serviceLocator.get(OfflineCatalogueClient).search(...args),
       details: (id) => serviceLocator.get(OfflineCatalogueClient).details(id),
+      suggestions: (key, value) => serviceLocator.get(OfflineCatalogueClient).suggest(key, value),
+      diseasesTypes: () => serviceLocator.get(OfflineCatalogueClient).types(),
     });
   },
   start() {

@@ -99,6 +99,12 @@ export class OfflineCatalogueClient implements OfflineSource {
     return reply.ok ? (reply.data as Json) : null;
   }
 
+  async types(): Promise<Json | null> {
+    if (!(await this.ensureLoaded())) return null;
+    const reply = await this.ask({ type: 'types' });
+    return reply.ok ? (reply.data as Json) : null;
+  }
+
   async suggest(searchType: string, value: string): Promise<Json | null> {
     if (!(await this.ensureLoaded())) return null;
     const reply = await this.ask({ type: 'suggest', searchType, value });

@@ -11,7 +11,8 @@ export type OfflineRequest =
   | { type: 'unload' }
   | { type: 'search'; params: SearchRequestParams }
   | { type: 'suggest'; searchType: string; value: string }
-  | { type: 'details'; diseasesId: string };
+  | { type: 'details'; diseasesId: string }
+  | { type: 'types' };
 
 /** The worker's answer: the service's "data" for that call, null when the catalogue cannot answer. */
 export type OfflineReply =
@@ -69,6 +70,9 @@ export function offlineCatalogueHandler(): (request: OfflineRequest) => Promise<
           };
         case 'details':
           return { ok: true, data: catalogue?.details(request.diseasesId) ?? null };
+        case 'types':
+          // the list "/diseasesTypes" gives under "diseases_types"
+          return { ok: true, data: catalogue?.types ?? null };
       }
     } catch (err) {
       return { ok: false, error: err instanceof Error ? err.message : String(err) };

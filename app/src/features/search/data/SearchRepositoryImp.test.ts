@@ -33,3 +33,46 @@ describe('the search falls back to the device only when the service cannot be re
     else expect(asked).toEqual([]);
   });
 });
+
+describe('the types and suggestions fall back to the device the same way', () => {
+  const types = [{ diseases_types_id: 1, diseases_types_name: 'Cardiology' }];
+  const words = [{ text: 'asthma', count: 3 }];
+  const both = (outcome: Outcome<Json>) =>
+    ({
+      getDiseasesTypes: async () => outcome,
+      getSuggestions: async () => outcome,
+    }) as unknown as SearchRemote;
+  const cases: [string, Outcome<Json>, boolean, Outcome<Json>, Outcome<Json>][] = [
+    ['online answer', success({ online: true }), true, success({ online: true }), success({ online: true })],
+    [
+      'service refused',
+      failed('Unauthenticated.', 401),
+      true,
+      failed('Unauthenticated.', 401),
+      failed('Unauthenticated.', 401),
+    ],
+    ['unreachable, catalogue on the device', failed('No connection'), true, success(types), success(words)],
+    [
+      'unreachable, nothing on the device',
+      failed('No connection'),
+      false,
+      failed('No connection'),
+      failed('No connection'),
+    ],
+  ];
+  it.each(cases)('%s', async (_, online, held, expectedTypes, expectedWords) => {
+    const asked: string[][] = [];
+    unregister.push(
+      registerOfflineSource({
+        diseasesTypes: async () => (held ? types : null),
+        suggestions: async (...args) => (asked.push(args), held ? words : null),
+      }),
+    );
+    const repository = new SearchRepositoryImp(both(online));
+    expect(await repository.getDiseasesTypes()).toEqual(expectedTypes);
+    expect(await repository.getSuggestions('diseases_name', 'ast')).toEqual(expectedWords);
+    expect(asked).toEqual(
+      !online.ok && online.failure.httpStatus === undefined ? [['diseases_name', 'ast']] : [],
+    );
+  });
+});

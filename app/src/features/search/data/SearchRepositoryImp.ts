@@ -1,8 +1,20 @@
 import type { Json } from '@/core/network/json';
 import { failed, success, type Outcome } from '@/core/network/Outcome';
-import { isUnreachable, offlineSearch } from '@/core/offline/offlineSources';
+import {
+  isUnreachable,
+  offlineDiseasesTypes,
+  offlineSearch,
+  offlineSuggestions,
+} from '@/core/offline/offlineSources';
 import { OFFLINE_ONLY_KEPT, SearchRepository } from '../domain/SearchRepository';
 import type { SearchRemote } from './SearchRemote';
+
+/** The service's answer, or the device's when the service cannot be reached and the device holds one. */
+async function orOffline(outcome: Outcome<Json>, ask: () => Promise<Json | null>): Promise<Outcome<Json>> {
+  if (outcome.ok || !isUnreachable(outcome.failure)) return outcome;
+  const offline = await ask();
+  return offline !== null ? success(offline) : outcome;
+}
 
 export class SearchRepositoryImp extends SearchRepository {
   constructor(private readonly remote: SearchRemote) {
@@ -23,10 +35,12 @@ export class SearchRepositoryImp extends SearchRepository {
   }
 
   async getSuggestions(searchKey: string, searchValue: string): Promise<Outcome<Json>> {
-    return this.remote.getSuggestions(searchKey, searchValue);
+    return orOffline(await this.remote.getSuggestions(searchKey, searchValue), () =>
+      offlineSuggestions(searchKey, searchValue),
+    );
   }
 
   async getDiseasesTypes(): Promise<Outcome<Json>> {
-    return this.remote.getDiseasesTypes();
+    return orOffline(await this.remote.getDiseasesTypes(), offlineDiseasesTypes);
   }
 }
