@@ -35,8 +35,11 @@ async function backHome(page: Page): Promise<void> {
 const offlineNoise = (errors: string[]) =>
   errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource/.test(e));
 
+// The app's own files offline are its service worker's: these journeys run with it, as a doctor's browser does.
+test.use({ serviceWorkers: 'allow' });
+
 test.describe('searching offline', () => {
-  test('with the catalogue downloaded in Settings, the search offline answers as the service does', async ({
+  test('with the catalogue downloaded in Settings, the search offline answers as the service does and opens a disease never opened here', async ({
     page,
     context,
     consoleWatch,
@@ -72,7 +75,11 @@ test.describe('searching offline', () => {
     expect(stored).toBeGreaterThan(1000);
 
     await backHome(page);
-    // the screen's code is fetched online first: keeping the app's files is the service worker's part
+    // this version of the app is kept on the device before the network goes
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     const search = await openSearch(page);
     await search
       .getByRole('combobox', { name: 'Choose the type of search' })
@@ -91,6 +98,11 @@ test.describe('searching offline', () => {
     );
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(search.getByText(second.diseases.at(-1)!.diseases_name, { exact: true })).toBeVisible();
+    // a disease never opened on this device opens from the downloaded catalogue
+    await search.getByText(second.diseases.at(-1)!.diseases_name, { exact: true }).click();
+    await expect(page.locator('[data-route="SearchDetailsScreen"]').getByTestId('details-title')).toHaveText(
+      second.diseases.at(-1)!.diseases_name,
+    );
     await context.setOffline(false);
     axe.expectClean();
     consoleWatch.errors.splice(0, consoleWatch.errors.length, ...offlineNoise(consoleWatch.errors));
