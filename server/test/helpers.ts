@@ -92,6 +92,8 @@ export async function startService(
     CATALOGUE_POLL_MS: '0',
     SEARCH_CACHE_SIZE: '0',
     RATE_LIMIT_MAX: '1000',
+    // Windows are aligned to the clock: a day-long one keeps a test's burst from straddling two of them.
+    RATE_LIMIT_WINDOW_MS: '86400000',
     ...(database ? { DATABASE_URL: database.url } : {}),
     ...env,
   });

@@ -93,6 +93,8 @@ for (const database of databases) {
         DATA_DIR: dataDir,
         DATABASE_URL: await database.url(),
         RATE_LIMIT_MAX: '20',
+        // Windows are aligned to the clock: a day-long one keeps a test's burst from straddling two of them.
+        RATE_LIMIT_WINDOW_MS: '86400000',
         LOGIN_FAILURES_BEFORE_DELAY: '5',
         CODE_RESEND_SECONDS: '60',
       };

@@ -51,6 +51,8 @@ export async function startReplica(
       APP_DIR: path.join(dataDir, 'no-app'),
       LOG_LEVEL: 'info',
       RATE_LIMIT_MAX: '1000',
+      // Windows are aligned to the clock: a day-long one keeps a test's burst from straddling two of them.
+      RATE_LIMIT_WINDOW_MS: '86400000',
       WORKERS: '1',
       ...env,
     },
