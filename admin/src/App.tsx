@@ -1,6 +1,7 @@
 import { Admin, CustomRoutes, Resource } from 'react-admin';
 import { Route } from 'react-router-dom';
 import { authProvider } from './authProvider';
+import { consoleTheme } from './consoleTheme';
 import { dataProvider } from './dataProvider';
 import { advertisements } from './resources/advertisements';
 import { auditLog } from './resources/auditLog';
@@ -21,6 +22,7 @@ export function App() {
       dataProvider={dataProvider}
       authProvider={authProvider}
       title="Clinova console"
+      theme={consoleTheme}
       requireAuth
       disableTelemetry
     >

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
 import { repoRoot, startService, type RunningService } from '../support/service.js';
+import { AxeLog } from '../support/axe.js';
 
 // These journeys change the catalogue and the carousel, so they run against a service of their own.
 test.describe.configure({ mode: 'serial' });
@@ -286,4 +287,45 @@ test("an administrator disables a doctor's account: its sessions end and sign-in
     body: JSON.stringify({ email: 'reader@example.com', password: 'Doctor#2026', auth_type: 'email' }),
   });
   expect(back.status).toBe(200);
+});
+
+test('every console screen meets WCAG 2.1 AA: sign-in, each list, a create and an edit form, the import', async ({
+  page,
+}) => {
+  const axe = new AxeLog(page);
+  await page.goto(`${svc.url}/admin/`);
+  await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await axe.check('sign-in');
+  await signIn(page, chief);
+  const lists: [string, string][] = [
+    ['Diseases', 'diseases'],
+    ['Disease types', 'diseases_types'],
+    ['Advertisements', 'advertisements'],
+    ['Pages', 'infos'],
+    ['Contacts', 'contacts'],
+    ['Inbox', 'contact_messages'],
+    ["Doctors' accounts", 'customers'],
+    ['Console accounts', 'console_accounts'],
+    ['Settings', 'settings'],
+    ['Audit log', 'audit_log'],
+  ];
+  for (const [menuItem, resource] of lists) {
+    await openList(page, menuItem, resource);
+    await expect(page.locator('.RaList-main, .RaEmpty-message, form').first()).toBeVisible();
+    await axe.check(`${resource} list`);
+  }
+  await page.goto(`${svc.url}/admin/#/diseases/create`);
+  await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+  await axe.check('disease create');
+  await page.goto(`${svc.url}/admin/#/advertisements/create`);
+  await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+  await axe.check('advertisement create');
+  await openList(page, 'Diseases', 'diseases');
+  await page.getByRole('cell').first().click();
+  await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+  await axe.check('disease edit');
+  await page.goto(`${svc.url}/admin/#/import`);
+  await expect(page.getByRole('heading').first()).toBeVisible();
+  await axe.check('import');
+  axe.expectClean();
 });

@@ -131,6 +131,8 @@ export function ImportPage() {
           <FileInput
             source="file"
             label="Catalogue file"
+            // the drop zone's own input is hidden from its visible label
+            inputProps={{ 'aria-label': 'Catalogue file' }}
             accept={{ 'application/json': ['.json'], 'text/csv': ['.csv'] }}
           >
             <FileField source="src" title="title" />

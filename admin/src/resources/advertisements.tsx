@@ -26,6 +26,7 @@ function AdForm() {
       <ImageInput
         source="advertisements_accidental_img"
         label="Wide image (JPEG, PNG, GIF or WebP)"
+        inputProps={{ 'aria-label': 'Wide image (JPEG, PNG, GIF or WebP)' }}
         accept={{ 'image/*': ['.jpg', '.jpeg', '.png', '.gif', '.webp'] }}
         format={asPicture}
         validate={required()}
@@ -35,6 +36,7 @@ function AdForm() {
       <ImageInput
         source="advertisements_small_img"
         label="Small image, shown in the app's carousel"
+        inputProps={{ 'aria-label': "Small image, shown in the app's carousel" }}
         accept={{ 'image/*': ['.jpg', '.jpeg', '.png', '.gif', '.webp'] }}
         format={asPicture}
         validate={required()}
@@ -49,7 +51,15 @@ function AdForm() {
 }
 
 function Thumbnail() {
-  return <ImageField source="thumb" label="Image" sx={{ '& img': { maxHeight: 60 } }} sortable={false} />;
+  return (
+    <ImageField
+      source="thumb"
+      label="Image"
+      title="Advertisement image"
+      sx={{ '& img': { maxHeight: 60 } }}
+      sortable={false}
+    />
+  );
 }
 
 export const advertisements = {
