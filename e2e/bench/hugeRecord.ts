@@ -5,15 +5,11 @@
  * the tap on the result card until the screen has settled, and when the first section showed.
  * Asserts nothing.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { createAccount } from '../support/api.js';
-import { ensureAppBuilt } from '../support/ensureAppBuilt.js';
-import { chromiumArgs, chromiumPath } from '../support/chromium.js';
-import { repoRoot, startService } from '../support/service.js';
+import { benchOnSearchScreen, runBench } from './benchOnSearchScreen.js';
+import type { Page } from '@playwright/test';
 
 /** The import's limit for every text field (server/src/catalogue/importRows.ts). */
 const MAX_TEXT = 50_000;
@@ -151,33 +147,7 @@ async function openAndMeasure(page: Page, name: string) {
 }
 
 async function main() {
-  ensureAppBuilt();
-  const service = await startService({ CATALOGUE_POLL_MS: '500' });
-  process.env.E2E_BASE_URL = service.url;
-  process.env.E2E_DATA_DIR = service.dataDir;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
-    execFileSync(process.execPath, ['--import', 'tsx', 'src/cli/catalogue.ts', 'import', fixture()], {
-      cwd: path.join(repoRoot, 'server'),
-      env: { ...process.env, DATA_DIR: service.dataDir },
-      stdio: 'inherit',
-    });
-    const account = await createAccount();
-    const page = await browser.newPage({ viewport: { width: 412, height: 892 }, baseURL: service.url });
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
-    await page.locator('[data-route="HomeScreen"]').getByRole('button', { name: 'More' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
-    const form = page.locator('[data-route]:not([inert])').last();
-    await form.getByRole('textbox', { name: 'Email' }).fill(account.email);
-    await form.getByLabel('Password', { exact: true }).fill(account.password);
-    await form.getByRole('button', { name: 'login' }).click();
-    await page
-      .locator('[data-route="HomeScreen"]:not([inert])')
-      .getByRole('button', { name: 'Search', exact: true })
-      .click();
-    const search = page.locator('[data-route="SearchScreen"]');
+  await benchOnSearchScreen({ catalogue: ['import', fixture()] }, async ({ page, search }) => {
     await search.locator('select').selectOption('Disease Name');
 
     console.log(
@@ -192,13 +162,7 @@ async function main() {
       );
       await search.getByRole('button', { name: `Remove ${keyOf(name)}`, exact: true }).click();
     }
-  } finally {
-    await browser.close();
-    await service.stop();
-  }
+  });
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

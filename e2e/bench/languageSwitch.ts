@@ -3,13 +3,7 @@
  * between English and Arabic (nothing stored, so the app follows it) and the time from the change
  * to the next painted frame in the other direction is recorded, 20 times each way. Asserts nothing.
  */
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-import { chromium } from '@playwright/test';
-import { apiGet, createAccount } from '../support/api.js';
-import { ensureAppBuilt } from '../support/ensureAppBuilt.js';
-import { chromiumArgs, chromiumPath } from '../support/chromium.js';
-import { repoRoot, startService } from '../support/service.js';
+import { benchOnSearchScreen, runBench } from './benchOnSearchScreen.js';
 
 const RESULTS = 100;
 const PAGE_SIZE = 20;
@@ -22,112 +16,69 @@ const stats = (xs: number[]) => {
 };
 
 async function main() {
-  ensureAppBuilt();
-  const service = await startService({ PAGE_SIZE: String(PAGE_SIZE), CATALOGUE_POLL_MS: '500' });
-  process.env.E2E_BASE_URL = service.url;
-  process.env.E2E_DATA_DIR = service.dataDir;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
-    execFileSync(
-      process.execPath,
-      ['--import', 'tsx', 'src/cli/catalogue.ts', 'generate', '--count', '400'],
-      {
-        cwd: path.join(repoRoot, 'server'),
-        env: { ...process.env, DATA_DIR: service.dataDir },
-        stdio: 'inherit',
-      },
-    );
-    const account = await createAccount();
-    for (const deadline = Date.now() + 30_000; ;) {
-      const body = await apiGet(
-        '/diseases',
-        { search_type: 'diseases_name', search_values: '', diseases_types_ids: '', page: '0' },
-        account.token,
-      );
-      const total = (body.data as { pagination?: { total: number } }).pagination?.total ?? 0;
-      if (total >= RESULTS) break;
-      if (Date.now() > deadline) throw new Error('the service did not pick the generated catalogue up');
-      await new Promise((r) => setTimeout(r, 250));
-    }
-
-    const page = await browser.newPage({ viewport: { width: 412, height: 892 }, baseURL: service.url });
-    await page.addInitScript({
-      content: `window.__name = (f) => f;
-        window.__deviceLang = 'en-US';
+  await benchOnSearchScreen(
+    {
+      env: { PAGE_SIZE: String(PAGE_SIZE) },
+      catalogue: ['generate', '--count', '400'],
+      ready: (p) => p.total >= RESULTS,
+      initScript: `window.__deviceLang = 'en-US';
         Object.defineProperty(navigator, 'languages', { get: () => [window.__deviceLang] });
         Object.defineProperty(navigator, 'language', { get: () => window.__deviceLang });`,
-    });
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
-    await page.locator('[data-route="HomeScreen"]').getByRole('button', { name: 'More' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
-    const form = page.locator('[data-route]:not([inert])').last();
-    await form.getByRole('textbox', { name: 'Email' }).fill(account.email);
-    await form.getByLabel('Password', { exact: true }).fill(account.password);
-    await form.getByRole('button', { name: 'login' }).click();
-    await page
-      .locator('[data-route="HomeScreen"]:not([inert])')
-      .getByRole('button', { name: 'Search', exact: true })
-      .click();
-    const search = page.locator('[data-route="SearchScreen"]');
-    await search.locator('select').selectOption('Disease Name');
-    await search.locator(`[aria-setsize="${PAGE_SIZE}"]`).first().waitFor();
-    // scroll to the end until 100 results are loaded
-    for (let loaded = PAGE_SIZE; loaded < RESULTS; loaded += PAGE_SIZE) {
-      await page.evaluate(() => {
-        const el = document.querySelector<HTMLElement>('[data-testid="search-scroll"]')!;
-        el.scrollTo(0, el.scrollHeight);
-      });
-      await search
-        .locator(`[aria-setsize="${loaded + PAGE_SIZE}"]`)
-        .first()
-        .waitFor();
-    }
-    await page.evaluate(() =>
-      document.querySelector<HTMLElement>('[data-testid="search-scroll"]')!.scrollTo(0, 0),
-    );
-
-    const toArabic: number[] = [];
-    const toEnglish: number[] = [];
-    for (let i = 0; i < ROUNDS * 2; i++) {
-      const target = i % 2 === 0 ? 'ar' : 'en';
-      const ms = await page.evaluate(async (lang) => {
-        const dir = lang === 'ar' ? 'rtl' : 'ltr';
-        const w = window as unknown as { __deviceLang: string };
-        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-        const start = performance.now();
-        w.__deviceLang = lang === 'ar' ? 'ar-SA' : 'en-US';
-        window.dispatchEvent(new Event('languagechange'));
-        await new Promise<void>((resolve) => {
-          const check = () =>
-            document.documentElement.dir === dir ? resolve() : requestAnimationFrame(check);
-          check();
+    },
+    async ({ page, search }) => {
+      await search.locator('select').selectOption('Disease Name');
+      await search.locator(`[aria-setsize="${PAGE_SIZE}"]`).first().waitFor();
+      // scroll to the end until 100 results are loaded
+      for (let loaded = PAGE_SIZE; loaded < RESULTS; loaded += PAGE_SIZE) {
+        await page.evaluate(() => {
+          const el = document.querySelector<HTMLElement>('[data-testid="search-scroll"]')!;
+          el.scrollTo(0, el.scrollHeight);
         });
-        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))); // painted
-        return performance.now() - start;
-      }, target);
-      (target === 'ar' ? toArabic : toEnglish).push(ms);
-    }
-    const cards = await search.locator('[aria-posinset]').first().getAttribute('aria-setsize');
-    const show = (label: string, xs: number[]) => {
-      const s = stats(xs);
-      console.log(
-        `${label.padEnd(28)} n=${s.n}  p50 ${s.p50.toFixed(1)} ms  p95 ${s.p95.toFixed(1)} ms  max ${s.max.toFixed(1)} ms`,
+        await search
+          .locator(`[aria-setsize="${loaded + PAGE_SIZE}"]`)
+          .first()
+          .waitFor();
+      }
+      await page.evaluate(() =>
+        document.querySelector<HTMLElement>('[data-testid="search-scroll"]')!.scrollTo(0, 0),
       );
-    };
-    console.log(
-      `\nLanguage switch on the search screen with ${cards} results loaded, 412 x 892, headless chromium`,
-    );
-    console.log('(from the change to the next painted frame; the frame budget is 100 ms)');
-    show('English → Arabic', toArabic);
-    show('Arabic → English', toEnglish);
-  } finally {
-    await browser.close();
-    await service.stop();
-  }
+
+      const toArabic: number[] = [];
+      const toEnglish: number[] = [];
+      for (let i = 0; i < ROUNDS * 2; i++) {
+        const target = i % 2 === 0 ? 'ar' : 'en';
+        const ms = await page.evaluate(async (lang) => {
+          const dir = lang === 'ar' ? 'rtl' : 'ltr';
+          const w = window as unknown as { __deviceLang: string };
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+          const start = performance.now();
+          w.__deviceLang = lang === 'ar' ? 'ar-SA' : 'en-US';
+          window.dispatchEvent(new Event('languagechange'));
+          await new Promise<void>((resolve) => {
+            const check = () =>
+              document.documentElement.dir === dir ? resolve() : requestAnimationFrame(check);
+            check();
+          });
+          await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))); // painted
+          return performance.now() - start;
+        }, target);
+        (target === 'ar' ? toArabic : toEnglish).push(ms);
+      }
+      const cards = await search.locator('[aria-posinset]').first().getAttribute('aria-setsize');
+      const show = (label: string, xs: number[]) => {
+        const s = stats(xs);
+        console.log(
+          `${label.padEnd(28)} n=${s.n}  p50 ${s.p50.toFixed(1)} ms  p95 ${s.p95.toFixed(1)} ms  max ${s.max.toFixed(1)} ms`,
+        );
+      };
+      console.log(
+        `\nLanguage switch on the search screen with ${cards} results loaded, 412 x 892, headless chromium`,
+      );
+      console.log('(from the change to the next painted frame; the frame budget is 100 ms)');
+      show('English → Arabic', toArabic);
+      show('Arabic → English', toEnglish);
+    },
+  );
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

@@ -3,13 +3,8 @@
  * search screen, then scrolls the whole list. Prints the time to append each page and the frame
  * times while scrolling, with the heap and the number of cards laid out. Asserts nothing.
  */
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
-import { chromium, type Page } from '@playwright/test';
-import { apiGet, createAccount } from '../support/api.js';
-import { ensureAppBuilt } from '../support/ensureAppBuilt.js';
-import { chromiumArgs, chromiumPath } from '../support/chromium.js';
-import { repoRoot, startService } from '../support/service.js';
+import { benchOnSearchScreen, runBench } from './benchOnSearchScreen.js';
+import type { Page } from '@playwright/test';
 
 const PAGES = 100;
 const PAGE_SIZE = 20;
@@ -94,96 +89,55 @@ function scrollFrames(page: Page, step: number) {
 }
 
 async function main() {
-  ensureAppBuilt();
-  const service = await startService({ PAGE_SIZE: String(PAGE_SIZE), CATALOGUE_POLL_MS: '500' });
-  process.env.E2E_BASE_URL = service.url;
-  process.env.E2E_DATA_DIR = service.dataDir;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  try {
-    execFileSync(
-      process.execPath,
-      ['--import', 'tsx', 'src/cli/catalogue.ts', 'generate', '--count', String(PAGES * PAGE_SIZE)],
-      {
-        cwd: path.join(repoRoot, 'server'),
-        env: { ...process.env, DATA_DIR: service.dataDir },
-        stdio: 'inherit',
-      },
-    );
-    const account = await createAccount();
-    // the running service picks the generated catalogue up by itself
-    for (const deadline = Date.now() + 30_000; ;) {
-      const body = await apiGet(
-        '/diseases',
-        { search_type: 'diseases_name', search_values: '', diseases_types_ids: '', page: '0' },
-        account.token,
+  await benchOnSearchScreen(
+    {
+      env: { PAGE_SIZE: String(PAGE_SIZE) },
+      catalogue: ['generate', '--count', String(PAGES * PAGE_SIZE)],
+      ready: (p) => p.last_page === PAGES,
+    },
+    async ({ page, search }) => {
+      // a type with no key lists the whole catalogue, page by page
+      await search.locator('select').selectOption('Disease Name');
+      await search.locator(`[aria-setsize="${PAGE_SIZE}"]`).first().waitFor();
+
+      const totals: number[] = [];
+      const afterReply: number[] = [];
+      const toDom: number[] = [];
+      const heap: Array<[number, number]> = [[1, await heapMb(page)]];
+      for (let p = 2; p <= PAGES; p++) {
+        const t = await appendPage(page);
+        totals.push(t.total);
+        afterReply.push(t.afterReply);
+        toDom.push(t.toDom);
+        if (p === 10 || p === 50 || p === PAGES) heap.push([p, await heapMb(page)]);
+      }
+      const loaded = await search.locator('[aria-posinset]').first().getAttribute('aria-setsize');
+      const laidOut = await cardsLaidOut(page);
+
+      const slow = await scrollFrames(page, 40);
+      const fast = await scrollFrames(page, 200);
+      const laidOutAfter = await cardsLaidOut(page);
+      const longFrames = (xs: number[], limit: number) => xs.filter((x) => x > limit).length;
+
+      console.log(
+        `\nSearch list: ${loaded} results in ${PAGES} pages of ${PAGE_SIZE}, 412 x 892, headless chromium`,
       );
-      const pagination = (body.data as { pagination?: { last_page: number } }).pagination;
-      if (pagination?.last_page === PAGES) break;
-      if (Date.now() > deadline) throw new Error('the service did not pick the generated catalogue up');
-      await new Promise((r) => setTimeout(r, 250));
-    }
-
-    const page = await browser.newPage({ viewport: { width: 412, height: 892 }, baseURL: service.url });
-    // tsx names the functions it compiles; the page needs the helper to run them
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
-    await page.locator('[data-route="HomeScreen"]').getByRole('button', { name: 'More' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Login' }).click();
-    const form = page.locator('[data-route]:not([inert])').last();
-    await form.getByRole('textbox', { name: 'Email' }).fill(account.email);
-    await form.getByLabel('Password', { exact: true }).fill(account.password);
-    await form.getByRole('button', { name: 'login' }).click();
-    const home = page.locator('[data-route="HomeScreen"]:not([inert])');
-    await home.getByRole('button', { name: 'Search', exact: true }).click();
-    const search = page.locator('[data-route="SearchScreen"]');
-    // a type with no key lists the whole catalogue, page by page
-    await search.locator('select').selectOption('Disease Name');
-    await search.locator(`[aria-setsize="${PAGE_SIZE}"]`).first().waitFor();
-
-    const totals: number[] = [];
-    const afterReply: number[] = [];
-    const toDom: number[] = [];
-    const heap: Array<[number, number]> = [[1, await heapMb(page)]];
-    for (let p = 2; p <= PAGES; p++) {
-      const t = await appendPage(page);
-      totals.push(t.total);
-      afterReply.push(t.afterReply);
-      toDom.push(t.toDom);
-      if (p === 10 || p === 50 || p === PAGES) heap.push([p, await heapMb(page)]);
-    }
-    const loaded = await search.locator('[aria-posinset]').first().getAttribute('aria-setsize');
-    const laidOut = await cardsLaidOut(page);
-
-    const slow = await scrollFrames(page, 40);
-    const fast = await scrollFrames(page, 200);
-    const laidOutAfter = await cardsLaidOut(page);
-    const longFrames = (xs: number[], limit: number) => xs.filter((x) => x > limit).length;
-
-    console.log(
-      `\nSearch list: ${loaded} results in ${PAGES} pages of ${PAGE_SIZE}, 412 x 892, headless chromium`,
-    );
-    line('append a page (end signal → painted)', totals);
-    line('  of which reply → painted (per frame)', afterReply.filter(Number.isFinite));
-    line('  of which reply → cards in the DOM', toDom.filter(Number.isFinite));
-    line('  first 10 pages', totals.slice(0, 9));
-    line('  last 10 pages', totals.slice(-10));
-    line('frame time, scrolling 40 px/frame', slow);
-    line('frame time, scrolling 200 px/frame', fast);
-    // at 60 Hz a frame that missed its turn takes about 33 ms
-    console.log(
-      `frames over 25 / 50 ms: ${longFrames(slow, 25)} / ${longFrames(slow, 50)} of ${slow.length} (40 px), ` +
-        `${longFrames(fast, 25)} / ${longFrames(fast, 50)} of ${fast.length} (200 px)`,
-    );
-    console.log(`cards laid out: ${laidOut} with ${loaded} loaded; ${laidOutAfter} after scrolling`);
-    console.log(`JS heap after GC: ${heap.map(([p, mb]) => `page ${p} ${mb.toFixed(1)} MB`).join(', ')}`);
-  } finally {
-    await browser.close();
-    await service.stop();
-  }
+      line('append a page (end signal → painted)', totals);
+      line('  of which reply → painted (per frame)', afterReply.filter(Number.isFinite));
+      line('  of which reply → cards in the DOM', toDom.filter(Number.isFinite));
+      line('  first 10 pages', totals.slice(0, 9));
+      line('  last 10 pages', totals.slice(-10));
+      line('frame time, scrolling 40 px/frame', slow);
+      line('frame time, scrolling 200 px/frame', fast);
+      // at 60 Hz a frame that missed its turn takes about 33 ms
+      console.log(
+        `frames over 25 / 50 ms: ${longFrames(slow, 25)} / ${longFrames(slow, 50)} of ${slow.length} (40 px), ` +
+          `${longFrames(fast, 25)} / ${longFrames(fast, 50)} of ${fast.length} (200 px)`,
+      );
+      console.log(`cards laid out: ${laidOut} with ${loaded} loaded; ${laidOutAfter} after scrolling`);
+      console.log(`JS heap after GC: ${heap.map(([p, mb]) => `page ${p} ${mb.toFixed(1)} MB`).join(', ')}`);
+    },
+  );
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+runBench(main);

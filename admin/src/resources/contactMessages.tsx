@@ -5,8 +5,6 @@ import {
   DateField,
   EmailField,
   List,
-  SearchInput,
-  SelectInput,
   Show,
   SimpleShowLayout,
   TextField,
@@ -15,20 +13,12 @@ import {
   useRecordContext,
   useUpdate,
 } from 'react-admin';
+import { searchAndStateFilters } from './searchAndStateFilters';
 
-const filters = [
-  <SearchInput key="q" source="q" alwaysOn />,
-  <SelectInput
-    key="handled"
-    source="handled"
-    label="State"
-    alwaysOn
-    choices={[
-      { id: 'false', name: 'Not handled' },
-      { id: 'true', name: 'Handled' },
-    ]}
-  />,
-];
+const filters = searchAndStateFilters('handled', 'State', [
+  { id: 'false', name: 'Not handled' },
+  { id: 'true', name: 'Handled' },
+]);
 
 function MessageActions() {
   const record = useRecordContext<{ id: number; handled: boolean; contact_us_email: string }>();

@@ -5,8 +5,6 @@ import {
   EmailField,
   List,
   NumberField,
-  SearchInput,
-  SelectInput,
   Show,
   SimpleShowLayout,
   TextField,
@@ -17,21 +15,13 @@ import {
   useRefresh,
   useUpdate,
 } from 'react-admin';
+import { searchAndStateFilters } from './searchAndStateFilters';
 import type { ConsoleDataProvider } from '../dataProvider';
 
-const filters = [
-  <SearchInput key="q" source="q" alwaysOn />,
-  <SelectInput
-    key="status"
-    source="customers_status"
-    label="Status"
-    alwaysOn
-    choices={[
-      { id: 'active', name: 'Active' },
-      { id: 'disabled', name: 'Disabled' },
-    ]}
-  />,
-];
+const filters = searchAndStateFilters('customers_status', 'Status', [
+  { id: 'active', name: 'Active' },
+  { id: 'disabled', name: 'Disabled' },
+]);
 
 function AccountActions() {
   const record = useRecordContext<{ id: number; customers_status: string }>();

@@ -36,7 +36,11 @@ const signInBody = z.object({
 export async function adminConsole(app: FastifyInstance) {
   const repo = new ConsoleRepository(app.db.kysely);
   const cfg = app.config;
-  await repo.endIdleSessions(Date.now() - cfg.consoleIdleMs);
+  // Housekeeping only (an idle session is also refused when met): a database gone away again just
+  // after it was reached must not stop the start.
+  await repo.endIdleSessions(Date.now() - cfg.consoleIdleMs).catch((e: unknown) => {
+    app.log.warn({ err: e }, 'console: idle sessions not removed at start');
+  });
 
   await app.register(
     async (api) => {
