@@ -48,8 +48,15 @@ function appendPage(page: Page) {
     observer.observe(scroller, { subtree: true, childList: true, attributes: true });
     const start = performance.now();
     scroller.scrollTo(0, scroller.scrollHeight);
-    await new Promise<void>((resolve) => {
-      const check = () => (loaded() > before ? resolve() : requestAnimationFrame(check));
+    // Cards are measured as they are laid out, so the end moves while the list settles: keep
+    // scrolling to it until the next page is in, and give up rather than wait forever.
+    await new Promise<void>((resolve, reject) => {
+      const check = () => {
+        if (loaded() > before) return resolve();
+        if (performance.now() - start > 15_000) return reject(new Error(`no page after ${before} cards`));
+        scroller.scrollTo(0, scroller.scrollHeight);
+        requestAnimationFrame(check);
+      };
       requestAnimationFrame(check);
     });
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))); // painted
@@ -72,10 +79,13 @@ function scrollFrames(page: Page, step: number) {
     scroller.scrollTo(0, 0);
     const deltas: number[] = [];
     let last = await new Promise<number>((r) => requestAnimationFrame(r));
+    // The position is kept here, not read back: the list corrects its scroll as it measures cards,
+    // and reading it back could step in place for ever.
+    let next = 0;
     for (const direction of [1, -1]) {
       for (;;) {
         const max = scroller.scrollHeight - scroller.clientHeight;
-        const next = Math.max(0, Math.min(max, scroller.scrollTop + direction * stepPx));
+        next = Math.max(0, Math.min(max, next + direction * stepPx));
         scroller.scrollTop = next;
         const now = await new Promise<number>((r) => requestAnimationFrame(r));
         deltas.push(now - last);
