@@ -17,6 +17,8 @@ export interface OfflineSource {
   /** The lists themselves, as the app's remote passes them on ("suggestions", "diseases_types"). */
   suggestions?(searchKey: string, searchValue: string): Promise<Json | null>;
   diseasesTypes?(): Promise<Json | null>;
+  /** Whether it holds anything at all, without loading it. */
+  available?(): Promise<boolean>;
 }
 
 const sources: OfflineSource[] = [];
@@ -50,3 +52,9 @@ export const offlineSuggestions = (searchKey: string, searchValue: string) =>
   firstAnswer((s) => s.suggestions?.(searchKey, searchValue));
 
 export const offlineDiseasesTypes = () => firstAnswer((s) => s.diseasesTypes?.());
+
+/** Whether anything on the device can answer offline (a downloaded catalogue, kept diseases). */
+export async function offlineAvailable(): Promise<boolean> {
+  for (const s of [...sources]) if (await s.available?.().catch(() => false)) return true;
+  return false;
+}

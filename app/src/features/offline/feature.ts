@@ -37,6 +37,7 @@ export const offlineFeature: FeatureModule = {
       details: (id) => serviceLocator.get(OfflineCatalogueClient).details(id),
       suggestions: (key, value) => serviceLocator.get(OfflineCatalogueClient).suggest(key, value),
       diseasesTypes: () => serviceLocator.get(OfflineCatalogueClient).types(),
+      available: () => serviceLocator.get(SnapshotStore).has(),
     });
   },
   start() {
