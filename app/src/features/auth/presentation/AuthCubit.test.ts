@@ -1,4 +1,7 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serviceLocator } from '@/core/dependencies/serviceLocator';
+import { KeptDiseases } from '@/core/offline/KeptDiseases';
 import { RouteStack } from '@/core/navigation/RouteStack';
 import { registerScreens } from '@/core/navigation/screens';
 import type { AppContext } from '@/core/navigation/AppContext';
@@ -585,6 +588,24 @@ describe('logout', () => {
     expectSignedOut();
     expect(dialogs.errors).toEqual([]);
     expect(states).toEqual(['AuthLogoutLoading', 'AuthLogoutDone']);
+  });
+
+  it('forgets what the device kept for the ended session\'s own lists', async () => {
+    const kept = new KeptDiseases(() => new IDBFactory());
+    serviceLocator.registerLazySingleton(KeptDiseases, () => kept);
+    try {
+      await kept.keepSavedList([{ diseases_id: 3 }]);
+      await kept.keep('3', { disease: { diseases_id: 3 } });
+      vi.spyOn(DioHelper, 'init').mockResolvedValue();
+      await cubit.logout(context);
+      expectSignedOut();
+      session.userToken = 'tok-1';
+      await expect.poll(() => kept.savedList()).toBeNull();
+      expect(await kept.recent()).toEqual([]);
+      expect(await kept.details('3')).toEqual({ disease: { diseases_id: 3 } });
+    } finally {
+      serviceLocator.reset();
+    }
   });
 
   it('stays signed in after another failure', async () => {

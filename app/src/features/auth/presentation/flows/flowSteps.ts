@@ -2,7 +2,9 @@ import { showAlertDialog, showError } from '@/core/components/dialogs';
 import type { AppContext } from '@/core/navigation/AppContext';
 import { fadNavigatePushReplacement, FadeRoute } from '@/core/navigation/FadeRoute';
 import { screen } from '@/core/navigation/screens';
+import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { DioHelper } from '@/core/network/DioHelper';
+import { KeptDiseases, sessionOwner } from '@/core/offline/KeptDiseases';
 import { field, textOf, type Json } from '@/core/network/json';
 import { Helper } from '@/core/storage/Helper';
 import { session } from '@/core/storage/session';
@@ -27,6 +29,11 @@ export function storeSignIn(body: Json): boolean {
 
 export async function signOutLocally(context: AppContext): Promise<void> {
   void fadNavigatePushReplacement(context);
+  // what the device kept for this session's own lists goes with it
+  if (serviceLocator.isRegistered(KeptDiseases)) {
+    const kept = serviceLocator.get(KeptDiseases);
+    void sessionOwner(session.userToken).then((owner) => kept.forgetSession(owner));
+  }
   session.userToken = '';
   session.userLogged = false;
   void Helper.saveUserLogged(false);
