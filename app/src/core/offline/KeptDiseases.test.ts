@@ -95,7 +95,13 @@ describe('KeptDiseases: saved ones beside opened ones', () => {
   });
 
   it('saved ones beyond their share go first, oldest first', async () => {
-    const kept = new KeptDiseases(() => new IDBFactory(), 3, 'kept', async () => 'doctor-a', 1);
+    const kept = new KeptDiseases(
+      () => new IDBFactory(),
+      3,
+      'kept',
+      async () => 'doctor-a',
+      1,
+    );
     await kept.keep('a', data(1), { opened: false, saved: true });
     await kept.keep('b', data(2), { opened: false, saved: true });
     await kept.keep('c', data(3));
@@ -103,14 +109,19 @@ describe('KeptDiseases: saved ones beside opened ones', () => {
     expect(await kept.ids()).toEqual(['d', 'c', 'b']);
   });
 
-  it('a disease fetched ahead after it was opened stays in that session\'s recently viewed', async () => {
-    const kept = new KeptDiseases(() => new IDBFactory(), 200, 'kept', async () => 'doctor-a');
+  it("a disease fetched ahead after it was opened stays in that session's recently viewed", async () => {
+    const kept = new KeptDiseases(
+      () => new IDBFactory(),
+      200,
+      'kept',
+      async () => 'doctor-a',
+    );
     await kept.keep('1', data(1));
     await kept.keep('1', data(1), { opened: false, saved: true });
     expect(await kept.recent()).toEqual([data(1).disease]);
   });
 
-  it('keeps each session\'s saved list apart; a sign-out forgets its list and its recently viewed, not the records', async () => {
+  it("keeps each session's saved list apart; a sign-out forgets its list and its recently viewed, not the records", async () => {
     const factory = new IDBFactory();
     const owner = { current: 'doctor-a' };
     const kept = new KeptDiseases(() => factory, 200, 'kept', ownedBy(owner));
@@ -149,7 +160,12 @@ describe('KeptDiseases: saved ones beside opened ones', () => {
       open.onsuccess = () => (open.result.close(), resolve());
       open.onerror = () => reject(open.error);
     });
-    const kept = new KeptDiseases(() => factory, 200, 'kept', async () => 'doctor-a');
+    const kept = new KeptDiseases(
+      () => factory,
+      200,
+      'kept',
+      async () => 'doctor-a',
+    );
     expect(await kept.recent()).toEqual([data(5).disease]);
     await kept.keepSavedList([{ diseases_id: 5 }]);
     expect(await kept.savedList()).toEqual([{ diseases_id: 5 }]);

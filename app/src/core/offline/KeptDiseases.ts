@@ -74,7 +74,11 @@ export class KeptDiseases {
    * Keeps the details answer of one disease as the newest: opened by this session, or (`opened`
    * false) fetched ahead as a saved one, which leaves whoever opened it before as it was.
    */
-  async keep(diseasesId: string, data: Json, { opened = true, saved }: { opened?: boolean; saved?: boolean } = {}) {
+  async keep(
+    diseasesId: string,
+    data: Json,
+    { opened = true, saved }: { opened?: boolean; saved?: boolean } = {},
+  ) {
     const by = opened ? await this.owner().catch(() => '') : '';
     await this.write(async (store) => {
       const before = (await done(store.get(diseasesId))) as KeptRecord | undefined;

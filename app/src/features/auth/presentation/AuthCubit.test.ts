@@ -590,7 +590,7 @@ describe('logout', () => {
     expect(states).toEqual(['AuthLogoutLoading', 'AuthLogoutDone']);
   });
 
-  it('forgets what the device kept for the ended session\'s own lists', async () => {
+  it("forgets what the device kept for the ended session's own lists", async () => {
     const kept = new KeptDiseases(() => new IDBFactory());
     serviceLocator.registerLazySingleton(KeptDiseases, () => kept);
     try {
