@@ -19,6 +19,8 @@ export interface OfflineSource {
   diseasesTypes?(): Promise<Json | null>;
   /** Whether it holds anything at all, without loading it. */
   available?(): Promise<boolean>;
+  /** A screen that may soon need its answers opened: get ready. Returns the way to say it closed. */
+  prepare?(): () => void;
 }
 
 const sources: OfflineSource[] = [];
@@ -57,4 +59,10 @@ export const offlineDiseasesTypes = () => firstAnswer((s) => s.diseasesTypes?.()
 export async function offlineAvailable(): Promise<boolean> {
   for (const s of [...sources]) if (await s.available?.().catch(() => false)) return true;
   return false;
+}
+
+/** For a screen that may soon ask offline (the search): the sources get ready; the result says it closed. */
+export function prepareOffline(): () => void {
+  const closers = sources.map((s) => s.prepare?.());
+  return () => closers.forEach((close) => close?.());
 }

@@ -38,6 +38,7 @@ export const offlineFeature: FeatureModule = {
       suggestions: (key, value) => serviceLocator.get(OfflineCatalogueClient).suggest(key, value),
       diseasesTypes: () => serviceLocator.get(OfflineCatalogueClient).types(),
       available: () => serviceLocator.get(SnapshotStore).has(),
+      prepare: () => serviceLocator.get(OfflineCatalogueClient).prepare(),
     });
   },
   start() {
