@@ -48,6 +48,19 @@ const keptIds = (page: Page) =>
 
 type Row = { diseases_id: number; diseases_name: string };
 
+/** From the next load on, every notice the page shows is noted, however briefly it stays. */
+async function noteNotices(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { noticesSeen: string[] }).noticesSeen = seen;
+    new MutationObserver(() => {
+      for (const t of document.querySelectorAll('[data-sonner-toast]'))
+        if (!seen.includes(t.textContent ?? '')) seen.push(t.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { noticesSeen: string[] }).noticesSeen);
+}
+
 test.describe('kept on the device', () => {
   test('a disease saved on another device, never opened here, opens offline from Saved diseases; the restart shows no red notice', async ({
     page,
@@ -74,13 +87,13 @@ test.describe('kept on the device', () => {
       .poll(() => keptIds(page), { timeout: 15_000 })
       .toEqual(expect.arrayContaining([String(older!.diseases_id), String(newer!.diseases_id)]));
 
+    const notices = await noteNotices(page);
     await goOffline(context, page);
     await page.reload();
     await expect(home(page)).toBeVisible({ timeout: 15_000 });
     await expect(page.getByText(OFFLINE_NOTICE)).toBeVisible();
     // something is on the device: the calm notice alone, never the red one beside it
-    await page.waitForTimeout(1000);
-    await expect(page.getByText(CONNECTION_NOTICE)).toHaveCount(0);
+    expect(await notices()).not.toContainEqual(expect.stringContaining(CONNECTION_NOTICE));
 
     await drawerItem(page, DRAWER.savedDiseases);
     const list = topPage(page).getByRole('list', { name: 'Saved diseases' });
@@ -133,10 +146,13 @@ test.describe('kept on the device', () => {
       )
       .toBeGreaterThanOrEqual(count);
 
+    const notices = await noteNotices(page);
     await context.setOffline(true);
     await page.reload();
     await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
     await expect(home(page)).toBeVisible();
+    // nothing of a doctor's is kept for a visitor: the start-up still says the connection failed
+    await expect.poll(notices).toContainEqual(expect.stringContaining(CONNECTION_NOTICE));
     await expect(carousel.locator('img')).toHaveCount(count);
     await expect
       .poll(() =>

@@ -66,3 +66,11 @@ export function prepareOffline(): () => void {
   const closers = sources.map((s) => s.prepare?.());
   return () => closers.forEach((close) => close?.());
 }
+
+/**
+ * A load of the start-up that found no network while the device holds something to answer from:
+ * the calm offline notice says it all, so no red notice goes beside it.
+ */
+export async function calmOffline(failure: Failure): Promise<boolean> {
+  return isUnreachable(failure) && (await offlineAvailable());
+}

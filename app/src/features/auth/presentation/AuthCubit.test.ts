@@ -2,6 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { KeptDiseases } from '@/core/offline/KeptDiseases';
+import { registerOfflineSource } from '@/core/offline/offlineSources';
 import { RouteStack } from '@/core/navigation/RouteStack';
 import { registerScreens } from '@/core/navigation/screens';
 import type { AppContext } from '@/core/navigation/AppContext';
@@ -651,6 +652,29 @@ describe('getCitiesAndSpecialities', () => {
       'AuthCitiesError',
     ]);
   });
+});
+
+describe('the start-up loads offline', () => {
+  it.each([
+    ['userData', () => cubit.getUserData(), 'AuthUserDataError'],
+    ['citiesAndSpecialities', () => cubit.getCitiesAndSpecialities(), 'AuthCitiesError'],
+  ] as const)(
+    '%s: with something on the device the calm notice alone tells it; a service error still shows',
+    async (method, load, errorState) => {
+      const unregister = registerOfflineSource({ available: async () => true });
+      try {
+        repo.answer(method, failed('Please check your internet connection'));
+        await load();
+        expect(dialogs.errors).toEqual([]);
+        expect(states.at(-1)).toBe(errorState);
+        repo.answer(method, failed('Server error', 500));
+        await load();
+        expect(dialogs.errors).toEqual(['Server error']);
+      } finally {
+        unregister();
+      }
+    },
+  );
 });
 
 describe('local changes', () => {

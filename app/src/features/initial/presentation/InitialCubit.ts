@@ -1,7 +1,7 @@
 import { Cubit } from '@/core/bloc/Cubit';
 import { showError } from '@/core/components/dialogs';
 import { field } from '@/core/network/json';
-import { isUnreachable, offlineAvailable } from '@/core/offline/offlineSources';
+import { calmOffline } from '@/core/offline/offlineSources';
 import { InitialModel } from '../domain/models/InitialModel';
 import type { InitialUseCase } from '../domain/usecases/InitialUseCase';
 import {
@@ -27,8 +27,7 @@ export class InitialCubit extends Cubit<InitialState> {
     this.emit(new InitialLoadingState());
     const outcome = await this.initialUseCase.call([]);
     if (!outcome.ok) {
-      // offline with something kept on the device, the calm offline notice says it all
-      if (!isUnreachable(outcome.failure) || !(await offlineAvailable())) showError(outcome.failure.message);
+      if (!(await calmOffline(outcome.failure))) showError(outcome.failure.message);
       this.emit(new InitialErrorState());
       return;
     }

@@ -4,7 +4,9 @@ import { fadNavigatePushReplacement, FadeRoute } from '@/core/navigation/FadeRou
 import { screen } from '@/core/navigation/screens';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { DioHelper } from '@/core/network/DioHelper';
+import type { Failure } from '@/core/network/Failure';
 import { KeptDiseases, sessionOwner } from '@/core/offline/KeptDiseases';
+import { calmOffline } from '@/core/offline/offlineSources';
 import { field, textOf, type Json } from '@/core/network/json';
 import { Helper } from '@/core/storage/Helper';
 import { session } from '@/core/storage/session';
@@ -59,4 +61,10 @@ export function alert(context: AppContext, message: string): void {
 export function fail(cubit: AuthCubit, message: string, state: AuthState): void {
   showError(message);
   cubit.emit(state);
+}
+
+/** As `fail` for a load the start-up runs, whose failure offline, with something on the device, the calm notice tells. */
+export async function failLoad(cubit: AuthCubit, failure: Failure, state: AuthState): Promise<void> {
+  if (await calmOffline(failure)) cubit.emit(state);
+  else fail(cubit, failure.message, state);
 }
