@@ -50,6 +50,8 @@ export const offlineFeature: FeatureModule = {
     // the index takes seconds to build: start it as the network goes, not at the first search
     const warm = () => void serviceLocator.get(OfflineCatalogueClient).ensureLoaded();
     window.addEventListener('offline', warm);
+    // and it is let go again a while after the network returns, unless the search screen holds it
+    window.addEventListener('online', () => serviceLocator.get(OfflineCatalogueClient).releaseLater());
     if (!navigator.onLine) warm();
   },
   provided: [],

@@ -136,6 +136,25 @@ describe('the index built ahead while the search screen is open', () => {
     await expect.poll(() => workers[0]!.terminated).toBe(true);
   });
 
+  it('an index loaded as the network went is let go a while after it returned, unless the screen holds it', async () => {
+    const { client, workers } = setUp(true);
+    await client.ensureLoaded();
+    client.releaseLater();
+    await expect.poll(() => workers[0]!.terminated).toBe(true);
+    await client.ensureLoaded();
+    const close = client.prepare();
+    client.releaseLater();
+    await wait(60);
+    expect(workers[1]!.terminated).toBe(false);
+    close();
+    await expect.poll(() => workers[1]!.terminated).toBe(true);
+    // nothing loaded: nothing to let go
+    const idle = setUp(true);
+    idle.client.releaseLater();
+    await wait(40);
+    expect(idle.workers).toHaveLength(0);
+  });
+
   it('starts nothing without a stored catalogue, or for a screen closed before the build began', async () => {
     const none = setUp(false);
     const close = none.client.prepare();

@@ -78,10 +78,15 @@ export class OfflineCatalogueClient implements OfflineSource {
       if (closed) return;
       closed = true;
       cancel();
-      if (--this.preparing > 0) return;
-      clearTimeout(this.release);
-      this.release = setTimeout(() => this.letGo(), this.timings.releaseAfterMs);
+      if (--this.preparing === 0) this.releaseLater();
     };
+  }
+
+  /** The index is let go in a while unless a screen needs it by then (the network came back, say). */
+  releaseLater(): void {
+    if (this.preparing > 0 || !this.worker) return;
+    clearTimeout(this.release);
+    this.release = setTimeout(() => this.letGo(), this.timings.releaseAfterMs);
   }
 
   /** Frees the index unless a screen needs it again or the device is answering for the service. */
