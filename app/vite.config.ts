@@ -65,9 +65,23 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2,json,webmanifest,txt}'],
         globIgnores: ['**/*.br', '**/*.gz', '.vite/**'],
         navigateFallback: 'index.html',
-        // the API, the images the service publishes and the console always come from the network
+        // the API, the images the service publishes and the console are never the app's page
         navigateFallbackDenylist: [/^\/system(?:\/|$)/, /^\/admin(?:\/|$)/],
-        runtimeCaching: [],
+        // The advertisement images alone are kept as they are seen, so the home carousel shows offline
+        // (its list is the app's own to keep): answered from the cache, refreshed behind it, a month at
+        // most. API answers ("/system/en/...") and the console never enter a cache.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) =>
+              sameOrigin && url.pathname.startsWith('/system/uploads/images/'),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'advertisement-images',
+              expiration: { maxEntries: 60, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
         cleanupOutdatedCaches: true,
         // the first visit is answered by its worker at once (it holds that same version), so it
         // works offline without a reload; a later version still waits for the prompt

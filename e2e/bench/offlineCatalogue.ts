@@ -3,7 +3,9 @@
  * diseases: the download through "Use offline" until it is stored, the worker's index build from the
  * stored snapshot, and for every search type the time of a search answered by the worker (the
  * message there and back included) beside the same query answered by the service over loopback,
- * both timed in the page. Prints figures; asserts nothing.
+ * both timed in the page; then the first search after the network drops: at once on a page where
+ * nothing was built ahead (the build starts at the drop), and on a search screen that was open for a
+ * while (built ahead). Prints figures; asserts nothing.
  */
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -16,7 +18,7 @@ import { apiGet, createAccount } from '../support/api.js';
 import { ensureAppBuilt } from '../support/ensureAppBuilt.js';
 import { chromiumArgs, chromiumPath } from '../support/chromium.js';
 import { repoRoot, startService } from '../support/service.js';
-import { signIn } from '../support/screens.js';
+import { openSearch, resultCards, searchPage, signIn } from '../support/screens.js';
 
 const DISEASES = Number(process.env.BENCH_DISEASES ?? '20000');
 const QUERIES = Number(process.env.BENCH_OFFLINE_QUERIES ?? '1400');
@@ -57,7 +59,9 @@ async function main() {
     const snapshot = JSON.parse(gunzipSync(gz).toString('utf8')) as CatalogueSnapshot;
     const pool = queryPool(snapshot.diseases, QUERIES, 11);
 
-    const page = await browser.newPage({ viewport: { width: 412, height: 892 }, baseURL: service.url });
+    // one context for every page of the run, so that they share the stored catalogue
+    const context = await browser.newContext({ viewport: { width: 412, height: 892 }, baseURL: service.url });
+    const page = await context.newPage();
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
     await signIn(page, account);
     await page.locator('[data-route="HomeScreen"]').getByRole('button', { name: 'More' }).click();
@@ -155,6 +159,37 @@ async function main() {
         `  ${(type || '(all five)').padEnd(34)} ${String(rows.length).padStart(7)}     ${ms(pct(app, 50))}     ${ms(pct(app, 99))}      ${ms(pct(svc, 50))}      ${ms(pct(svc, 99))}`,
       );
     }
+
+    // the first offline search, from the drop of the network to the first result on the screen
+    const key = snapshot.diseases[0]!.diseases_name.split(/\s+/)[0]!;
+    const firstOfflineSearch = async (openFirst: boolean) => {
+      const fresh = await context.newPage();
+      await fresh.addInitScript({ content: 'window.__name = (f) => f;' });
+      await fresh.goto('/');
+      await fresh.locator('[data-route="HomeScreen"]:not([inert])').waitFor({ timeout: 30_000 });
+      let search = openFirst ? await openSearch(fresh) : null;
+      // the search screen open a while, as a doctor reads: its index is built meanwhile
+      if (openFirst) await fresh.waitForTimeout(8000);
+      const t = Date.now();
+      await context.setOffline(true);
+      await fresh.evaluate(() => window.dispatchEvent(new Event('offline')));
+      search ??= await openSearch(fresh);
+      await search.getByRole('combobox', { name: 'Choose the type of search' }).selectOption('Disease Name');
+      const field = searchPage(fresh).locator('input[role="combobox"]');
+      await field.fill(key);
+      await field.press('Enter');
+      await resultCards(fresh).first().waitFor({ timeout: 60_000 });
+      const took = Date.now() - t;
+      await context.setOffline(false);
+      await fresh.close();
+      return took;
+    };
+    const atTheDrop = await firstOfflineSearch(false);
+    const builtAhead = await firstOfflineSearch(true);
+    console.log(
+      `  first offline search, from the drop to the first result (UI, one key): ${atTheDrop} ms when the build starts at the drop; ` +
+        `${builtAhead} ms on a search screen open for 8 s (built ahead)`,
+    );
   } finally {
     await browser.close();
     await service.stop();

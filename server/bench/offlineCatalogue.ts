@@ -1,4 +1,6 @@
 import { spawn } from 'node:child_process';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
@@ -67,6 +69,15 @@ try {
     builds.push(loaded.loaded.buildMs);
   }
   const heapMb = process.memoryUsage().heapUsed / 1024 / 1024;
+  // what one loaded catalogue holds for as long as the worker keeps it (a phone's memory)
+  setFlagsFromString('--expose-gc');
+  const gc = runInNewContext('gc') as () => void;
+  const held = offlineCatalogueHandler();
+  gc();
+  const before = process.memoryUsage().heapUsed;
+  await held({ type: 'load', gz: gz.slice(0) });
+  gc();
+  const heldMb = (process.memoryUsage().heapUsed - before) / 1024 / 1024;
 
   console.log(`\nOffline catalogue at ${snapshot.diseases.length.toLocaleString('en')} diseases`);
   console.log(
@@ -85,6 +96,7 @@ try {
       50,
     ).toFixed(0)} ms ` + `(Node, one core; heap now ${heapMb.toFixed(0)} MB)`,
   );
+  console.log(`  one loaded catalogue holds ${heldMb.toFixed(0)} MB of heap while the worker keeps it`);
 
   const pool = queryPool(snapshot.diseases, queries, 11);
   // one warm-up pass for both, so neither pays for compilation in the figures

@@ -5,6 +5,8 @@ import { session } from '@/core/storage/session';
 const KEPT_DISEASES_LIMIT = 200;
 
 const STORE = 'diseases';
+/** The saved list last seen online, one record per session (by its token's digest). */
+const SAVED_LISTS = 'savedLists';
 
 interface KeptRecord {
   id: string;
@@ -12,14 +14,25 @@ interface KeptRecord {
   data: Json;
   /** When it was last opened or saved; the oldest goes first once the limit is passed. */
   at: number;
-  /** Whose session opened it (a digest of the token, never the token): only that doctor's list shows it. */
+  /**
+   * Whose session opened it (a digest of the token, never the token): only that doctor's list shows
+   * it. Empty for a saved disease fetched ahead and not opened here.
+   */
   by: string;
+  /** Among the newest saved diseases of the last saved list seen: browsing does not push it out. */
+  saved?: boolean;
+}
+
+interface SavedListRecord {
+  by: string;
+  /** The saved list's rows as the service sent them ("data"."diseases"). */
+  diseases: Json[];
 }
 
 /** A digest of the session's token; empty without a session. */
-export async function sessionOwner(): Promise<string> {
-  if (session.userToken === '' || typeof crypto === 'undefined' || !crypto.subtle) return '';
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(session.userToken));
+export async function sessionOwner(token: string = session.userToken): Promise<string> {
+  if (token === '' || typeof crypto === 'undefined' || !crypto.subtle) return '';
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(token));
   return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
@@ -41,7 +54,9 @@ function finished(tx: IDBTransaction): Promise<void> {
 /**
  * The diseases the doctor opened or saved, kept in IndexedDB so that they open without a network.
  * Every write runs in one transaction with its trimming, so concurrent writes never leave more than
- * the limit. Without IndexedDB (a refused or broken store) nothing is kept and nothing fails.
+ * the limit. Saved ones are kept ahead of opened ones up to `savedShare` (150 of the 200): while no
+ * more are marked saved, the oldest opened one goes first, so opened ones always have the rest.
+ * Without IndexedDB (a refused or broken store) nothing is kept and nothing fails.
  */
 export class KeptDiseases {
   private db: Promise<IDBDatabase | null> | null = null;
@@ -52,12 +67,79 @@ export class KeptDiseases {
     readonly limit = KEPT_DISEASES_LIMIT,
     private readonly name = 'clinova-kept-diseases',
     private readonly owner: () => Promise<string> = sessionOwner,
+    readonly savedShare = Math.floor((limit * 3) / 4),
   ) {}
 
-  /** Keeps the details answer of one disease as the newest. */
-  async keep(diseasesId: string, data: Json): Promise<void> {
+  /**
+   * Keeps the details answer of one disease as the newest: opened by this session, or (`opened`
+   * false) fetched ahead as a saved one, which leaves whoever opened it before as it was.
+   */
+  async keep(
+    diseasesId: string,
+    data: Json,
+    { opened = true, saved }: { opened?: boolean; saved?: boolean } = {},
+  ) {
+    const by = opened ? await this.owner().catch(() => '') : '';
+    await this.write(async (store) => {
+      const before = (await done(store.get(diseasesId))) as KeptRecord | undefined;
+      store.put({
+        id: diseasesId,
+        data,
+        at: this.now(),
+        by: opened ? by : (before?.by ?? ''),
+        saved: saved ?? before?.saved ?? false,
+      } satisfies KeptRecord);
+    });
+  }
+
+  /**
+   * Marks the newest `savedShare` of a saved list (its ids, newest first) as saved, and every other
+   * kept disease as not; returns those of them not kept yet, newest first, to be fetched ahead.
+   */
+  async markSaved(savedIds: string[]): Promise<string[]> {
+    const wanted = savedIds.slice(0, this.savedShare);
+    const marked = new Set(wanted);
+    let kept = new Set<string>();
+    await this.write(async (store) => {
+      const all = (await done(store.getAll())) as KeptRecord[];
+      kept = new Set(all.map((r) => r.id));
+      for (const r of all) if (!!r.saved !== marked.has(r.id)) store.put({ ...r, saved: marked.has(r.id) });
+    });
+    return (await this.open()) ? wanted.filter((id) => !kept.has(id)) : [];
+  }
+
+  /** Keeps the saved list's rows as this session last saw them online. */
+  async keepSavedList(diseases: Json[]): Promise<void> {
     const by = await this.owner().catch(() => '');
-    await this.write((store) => store.put({ id: diseasesId, data, at: this.now(), by } satisfies KeptRecord));
+    if (by === '') return;
+    await this.write((_store, lists) => lists.put({ by, diseases } satisfies SavedListRecord));
+  }
+
+  /** The saved list's rows this session last saw online, or null when it saw none here. */
+  async savedList(): Promise<Json[] | null> {
+    const by = await this.owner().catch(() => '');
+    const db = by === '' ? null : await this.open();
+    if (!db) return null;
+    try {
+      const found = (await done(db.transaction(SAVED_LISTS).objectStore(SAVED_LISTS).get(by))) as
+        SavedListRecord | undefined;
+      return found?.diseases ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * A session ended: its saved list goes, and what it opened is no longer anyone's recently viewed
+   * (the records stay, so that they still open offline for whoever signs in next).
+   */
+  async forgetSession(owner: string): Promise<void> {
+    if (owner === '') return;
+    await this.write(async (store, lists) => {
+      lists.delete(owner);
+      const all = (await done(store.getAll())) as KeptRecord[];
+      for (const r of all) if (r.by === owner) store.put({ ...r, by: '' });
+    });
   }
 
   /**
@@ -115,25 +197,23 @@ export class KeptDiseases {
     return this.lastAt;
   }
 
-  private async write(change: (store: IDBObjectStore) => unknown): Promise<void> {
+  private async write(change: (store: IDBObjectStore, lists: IDBObjectStore) => unknown): Promise<void> {
     const db = await this.open();
     if (!db) return;
     try {
-      const tx = db.transaction(STORE, 'readwrite');
+      const tx = db.transaction([STORE, SAVED_LISTS], 'readwrite');
       const end = finished(tx);
       const store = tx.objectStore(STORE);
-      await change(store);
-      const extra = (await done(store.count())) - this.limit;
-      if (extra > 0) {
-        let left = extra;
-        const cursor = store.index('at').openCursor();
-        cursor.onsuccess = () => {
-          const c = cursor.result;
-          if (!c || left <= 0) return;
-          c.delete();
-          left -= 1;
-          c.continue();
-        };
+      await change(store, tx.objectStore(SAVED_LISTS));
+      if ((await done(store.count())) > this.limit) {
+        // oldest first; saved ones stay while they are within their share
+        const all = (await done(store.index('at').getAll())) as KeptRecord[];
+        const saved = all.filter((r) => r.saved);
+        const opened = all.filter((r) => !r.saved);
+        for (let extra = all.length - this.limit; extra > 0; extra--) {
+          const gone = saved.length > this.savedShare ? saved.shift() : opened.shift();
+          if (gone) store.delete(gone.id);
+        }
       }
       await end;
     } catch {
@@ -150,9 +230,11 @@ export class KeptDiseases {
         factory = undefined;
       }
       if (!factory) return resolve(null);
-      const request = factory.open(this.name, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(STORE, { keyPath: 'id' }).createIndex('at', 'at');
+      const request = factory.open(this.name, 2);
+      request.onupgradeneeded = (event) => {
+        const db = request.result;
+        if (event.oldVersion < 1) db.createObjectStore(STORE, { keyPath: 'id' }).createIndex('at', 'at');
+        if (event.oldVersion < 2) db.createObjectStore(SAVED_LISTS, { keyPath: 'by' });
       };
       request.onsuccess = () => {
         const db = request.result;

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Failure } from '@/core/network/Failure';
-import { isUnreachable, offlineDetails, offlineSearch, registerOfflineSource } from './offlineSources';
+import {
+  isUnreachable,
+  offlineAvailable,
+  offlineDetails,
+  offlineSearch,
+  registerOfflineSource,
+} from './offlineSources';
 
 const unregister: (() => void)[] = [];
 afterEach(() => unregister.splice(0).forEach((u) => u()));
@@ -24,6 +30,17 @@ describe('offline sources', () => {
     expect(await offlineDetails('8')).toBeNull();
     expect(asked).toEqual(['kept 7', 'snapshot 7', 'kept 8', 'snapshot 8']);
     expect(await offlineSearch('diseases_name', 'fever', '', '1')).toEqual({ diseases: [] });
+  });
+
+  it('something is available offline when any source holds something; a failing source holds nothing', async () => {
+    expect(await offlineAvailable()).toBe(false);
+    unregister.push(
+      registerOfflineSource({ search: async () => null }),
+      registerOfflineSource({ available: () => Promise.reject(new Error('storage gone')) }),
+    );
+    expect(await offlineAvailable()).toBe(false);
+    unregister.push(registerOfflineSource({ available: async () => true }));
+    expect(await offlineAvailable()).toBe(true);
   });
 
   it('treats only an answer-less failure as unreachable', () => {

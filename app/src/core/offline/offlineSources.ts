@@ -17,6 +17,10 @@ export interface OfflineSource {
   /** The lists themselves, as the app's remote passes them on ("suggestions", "diseases_types"). */
   suggestions?(searchKey: string, searchValue: string): Promise<Json | null>;
   diseasesTypes?(): Promise<Json | null>;
+  /** Whether it holds anything at all, without loading it. */
+  available?(): Promise<boolean>;
+  /** A screen that may soon need its answers opened: get ready. Returns the way to say it closed. */
+  prepare?(): () => void;
 }
 
 const sources: OfflineSource[] = [];
@@ -50,3 +54,23 @@ export const offlineSuggestions = (searchKey: string, searchValue: string) =>
   firstAnswer((s) => s.suggestions?.(searchKey, searchValue));
 
 export const offlineDiseasesTypes = () => firstAnswer((s) => s.diseasesTypes?.());
+
+/** Whether anything on the device can answer offline (a downloaded catalogue, kept diseases). */
+export async function offlineAvailable(): Promise<boolean> {
+  for (const s of [...sources]) if (await s.available?.().catch(() => false)) return true;
+  return false;
+}
+
+/** For a screen that may soon ask offline (the search): the sources get ready; the result says it closed. */
+export function prepareOffline(): () => void {
+  const closers = sources.map((s) => s.prepare?.());
+  return () => closers.forEach((close) => close?.());
+}
+
+/**
+ * A load of the start-up that found no network while the device holds something to answer from:
+ * the calm offline notice says it all, so no red notice goes beside it.
+ */
+export async function calmOffline(failure: Failure): Promise<boolean> {
+  return isUnreachable(failure) && (await offlineAvailable());
+}

@@ -37,6 +37,8 @@ export const offlineFeature: FeatureModule = {
       details: (id) => serviceLocator.get(OfflineCatalogueClient).details(id),
       suggestions: (key, value) => serviceLocator.get(OfflineCatalogueClient).suggest(key, value),
       diseasesTypes: () => serviceLocator.get(OfflineCatalogueClient).types(),
+      available: () => serviceLocator.get(SnapshotStore).has(),
+      prepare: () => serviceLocator.get(OfflineCatalogueClient).prepare(),
     });
   },
   start() {
@@ -48,6 +50,8 @@ export const offlineFeature: FeatureModule = {
     // the index takes seconds to build: start it as the network goes, not at the first search
     const warm = () => void serviceLocator.get(OfflineCatalogueClient).ensureLoaded();
     window.addEventListener('offline', warm);
+    // and it is let go again a while after the network returns, unless the search screen holds it
+    window.addEventListener('online', () => serviceLocator.get(OfflineCatalogueClient).releaseLater());
     if (!navigator.onLine) warm();
   },
   provided: [],

@@ -36,6 +36,7 @@ export const searchDetailsFeature: FeatureModule = {
     unregisterKept?.();
     unregisterKept = registerOfflineSource({
       details: (diseasesId) => serviceLocator.get(KeptDiseases).details(diseasesId),
+      available: async () => (await serviceLocator.get(KeptDiseases).ids()).length > 0,
     });
     serviceLocator.registerLazySingleton(
       SearchDetailsUseCase,

@@ -1,4 +1,8 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { serviceLocator } from '@/core/dependencies/serviceLocator';
+import { KeptDiseases } from '@/core/offline/KeptDiseases';
+import { registerOfflineSource } from '@/core/offline/offlineSources';
 import { RouteStack } from '@/core/navigation/RouteStack';
 import { registerScreens } from '@/core/navigation/screens';
 import type { AppContext } from '@/core/navigation/AppContext';
@@ -587,6 +591,24 @@ describe('logout', () => {
     expect(states).toEqual(['AuthLogoutLoading', 'AuthLogoutDone']);
   });
 
+  it("forgets what the device kept for the ended session's own lists", async () => {
+    const kept = new KeptDiseases(() => new IDBFactory());
+    serviceLocator.registerLazySingleton(KeptDiseases, () => kept);
+    try {
+      await kept.keepSavedList([{ diseases_id: 3 }]);
+      await kept.keep('3', { disease: { diseases_id: 3 } });
+      vi.spyOn(DioHelper, 'init').mockResolvedValue();
+      await cubit.logout(context);
+      expectSignedOut();
+      session.userToken = 'tok-1';
+      await expect.poll(() => kept.savedList()).toBeNull();
+      expect(await kept.recent()).toEqual([]);
+      expect(await kept.details('3')).toEqual({ disease: { diseases_id: 3 } });
+    } finally {
+      serviceLocator.reset();
+    }
+  });
+
   it('stays signed in after another failure', async () => {
     repo.answer('logout', failed('Please check your internet connection'));
     await cubit.logout(context);
@@ -630,6 +652,29 @@ describe('getCitiesAndSpecialities', () => {
       'AuthCitiesError',
     ]);
   });
+});
+
+describe('the start-up loads offline', () => {
+  it.each([
+    ['userData', () => cubit.getUserData(), 'AuthUserDataError'],
+    ['citiesAndSpecialities', () => cubit.getCitiesAndSpecialities(), 'AuthCitiesError'],
+  ] as const)(
+    '%s: with something on the device the calm notice alone tells it; a service error still shows',
+    async (method, load, errorState) => {
+      const unregister = registerOfflineSource({ available: async () => true });
+      try {
+        repo.answer(method, failed('Please check your internet connection'));
+        await load();
+        expect(dialogs.errors).toEqual([]);
+        expect(states.at(-1)).toBe(errorState);
+        repo.answer(method, failed('Server error', 500));
+        await load();
+        expect(dialogs.errors).toEqual(['Server error']);
+      } finally {
+        unregister();
+      }
+    },
+  );
 });
 
 describe('local changes', () => {

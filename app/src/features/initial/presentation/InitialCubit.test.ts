@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '@/core/network/json';
 import { failed, success, type Outcome } from '@/core/network/Outcome';
+import { registerOfflineSource } from '@/core/offline/offlineSources';
 import { websiteSetting } from '../domain/models/websiteSetting';
 import type { InitialRepository } from '../domain/InitialRepository';
 import { InitialUseCase } from '../domain/usecases/InitialUseCase';
@@ -63,5 +64,21 @@ describe('InitialCubit.getInitialData', () => {
     expect(showError).toHaveBeenCalledWith('Please check your internet connection');
     expect(states.map((s) => s.constructor)).toEqual([InitialLoadingState, InitialErrorState]);
     expect(websiteSetting).toEqual({ androidUploadVersion: 1.0, iosUploadVersion: 1.0 });
+  });
+
+  it.each([
+    ['offline with something kept on the device: only the calm offline notice', undefined, true, false],
+    ['offline with nothing on the device: the red notice too', undefined, false, true],
+    ['a service error with something kept: the red notice', 500, true, true],
+  ])('%s', async (_name, httpStatus, kept, red) => {
+    const unregister = registerOfflineSource({ available: async () => kept });
+    try {
+      const { cubit, states } = cubitAnswering(failed('Please check your internet connection', httpStatus));
+      await cubit.onInit();
+      expect(showError).toHaveBeenCalledTimes(red ? 1 : 0);
+      expect(states.at(-1)).toBeInstanceOf(InitialErrorState);
+    } finally {
+      unregister();
+    }
   });
 });

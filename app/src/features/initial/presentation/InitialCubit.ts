@@ -1,6 +1,7 @@
 import { Cubit } from '@/core/bloc/Cubit';
 import { showError } from '@/core/components/dialogs';
 import { field } from '@/core/network/json';
+import { calmOffline } from '@/core/offline/offlineSources';
 import { InitialModel } from '../domain/models/InitialModel';
 import type { InitialUseCase } from '../domain/usecases/InitialUseCase';
 import {
@@ -26,7 +27,7 @@ export class InitialCubit extends Cubit<InitialState> {
     this.emit(new InitialLoadingState());
     const outcome = await this.initialUseCase.call([]);
     if (!outcome.ok) {
-      showError(outcome.failure.message);
+      if (!(await calmOffline(outcome.failure))) showError(outcome.failure.message);
       this.emit(new InitialErrorState());
       return;
     }

@@ -30,6 +30,15 @@ export class LibraryRemote {
     return refusalAware(await DioHelper.post('/savedDiseases', { diseases_id: diseasesId }));
   }
 
+  /** "/diseases/details": the payload is "data"."disease" (null when the reply has none). */
+  async getDetails(diseasesId: string): Promise<Outcome<Json>> {
+    // encoded, so an id can never add parameters or change the path
+    const outcome = refusalAware(
+      await DioHelper.get(`/diseases/details?diseases_id=${encodeURIComponent(diseasesId)}`),
+    );
+    return outcome.ok ? success(field(field(outcome.value, 'data'), 'disease') ?? null) : outcome;
+  }
+
   async removeSavedDisease(diseasesId: string): Promise<Outcome<Json>> {
     return refusalAware(await DioHelper.post('/savedDiseases/delete', { diseases_id: diseasesId }));
   }

@@ -25,7 +25,9 @@ const diseases = [
   }),
 ];
 
-function setUp(stored: boolean) {
+const timings = { aheadDelayMs: 0, releaseAfterMs: 30, offline: () => false };
+
+function setUp(stored: boolean, aheadTimings = timings) {
   const keeper = new MemoryKeeper();
   if (stored)
     keeper.stored = {
@@ -37,11 +39,15 @@ function setUp(stored: boolean) {
       gz: snapshotBytes(diseases),
     };
   const workers: InlineWorker[] = [];
-  const client = new OfflineCatalogueClient(keeper, () => {
-    const w = new InlineWorker();
-    workers.push(w);
-    return w;
-  });
+  const client = new OfflineCatalogueClient(
+    keeper,
+    () => {
+      const w = new InlineWorker();
+      workers.push(w);
+      return w;
+    },
+    aheadTimings,
+  );
   return { keeper, client, workers };
 }
 
@@ -89,5 +95,75 @@ describe('the offline catalogue client', () => {
     client.reset();
     expect(workers[0]!.terminated).toBe(true);
     expect(await client.details('9')).toBeNull();
+  });
+});
+
+describe('the index built ahead while the search screen is open', () => {
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const loads = (w: InlineWorker | undefined) => w?.asked.filter((t) => t === 'load').length ?? 0;
+
+  it('builds once the screen opens, answers from it, and lets it go a while after the last screen closed', async () => {
+    const { client, workers } = setUp(true);
+    const close = client.prepare();
+    await expect.poll(() => loads(workers[0])).toBe(1);
+    expect(await client.details('3')).not.toBeNull();
+    // a second screen (details over the search) and a return within the while: no second build
+    const closeAnother = client.prepare();
+    close();
+    closeAnother();
+    await wait(10);
+    const back = client.prepare();
+    await wait(60);
+    expect(workers[0]!.terminated).toBe(false);
+    back();
+    await expect.poll(() => workers[0]!.terminated).toBe(true);
+    expect(workers).toHaveLength(1);
+    // the next visit builds again
+    const again = client.prepare();
+    await expect.poll(() => loads(workers[1])).toBe(1);
+    again();
+  });
+
+  it('never lets it go while the device answers for the service', async () => {
+    let offline = true;
+    const { client, workers } = setUp(true, { ...timings, offline: () => offline });
+    const close = client.prepare();
+    await expect.poll(() => loads(workers[0])).toBe(1);
+    close();
+    await wait(100);
+    expect(workers[0]!.terminated).toBe(false);
+    offline = false;
+    await expect.poll(() => workers[0]!.terminated).toBe(true);
+  });
+
+  it('an index loaded as the network went is let go a while after it returned, unless the screen holds it', async () => {
+    const { client, workers } = setUp(true);
+    await client.ensureLoaded();
+    client.releaseLater();
+    await expect.poll(() => workers[0]!.terminated).toBe(true);
+    await client.ensureLoaded();
+    const close = client.prepare();
+    client.releaseLater();
+    await wait(60);
+    expect(workers[1]!.terminated).toBe(false);
+    close();
+    await expect.poll(() => workers[1]!.terminated).toBe(true);
+    // nothing loaded: nothing to let go
+    const idle = setUp(true);
+    idle.client.releaseLater();
+    await wait(40);
+    expect(idle.workers).toHaveLength(0);
+  });
+
+  it('starts nothing without a stored catalogue, or for a screen closed before the build began', async () => {
+    const none = setUp(false);
+    const close = none.client.prepare();
+    await wait(20);
+    close();
+    expect(none.workers).toHaveLength(0);
+    const quick = setUp(true, { ...timings, aheadDelayMs: 30 });
+    quick.client.prepare()();
+    await wait(60);
+    expect(quick.workers).toHaveLength(0);
   });
 });

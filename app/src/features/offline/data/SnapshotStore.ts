@@ -51,6 +51,11 @@ export class SnapshotStore implements SnapshotKeeper {
     return found && found.gz instanceof ArrayBuffer ? found : null;
   }
 
+  /** Whether a catalogue is stored, without reading its bytes. */
+  async has(): Promise<boolean> {
+    return (await request('readonly', (s) => s.count(KEY))) > 0;
+  }
+
   async write(snapshot: StoredSnapshot): Promise<void> {
     await request('readwrite', (s) => s.put(snapshot, KEY));
   }

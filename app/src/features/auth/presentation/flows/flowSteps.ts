@@ -2,7 +2,11 @@ import { showAlertDialog, showError } from '@/core/components/dialogs';
 import type { AppContext } from '@/core/navigation/AppContext';
 import { fadNavigatePushReplacement, FadeRoute } from '@/core/navigation/FadeRoute';
 import { screen } from '@/core/navigation/screens';
+import { serviceLocator } from '@/core/dependencies/serviceLocator';
 import { DioHelper } from '@/core/network/DioHelper';
+import type { Failure } from '@/core/network/Failure';
+import { KeptDiseases, sessionOwner } from '@/core/offline/KeptDiseases';
+import { calmOffline } from '@/core/offline/offlineSources';
 import { field, textOf, type Json } from '@/core/network/json';
 import { Helper } from '@/core/storage/Helper';
 import { session } from '@/core/storage/session';
@@ -27,6 +31,11 @@ export function storeSignIn(body: Json): boolean {
 
 export async function signOutLocally(context: AppContext): Promise<void> {
   void fadNavigatePushReplacement(context);
+  // what the device kept for this session's own lists goes with it
+  if (serviceLocator.isRegistered(KeptDiseases)) {
+    const kept = serviceLocator.get(KeptDiseases);
+    void sessionOwner(session.userToken).then((owner) => kept.forgetSession(owner));
+  }
   session.userToken = '';
   session.userLogged = false;
   void Helper.saveUserLogged(false);
@@ -52,4 +61,10 @@ export function alert(context: AppContext, message: string): void {
 export function fail(cubit: AuthCubit, message: string, state: AuthState): void {
   showError(message);
   cubit.emit(state);
+}
+
+/** As `fail` for a load the start-up runs, whose failure offline, with something on the device, the calm notice tells. */
+export async function failLoad(cubit: AuthCubit, failure: Failure, state: AuthState): Promise<void> {
+  if (await calmOffline(failure)) cubit.emit(state);
+  else fail(cubit, failure.message, state);
 }

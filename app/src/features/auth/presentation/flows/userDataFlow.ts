@@ -3,7 +3,7 @@ import { UserDataModel } from '../../domain/models/UserDataModel';
 import { AuthUserDataUseCase } from '../../domain/usecases/AuthUserDataUseCase';
 import type { AuthCubit } from '../AuthCubit';
 import { AuthUserDataDone, AuthUserDataError, AuthUserDataLoading } from '../AuthState';
-import { fail, isStatus200 } from './flowSteps';
+import { failLoad, isStatus200 } from './flowSteps';
 
 /** What the profile's read-only password field shows: eight characters, never the real password. */
 export const PASSWORD_PLACEHOLDER = 'xxxxxxxx';
@@ -13,7 +13,7 @@ export async function userDataFlow(cubit: AuthCubit): Promise<void> {
   cubit.emit(new AuthUserDataLoading());
   cubit.reset();
   const outcome = await new AuthUserDataUseCase(cubit.repository).call([]);
-  if (!outcome.ok) return fail(cubit, outcome.failure.message, new AuthUserDataError());
+  if (!outcome.ok) return failLoad(cubit, outcome.failure, new AuthUserDataError());
   const body = outcome.value;
   if (isStatus200(body) && isObject(body)) {
     cubit.userDataModel = UserDataModel.fromJson(body);

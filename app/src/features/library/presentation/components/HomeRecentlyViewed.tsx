@@ -6,6 +6,7 @@ import { isSignedIn } from '@/core/storage/session';
 import { AppColors } from '@/core/theme/AppColors';
 import { appBarSubTitleStyle } from '@/core/theme/textStyles';
 import { RecentlyViewedCubit } from '../RecentlyViewedCubit';
+import { SavedDiseasesCubit } from '../SavedDiseasesCubit';
 import { LibraryList } from './LibraryList';
 
 /** The last five diseases opened, under the home screen's search field; nothing for a visitor. */
@@ -19,7 +20,11 @@ function LastFive() {
   useCubitState(cubit);
   const signedIn = isSignedIn();
   useEffect(() => {
-    if (signedIn) void cubit.ensureLoaded();
+    if (!signedIn) return;
+    void cubit.ensureLoaded();
+    // the saved list too, once a session: its diseases are then kept on the device ahead of an outage
+    if (serviceLocator.isRegistered(SavedDiseasesCubit))
+      void serviceLocator.get(SavedDiseasesCubit).ensureLoaded();
   }, [cubit, signedIn]);
   if (!signedIn || cubit.diseases.length === 0) return null;
   return (

@@ -34,6 +34,7 @@ import { SearchFailed } from './body/SearchFailed';
 import './SearchScreen.css';
 import { diagnostics } from '@/core/diagnostics/diagnostics';
 import { themeColors } from '@/core/theme/themeColors';
+import { prepareOffline } from '@/core/offline/offlineSources';
 
 /** The disease search: type picker, filters, search field, key chips, total and result cards. */
 export function SearchScreen() {
@@ -46,6 +47,8 @@ export function SearchScreen() {
   const [suggestionsCubit] = useState(() => new SearchSuggestionsCubit(cubit.searchUseCase));
   useCubitState(suggestionsCubit);
   useEffect(() => () => suggestionsCubit.close(), [suggestionsCubit]);
+  // a downloaded catalogue gets ready while the screen is open, so a drop of the network costs no wait
+  useEffect(() => prepareOffline(), []);
 
   const past = usePastSearches(cubit, state);
   const typed = useTextInput(cubit.searchTextController);
