@@ -111,6 +111,14 @@ test.describe('kept on the device', () => {
       page.locator('[data-route="SearchDetailsScreen"]:not([inert])').getByTestId('details-title'),
     ).toHaveText(older!.diseases_name);
     await axe.check('a saved disease never opened here, opened offline');
+    // its star cannot change the list offline, and says so plainly
+    const details = page.locator('[data-route="SearchDetailsScreen"]:not([inert])');
+    await details.getByRole('button', { name: 'Remove from saved diseases' }).click();
+    await expect(page.getByText('Saving or removing a disease needs the network.')).toBeVisible();
+    await expect(details.getByRole('button', { name: 'Remove from saved diseases' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
 
     // fetched ahead is not viewed: Recently viewed offline has nothing of it
     await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();

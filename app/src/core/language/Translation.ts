@@ -201,6 +201,7 @@ const en: Record<string, string> = {
   accountNeedsNetwork: 'Account actions need the network. What you typed is kept.',
   contactNeedsNetwork: 'Sending a message needs the network. Your message is kept.',
   profileNeedsNetwork: 'Saving your profile needs the network. Your changes are kept.',
+  savedNeedsNetwork: 'Saving or removing a disease needs the network.',
 };
 
 const ar: Record<string, string> = {
@@ -399,6 +400,7 @@ const ar: Record<string, string> = {
   accountNeedsNetwork: 'تتطلب إجراءات الحساب الاتصال بالشبكة. ما كتبته محفوظ.',
   contactNeedsNetwork: 'يتطلب إرسال الرسالة الاتصال بالشبكة. رسالتك محفوظة.',
   profileNeedsNetwork: 'يتطلب حفظ ملفك الشخصي الاتصال بالشبكة. تعديلاتك محفوظة.',
+  savedNeedsNetwork: 'يتطلب حفظ مرض أو إزالته الاتصال بالشبكة.',
 };
 
 export const Translation = {

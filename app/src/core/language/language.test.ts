@@ -66,6 +66,7 @@ describe('lookup', () => {
       'accountNeedsNetwork',
       'contactNeedsNetwork',
       'profileNeedsNetwork',
+      'savedNeedsNetwork',
     ]) {
       expect(en[k], k).toBeTruthy();
       expect(ar[k], k).toBeTruthy();

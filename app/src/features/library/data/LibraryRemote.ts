@@ -1,6 +1,7 @@
 import { DioHelper, UNEXPECTED_ANSWER } from '@/core/network/DioHelper';
 import { failed, success, type Outcome } from '@/core/network/Outcome';
 import { field, isObject, type Json } from '@/core/network/json';
+import { needsNetwork } from '@/core/offline/needsNetwork';
 
 /** A body whose "status" is not 200 is the service's refusal: its message is the failure. */
 function refusalAware(outcome: Outcome<Json>): Outcome<Json> {
@@ -27,7 +28,11 @@ export class LibraryRemote {
   }
 
   async saveDisease(diseasesId: string): Promise<Outcome<Json>> {
-    return refusalAware(await DioHelper.post('/savedDiseases', { diseases_id: diseasesId }));
+    // a change of the doctor's list only the service can make: offline it says so plainly
+    return needsNetwork(
+      refusalAware(await DioHelper.post('/savedDiseases', { diseases_id: diseasesId })),
+      'savedNeedsNetwork',
+    );
   }
 
   /** "/diseases/details": the payload is "data"."disease" (null when the reply has none). */
@@ -40,6 +45,9 @@ export class LibraryRemote {
   }
 
   async removeSavedDisease(diseasesId: string): Promise<Outcome<Json>> {
-    return refusalAware(await DioHelper.post('/savedDiseases/delete', { diseases_id: diseasesId }));
+    return needsNetwork(
+      refusalAware(await DioHelper.post('/savedDiseases/delete', { diseases_id: diseasesId })),
+      'savedNeedsNetwork',
+    );
   }
 }

@@ -73,6 +73,21 @@ describe('recently viewed without a network', () => {
   });
 });
 
+describe('changes of the saved list without a network', () => {
+  it('a save or a removal that reaches no service says it needs the network; a refusal stays as it is', async () => {
+    const repo = new LibraryRepositoryImp(new LibraryRemote(), new KeptDiseases(() => new IDBFactory()));
+    session.userToken = 'token-of-doctor-a';
+    reply = null;
+    for (const outcome of [await repo.saveDisease('57'), await repo.removeSavedDisease('57')])
+      expect(outcome).toMatchObject({ ok: false, failure: { message: 'savedNeedsNetwork' } });
+    reply = { http: 200, body: { status: 422, message: 'You can save at most 1000 diseases.' } };
+    expect(await repo.saveDisease('57')).toMatchObject({
+      ok: false,
+      failure: { message: 'You can save at most 1000 diseases.', httpStatus: 200 },
+    });
+  });
+});
+
 describe('saved diseases on the device', () => {
   const row = (id: number) => ({
     diseases_id: id,
