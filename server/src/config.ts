@@ -38,6 +38,8 @@ export interface Config {
   grantTtlMs: number;
   /** null: 250 ms on SQLite (a one-row read), 5 s on PostgreSQL (where LISTEN tells of a change at once). */
   cataloguePollMs: number | null;
+  /** Threads that build the search index off the main thread; 0 builds it on the main thread in slices. */
+  indexBuildThreads: number;
   searchCacheSize: number;
   dbPoolSize: number;
   dbConnectTimeoutMs: number;
@@ -166,6 +168,8 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     grantTtlMs: int(env, 'GRANT_TTL_SECONDS', 1800, 10, 86_400) * 1000,
     cataloguePollMs:
       text(env, 'CATALOGUE_POLL_MS') === undefined ? null : int(env, 'CATALOGUE_POLL_MS', 0, 0, 3_600_000),
+    // The index has five fields, built one a thread.
+    indexBuildThreads: int(env, 'INDEX_BUILD_THREADS', Math.min(5, os.availableParallelism() - 1), 0, 5),
     searchCacheSize: int(env, 'SEARCH_CACHE_SIZE', 500, 0, 100_000),
     appLinkAndroidFingerprints: list(env, 'APP_LINK_ANDROID_SHA256', /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/i),
     appLinkAndroidPackage:

@@ -92,12 +92,13 @@ export class Completions {
     shown: string[],
     counts: Int32Array,
     firstDoc: Int32Array,
+    best?: Int32Array[],
   ) {
     this.keys = keys;
     this.shown = shown;
     this.counts = counts;
     this.firstDoc = firstDoc;
-    this.best = [Int32Array.from({ length: keys.length }, (_, i) => i)];
+    this.best = best ?? [Int32Array.from({ length: keys.length }, (_, i) => i)];
   }
 
   /** `texts[d]` is the field of document d; documents are numbered in name order. */
@@ -222,6 +223,23 @@ export class Completions {
     return c;
   }
 
+  /** The built entries as plain data (strings and typed arrays), to hand to another thread. */
+  parts(): CompletionsParts {
+    return {
+      code: this.code,
+      keys: this.keys,
+      shown: this.shown,
+      counts: this.counts,
+      firstDoc: this.firstDoc,
+      best: this.best,
+    };
+  }
+
+  /** Completions again from `parts()`, with nothing rebuilt. */
+  static fromParts(p: CompletionsParts): Completions {
+    return new Completions(p.code, p.keys, p.shown, p.counts, p.firstDoc, p.best);
+  }
+
   /** The folded form a typed text is looked up by. */
   keyOf(typed: string): string {
     return this.code ? compactCode(typed) : words(typed).join(' ');
@@ -279,6 +297,16 @@ export class Completions {
     const cb = this.counts[b]!;
     return ca > cb || (ca === cb && a < b) ? a : b;
   }
+}
+
+/** What `Completions.parts` gives and `Completions.fromParts` takes. */
+export interface CompletionsParts {
+  code: boolean;
+  keys: string[];
+  shown: string[];
+  counts: Int32Array;
+  firstDoc: Int32Array;
+  best: Int32Array[];
 }
 
 /** A field's words as the index numbers them: terms in sort order and each document's term numbers in order. */

@@ -1,4 +1,11 @@
-import { codesOf, Completions, phraseLists, type Completion, type Phrase } from './Completions.js';
+import {
+  codesOf,
+  Completions,
+  phraseLists,
+  type Completion,
+  type CompletionsParts,
+  type Phrase,
+} from './Completions.js';
 import { allowedDistance, charMask, editDistance, maskDistance } from './editDistance.js';
 import { codeTokens, compactCode, words } from './normalize.js';
 
@@ -264,15 +271,24 @@ class PreparedIndex {
   ) {}
 }
 
-function* prepareIndex(diseases: IndexedDisease[]): Generator<void, PreparedIndex> {
+/** The diseases in document order: by name as the collator orders names, ties by id. */
+function* documentOrder(diseases: IndexedDisease[]): Generator<void, IndexedDisease[]> {
   const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
   const byName = (a: IndexedDisease, b: IndexedDisease) => collator.compare(a.name, b.name) || a.id - b.id;
-  const docs = (yield* sortByNameKeys(diseases, byName)) ?? (yield* sortInSlices(diseases, byName));
-  // The texts are read out of the records once, in name order, and every later pass reads them in sequence.
-  const texts = Object.fromEntries(searchFields.map((f) => [f, docs.map((d) => d.fields[f])])) as Record<
+  return (yield* sortByNameKeys(diseases, byName)) ?? (yield* sortInSlices(diseases, byName));
+}
+
+/** Each field's texts, read out of the records once, in document order: every later pass reads them in sequence. */
+function fieldTexts(docs: readonly IndexedDisease[]): Record<SearchField, string[]> {
+  return Object.fromEntries(searchFields.map((f) => [f, docs.map((d) => d.fields[f])])) as Record<
     SearchField,
     string[]
   >;
+}
+
+function* prepareIndex(diseases: IndexedDisease[]): Generator<void, PreparedIndex> {
+  const docs = yield* documentOrder(diseases);
+  const texts = fieldTexts(docs);
   yield;
   const fieldIndex = {} as Record<SearchField, FieldIndex>;
   for (const f of searchFields) fieldIndex[f] = yield* buildField(texts[f], f);
@@ -285,6 +301,40 @@ function* prepareIndex(diseases: IndexedDisease[]): Generator<void, PreparedInde
       fieldIndex[f],
     );
   return new PreparedIndex(docs, fieldIndex, texts, completions);
+}
+
+/**
+ * One field's postings and completions, as plain data (strings and typed arrays): the part of a build
+ * that fields do not share, so another thread can make it (`buildFieldParts`) and hand it over.
+ */
+export interface FieldParts {
+  postings: FieldPostings;
+  completions: CompletionsParts;
+}
+
+export type FieldPostings = FieldIndex;
+
+/** Builds one field's parts from its texts in document order (see `SearchIndex.inDocumentOrder`). */
+export function buildFieldParts(texts: readonly string[], field: SearchField): FieldParts {
+  const postings = runToEnd(buildField(texts, field));
+  const completions = runToEnd(
+    Completions.build(texts, codeFields.has(field), field === 'diseases_name', postings),
+  );
+  return { postings, completions: completions.parts() };
+}
+
+/** The memory under a field's typed arrays, to move to another thread rather than copy. */
+export function fieldPartsBuffers(p: FieldParts): ArrayBuffer[] {
+  const out = new Set<ArrayBuffer>();
+  const add = (a: ArrayBufferView | null) => {
+    if (a && a.buffer instanceof ArrayBuffer) out.add(a.buffer);
+  };
+  for (const v of Object.values(p.postings)) if (ArrayBuffer.isView(v)) add(v);
+  for (const b of p.postings.termBits) add(b);
+  add(p.completions.counts);
+  add(p.completions.firstDoc);
+  for (const b of p.completions.best) add(b);
+  return [...out];
 }
 
 /**
@@ -368,6 +418,16 @@ declare function setTimeout(f: () => void, ms: number): unknown;
 const yieldTurn: (resolve: () => void) => void =
   (globalThis as { setImmediate?: (f: () => void) => void }).setImmediate ?? ((f) => setTimeout(f, 0));
 
+async function runInSlices<T>(steps: Generator<void, T>, sliceMs: number): Promise<T> {
+  for (;;) {
+    const until = performance.now() + sliceMs;
+    let r = steps.next();
+    while (!r.done && performance.now() < until) r = steps.next();
+    if (r.done) return r.value;
+    await new Promise<void>(yieldTurn);
+  }
+}
+
 export class SearchIndex {
   readonly size: number;
   private readonly json: string[];
@@ -425,14 +485,29 @@ export class SearchIndex {
    * so that a replica keeps answering while it builds the next catalogue's index.
    */
   static async inSlices(diseases: IndexedDisease[], sliceMs = 4): Promise<SearchIndex> {
-    const steps = prepareIndex(diseases);
-    for (;;) {
-      const until = performance.now() + sliceMs;
-      let r = steps.next();
-      while (!r.done && performance.now() < until) r = steps.next();
-      if (r.done) return new SearchIndex(r.value);
-      await new Promise<void>(yieldTurn);
+    return new SearchIndex(await runInSlices(prepareIndex(diseases), sliceMs));
+  }
+
+  /** The diseases in the index's document order, sorted in slices as `inSlices` builds. */
+  static async inDocumentOrder(diseases: IndexedDisease[], sliceMs = 4): Promise<IndexedDisease[]> {
+    return runInSlices(documentOrder(diseases), sliceMs);
+  }
+
+  /**
+   * An index from diseases in document order (`inDocumentOrder`) and each field's parts built from
+   * their texts (`buildFieldParts`), wherever those were made: the same index as `new SearchIndex`.
+   */
+  static fromParts(docs: IndexedDisease[], fields: Record<SearchField, FieldParts>): SearchIndex {
+    const fieldIndex = {} as Record<SearchField, FieldIndex>;
+    const completions = {} as Record<SearchField, Completions>;
+    for (const f of searchFields) {
+      const p = fields[f];
+      if (p.postings.docTokStart.length !== docs.length + 1)
+        throw new Error(`${f}: parts of another catalogue`);
+      fieldIndex[f] = p.postings;
+      completions[f] = Completions.fromParts(p.completions);
     }
+    return new SearchIndex(new PreparedIndex(docs, fieldIndex, fieldTexts(docs), completions));
   }
 
   /**

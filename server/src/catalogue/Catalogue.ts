@@ -2,6 +2,7 @@ import type { CatalogueRepository } from '../db/CatalogueRepository.js';
 import type { DiseaseRow } from '../db/schema.js';
 import type { IndexedDisease, SearchField, SearchQuery, SearchResult, Suggestion } from '@clinova/search';
 import { diseaseDetails, indexedDisease, SearchIndex, searchAnswerBody } from '@clinova/search';
+import type { IndexBuilder } from './IndexBuilder.js';
 
 interface Built {
   index: SearchIndex;
@@ -31,6 +32,7 @@ export class Catalogue {
   private constructor(
     private readonly repo: CatalogueRepository,
     private readonly cacheSize: number,
+    private readonly builder: IndexBuilder | null,
     { index, details }: Built,
     version: string,
   ) {
@@ -39,12 +41,17 @@ export class Catalogue {
     this.version = version;
   }
 
-  static async load(repo: CatalogueRepository, cacheSize: number): Promise<Catalogue> {
+  /** `builder` builds the index off the main thread; without one it is built here, in slices. */
+  static async load(
+    repo: CatalogueRepository,
+    cacheSize: number,
+    builder: IndexBuilder | null = null,
+  ): Promise<Catalogue> {
     const version = await repo.version();
-    return new Catalogue(repo, cacheSize, await Catalogue.build(repo), version);
+    return new Catalogue(repo, cacheSize, builder, await Catalogue.build(repo, builder), version);
   }
 
-  private static async build(repo: CatalogueRepository): Promise<Built> {
+  private static async build(repo: CatalogueRepository, builder: IndexBuilder | null): Promise<Built> {
     const diseases: IndexedDisease[] = [];
     const details = new Map<number, DiseaseRow>();
     for (let after = 0; ;) {
@@ -59,7 +66,7 @@ export class Catalogue {
       after = rows.at(-1)!.diseases_id;
       await yieldNow();
     }
-    return { index: await SearchIndex.inSlices(diseases), details };
+    return { index: await (builder ? builder.build(diseases) : SearchIndex.inSlices(diseases)), details };
   }
 
   get size() {
@@ -80,7 +87,7 @@ export class Catalogue {
           this.again = false;
           const version = await this.repo.version();
           if (version === this.version) continue;
-          const { index, details } = await Catalogue.build(this.repo);
+          const { index, details } = await Catalogue.build(this.repo, this.builder);
           this.index = index;
           this.details = details;
           this.version = version;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { Catalogue } from '../catalogue/Catalogue.js';
+import { IndexBuilder } from '../catalogue/IndexBuilder.js';
 import { catalogueChannel } from '../db/CatalogueRepository.js';
 import { isDatabaseUnavailable, type Listener } from '../db/connection.js';
 import { whenReachable } from '../db/whenReachable.js';
@@ -8,7 +9,8 @@ import { whenReachable } from '../db/whenReachable.js';
 /** Loads the searchable catalogue and keeps it on the database's latest version. */
 async function catalogueRefresh(app: FastifyInstance) {
   const { config, db } = app;
-  const load = () => Catalogue.load(app.repos.catalogue, config.searchCacheSize);
+  const builder = config.indexBuildThreads > 0 ? new IndexBuilder(config.indexBuildThreads) : null;
+  const load = () => Catalogue.load(app.repos.catalogue, config.searchCacheSize, builder);
   app.decorate('catalogue', await whenReachable(load, { maxWaitMs: config.dbStartRetryMaxMs, log: app.log }));
 
   // A change is told at once over LISTEN/NOTIFY where the database has it; polling catches what
@@ -36,6 +38,7 @@ async function catalogueRefresh(app: FastifyInstance) {
   app.addHook('onClose', async () => {
     if (poll) clearInterval(poll);
     await listener?.close();
+    await builder?.close();
   });
 }
 
