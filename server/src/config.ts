@@ -36,7 +36,7 @@ export interface Config {
   codeMaxAttempts: number;
   codeResendMs: number;
   grantTtlMs: number;
-  /** null: 250 ms on SQLite (a one-row read), 5 s on PostgreSQL (where LISTEN tells of a change at once). */
+  /** null: 50 ms on SQLite (a one-row read, and the only way to hear of another process's import), 5 s on PostgreSQL (where LISTEN tells of a change at once). */
   cataloguePollMs: number | null;
   /** Threads that build the search index off the main thread; 0 builds it on the main thread in slices. */
   indexBuildThreads: number;

@@ -7,6 +7,14 @@ import type { IndexBuilder } from './IndexBuilder.js';
 interface Built {
   index: SearchIndex;
   details: Map<number, DiseaseRow>;
+  timing: BuildTiming;
+}
+
+/** How long the last build took: reading and shaping the rows, then building the index. */
+export interface BuildTiming {
+  diseases: number;
+  readMs: number;
+  indexMs: number;
 }
 
 // A page is one synchronous read on SQLite: small enough not to hold requests up.
@@ -25,6 +33,7 @@ export class Catalogue {
   /** Each disease's row, by id: its details record is made from it when asked (a third of the JSON's size). */
   private details: Map<number, DiseaseRow>;
   private version: string;
+  lastBuild: BuildTiming;
   private readonly cache = new Map<string, string>();
   private refreshing: Promise<boolean> | null = null;
   private again = false;
@@ -33,9 +42,10 @@ export class Catalogue {
     private readonly repo: CatalogueRepository,
     private readonly cacheSize: number,
     private readonly builder: IndexBuilder | null,
-    { index, details }: Built,
+    { index, details, timing }: Built,
     version: string,
   ) {
+    this.lastBuild = timing;
     this.index = index;
     this.details = details;
     this.version = version;
@@ -52,6 +62,7 @@ export class Catalogue {
   }
 
   private static async build(repo: CatalogueRepository, builder: IndexBuilder | null): Promise<Built> {
+    const started = performance.now();
     const diseases: IndexedDisease[] = [];
     const details = new Map<number, DiseaseRow>();
     for (let after = 0; ;) {
@@ -66,7 +77,14 @@ export class Catalogue {
       after = rows.at(-1)!.diseases_id;
       await yieldNow();
     }
-    return { index: await (builder ? builder.build(diseases) : SearchIndex.inSlices(diseases)), details };
+    const read = performance.now();
+    const index = await (builder ? builder.build(diseases) : SearchIndex.inSlices(diseases));
+    const timing = {
+      diseases: diseases.length,
+      readMs: Math.round(read - started),
+      indexMs: Math.round(performance.now() - read),
+    };
+    return { index, details, timing };
   }
 
   get size() {
@@ -87,7 +105,8 @@ export class Catalogue {
           this.again = false;
           const version = await this.repo.version();
           if (version === this.version) continue;
-          const { index, details } = await Catalogue.build(this.repo, this.builder);
+          const { index, details, timing } = await Catalogue.build(this.repo, this.builder);
+          this.lastBuild = timing;
           this.index = index;
           this.details = details;
           this.version = version;

@@ -15,13 +15,23 @@ async function catalogueRefresh(app: FastifyInstance) {
 
   // A change is told at once over LISTEN/NOTIFY where the database has it; polling catches what
   // that misses (SQLite, another engine, a notification sent while the listener was reconnecting).
+  let told = app.catalogue.lastBuild;
   const refresh = () => {
-    app.catalogue.refresh().catch((err: unknown) => {
-      if (isDatabaseUnavailable(err)) app.log.warn({ err }, 'catalogue refresh failed: database unavailable');
-      else app.log.error({ err }, 'catalogue refresh failed');
-    });
+    app.catalogue
+      .refresh()
+      .then(() => {
+        // Polls during a rebuild wait on the same one: it is logged once.
+        if (app.catalogue.lastBuild === told) return;
+        told = app.catalogue.lastBuild;
+        app.log.info(told, 'catalogue refreshed');
+      })
+      .catch((err: unknown) => {
+        if (isDatabaseUnavailable(err))
+          app.log.warn({ err }, 'catalogue refresh failed: database unavailable');
+        else app.log.error({ err }, 'catalogue refresh failed');
+      });
   };
-  const pollMs = config.cataloguePollMs ?? (db.dialect === 'sqlite' ? 250 : 5000);
+  const pollMs = config.cataloguePollMs ?? (db.dialect === 'sqlite' ? 50 : 5000);
   let poll: NodeJS.Timeout | undefined;
   if (pollMs > 0) {
     poll = setInterval(refresh, pollMs);
