@@ -3,6 +3,8 @@ import {
   Completions,
   phraseLists,
   type Completion,
+  completionEntries,
+  type CompletionEntries,
   type CompletionsParts,
   type Phrase,
 } from './Completions.js';
@@ -134,9 +136,11 @@ function prefixRange(terms: string[], prefix: string): [number, number] {
 /** Documents handled between two pauses of a build that yields. */
 const sliceDocs = 64;
 
-/** Builds a field's postings from its text in every document, pausing (yield) every few hundred documents so a caller can let other work run. */
-function* buildField(texts: readonly string[], field: SearchField): Generator<void, FieldIndex> {
-  const code = codeFields.has(field);
+/** A field's words numbered in sort order, and each document's word numbers in order. */
+function* tokenTable(
+  texts: readonly string[],
+  code: boolean,
+): Generator<void, { terms: string[]; tokens: Int32Array; docTokStart: Int32Array }> {
   // Words get an id in order of first sight, then are renumbered in sort order: one map lookup per word.
   const seen = new Map<string, number>();
   const seenTerms: string[] = [];
@@ -172,6 +176,14 @@ function* buildField(texts: readonly string[], field: SearchField): Generator<vo
   const tokens = new Int32Array(tokenCount);
   for (let i = 0; i < tokenCount; i++) tokens[i] = sortedId[raw[i]!]!;
   yield;
+  return { terms, tokens, docTokStart };
+}
+
+/** Builds a field's postings from its text in every document, pausing (yield) every few hundred documents so a caller can let other work run. */
+function* buildField(texts: readonly string[], field: SearchField): Generator<void, FieldIndex> {
+  const code = codeFields.has(field);
+  const { terms, tokens, docTokStart } = yield* tokenTable(texts, code);
+  const tokenCount = tokens.length;
 
   // Count entries (distinct term per doc) and positions per term, then fill in doc order so each term's docs stay sorted.
   const entriesPerTerm = new Int32Array(terms.length);
@@ -323,17 +335,51 @@ export function buildFieldParts(texts: readonly string[], field: SearchField): F
   return { postings, completions: completions.parts() };
 }
 
+/** One field's postings alone (`buildFieldParts` without the completions). */
+export function buildFieldPostings(texts: readonly string[], field: SearchField): FieldPostings {
+  return runToEnd(buildField(texts, field));
+}
+
+/**
+ * The completion entries of a run of documents of one field (`texts`, in document order, the first
+ * being document `docOffset`): runs counted apart, even on other threads, are put together by
+ * `completionsOfRuns` into the completions `buildFieldParts` makes.
+ */
+export function buildCompletionRun(
+  texts: readonly string[],
+  field: SearchField,
+  docOffset: number,
+): CompletionEntries {
+  const code = codeFields.has(field);
+  const table = code ? undefined : runToEnd(tokenTable(texts, false));
+  return runToEnd(completionEntries(texts, code, field === 'diseases_name', table, docOffset));
+}
+
+/** A field's completions from the entries of its runs of documents, in document order; put together in slices. */
+export async function completionsOfRuns(
+  field: SearchField,
+  runs: readonly CompletionEntries[],
+  sliceMs = 4,
+): Promise<CompletionsParts> {
+  return (await runInSlices(Completions.ofRuns(codeFields.has(field), runs), sliceMs)).parts();
+}
+
 /** The memory under a field's typed arrays, to move to another thread rather than copy. */
-export function fieldPartsBuffers(p: FieldParts): ArrayBuffer[] {
+export function fieldPartsBuffers(p: {
+  postings: FieldPostings;
+  completions?: CompletionsParts | null;
+}): ArrayBuffer[] {
   const out = new Set<ArrayBuffer>();
   const add = (a: ArrayBufferView | null) => {
     if (a && a.buffer instanceof ArrayBuffer) out.add(a.buffer);
   };
   for (const v of Object.values(p.postings)) if (ArrayBuffer.isView(v)) add(v);
   for (const b of p.postings.termBits) add(b);
-  add(p.completions.counts);
-  add(p.completions.firstDoc);
-  for (const b of p.completions.best) add(b);
+  if (p.completions) {
+    add(p.completions.counts);
+    add(p.completions.firstDoc);
+    for (const b of p.completions.best) add(b);
+  }
   return [...out];
 }
 

@@ -19,6 +19,8 @@ export interface BuildTiming {
 
 // A page is one synchronous read on SQLite: small enough not to hold requests up.
 const pageRows = 500;
+/** Shaping rows pauses for requests this often. */
+const sliceMs = 4;
 const yieldNow = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
@@ -65,17 +67,22 @@ export class Catalogue {
     const started = performance.now();
     const diseases: IndexedDisease[] = [];
     const details = new Map<number, DiseaseRow>();
-    for (let after = 0; ;) {
-      const rows = await repo.diseasesAfter(after, pageRows);
-      for (let i = 0; i < rows.length; i++) {
-        const row = rows[i]!;
+    // The next page is asked for before this one is shaped, so the database works while this thread does.
+    let next = repo.diseasesAfter(0, pageRows);
+    let slice = performance.now();
+    for (;;) {
+      const rows = await next;
+      const more = rows.length === pageRows;
+      if (more) next = repo.diseasesAfter(rows.at(-1)!.diseases_id, pageRows);
+      for (const row of rows) {
         diseases.push(indexedDisease(row));
         details.set(row.diseases_id, row);
-        if (i % 200 === 199) await yieldNow();
+        if (performance.now() - slice > sliceMs) {
+          await yieldNow();
+          slice = performance.now();
+        }
       }
-      if (rows.length < pageRows) break;
-      after = rows.at(-1)!.diseases_id;
-      await yieldNow();
+      if (!more) break;
     }
     const read = performance.now();
     const index = await (builder ? builder.build(diseases) : SearchIndex.inSlices(diseases));

@@ -1,37 +1,46 @@
 import { Worker } from 'node:worker_threads';
 import {
+  type CompletionEntries,
+  completionsOfRuns,
   type FieldParts,
+  type FieldPostings,
   type IndexedDisease,
   type SearchField,
   SearchIndex,
   searchFields,
 } from '@clinova/search';
+import type { BuildTask } from './indexBuildWorker.js';
 
-type Reply = { id: number; parts?: FieldParts; error?: string };
+type Task = BuildTask extends infer T ? (T extends BuildTask ? Omit<T, 'id'> : never) : never;
+type Reply = { id: number; result?: unknown; error?: string };
 
 interface Thread {
   worker: Worker;
   busy: boolean;
 }
 
+/** The long texts: their completions (most of a build) are counted in two runs of documents at once. */
+const splitFields: ReadonlySet<SearchField> = new Set([
+  'diseases_clinical_manifestations',
+  'diseases_investigations',
+]);
+/** Below this many diseases a field is one piece. */
+const splitMinDocs = 1000;
+
 /**
  * Builds search indexes off the main thread: the fields' postings and completions are built at once
- * on a few worker threads (they share nothing but the document order) and their typed arrays moved
- * back, so a replica's requests never wait on a rebuild's work and the build takes about as long as
- * its largest field. Threads start on the first build and stay (unref'd) for the next. With no
- * threads, or when a thread fails, the index is built on the main thread in slices, as before.
+ * on a few worker threads (they share nothing but the document order; the long fields' completions
+ * are counted in two halves and put together here) and their typed arrays moved back, so a replica's
+ * requests never wait on a rebuild's work and the build takes about as long as its largest piece.
+ * Threads start on the first build and stay (unref'd) for the next. With no threads, or when a thread
+ * fails, the index is built on the main thread in slices, as before.
  */
 export class IndexBuilder {
   private readonly pool: Thread[] = [];
-  private readonly queue: {
-    field: SearchField;
-    texts: string[];
-    resolve: (p: FieldParts) => void;
-    reject: (e: Error) => void;
-  }[] = [];
+  private readonly queue: { task: Task; resolve: (r: unknown) => void; reject: (e: Error) => void }[] = [];
   private readonly pending = new Map<
     number,
-    { thread: Thread; resolve: (p: FieldParts) => void; reject: (e: Error) => void }
+    { thread: Thread; resolve: (r: unknown) => void; reject: (e: Error) => void }
   >();
   private nextId = 0;
   private closed = false;
@@ -42,18 +51,37 @@ export class IndexBuilder {
     if (this.threads <= 0 || this.closed) return SearchIndex.inSlices(diseases);
     const docs = await SearchIndex.inDocumentOrder(diseases);
     try {
-      const built = await Promise.all(
-        searchFields.map((f) =>
-          this.run(
-            f,
-            docs.map((d) => d.fields[f]),
-          ),
-        ),
-      );
-      return SearchIndex.fromParts(
-        docs,
-        Object.fromEntries(searchFields.map((f, i) => [f, built[i]!])) as Record<SearchField, FieldParts>,
-      );
+      const n = docs.length;
+      const half = n >>> 1;
+      type Piece =
+        | { field: SearchField; whole: Promise<FieldParts> }
+        | {
+            field: SearchField;
+            runs: Promise<CompletionEntries>[];
+            postings: Promise<{ postings: FieldPostings }>;
+          };
+      const pieces = searchFields.map((field): Piece => {
+        const texts = docs.map((d) => d.fields[field]);
+        if (!splitFields.has(field) || n < splitMinDocs)
+          return { field, whole: this.run({ kind: 'field', field, texts }) as Promise<FieldParts> };
+        // The halves go first: they are the longest pieces.
+        const runs = [
+          this.run({ kind: 'run', field, texts: texts.slice(0, half), docOffset: 0 }),
+          this.run({ kind: 'run', field, texts: texts.slice(half), docOffset: half }),
+        ] as Promise<CompletionEntries>[];
+        const postings = this.run({ kind: 'postings', field, texts }) as Promise<{ postings: FieldPostings }>;
+        return { field, runs, postings };
+      });
+      const fields = {} as Record<SearchField, FieldParts>;
+      for (const p of pieces) {
+        if ('whole' in p) fields[p.field] = await p.whole;
+        else
+          fields[p.field] = {
+            postings: (await p.postings).postings,
+            completions: await completionsOfRuns(p.field, await Promise.all(p.runs)),
+          };
+      }
+      return SearchIndex.fromParts(docs, fields);
     } catch {
       // A thread that could not build (it died, or ran out of memory) leaves the work to the main thread.
       return SearchIndex.inSlices(diseases);
@@ -67,24 +95,27 @@ export class IndexBuilder {
     await Promise.all(this.pool.splice(0).map((t) => t.worker.terminate()));
   }
 
-  private run(field: SearchField, texts: string[]): Promise<FieldParts> {
-    return new Promise((resolve, reject) => {
-      this.queue.push({ field, texts, resolve, reject });
+  private run(task: Task): Promise<unknown> {
+    const done = new Promise((resolve, reject) => {
+      this.queue.push({ task, resolve, reject });
       this.next();
     });
+    // A build that fails early stops waiting on its other pieces: they must not go unhandled.
+    done.catch(() => {});
+    return done;
   }
 
   private next() {
     while (this.queue.length > 0) {
       let thread = this.pool.find((t) => !t.busy);
-      if (!thread && this.pool.length < this.threads) thread = this.start();
+      if (!thread && this.pool.length < this.threads && !this.closed) thread = this.start();
       if (!thread) return;
-      const task = this.queue.shift()!;
+      const { task, resolve, reject } = this.queue.shift()!;
       const id = this.nextId++;
       thread.busy = true;
       thread.worker.ref();
-      this.pending.set(id, { thread, resolve: task.resolve, reject: task.reject });
-      thread.worker.postMessage({ id, field: task.field, texts: task.texts });
+      this.pending.set(id, { thread, resolve, reject });
+      thread.worker.postMessage({ ...task, id });
     }
   }
 
@@ -107,8 +138,8 @@ export class IndexBuilder {
       this.pending.delete(r.id);
       thread.busy = false;
       worker.unref();
-      if (r.parts) p.resolve(r.parts);
-      else p.reject(new Error(r.error ?? 'index build failed'));
+      if (r.error === undefined) p.resolve(r.result);
+      else p.reject(new Error(r.error));
       this.next();
     });
     const lost = (err: Error) => {
