@@ -65,15 +65,41 @@ export class Catalogue {
 
   private static async build(repo: CatalogueRepository, builder: IndexBuilder | null): Promise<Built> {
     const started = performance.now();
-    const diseases: IndexedDisease[] = [];
     const details = new Map<number, DiseaseRow>();
+    let readMs = 0;
+    const read = async () => {
+      const diseases = await Catalogue.read(repo, details);
+      readMs = performance.now() - started;
+      return diseases;
+    };
+    const index = await (builder ? builder.build(read) : read().then((d) => SearchIndex.inSlices(d)));
+    const timing = {
+      diseases: index.size,
+      readMs: Math.round(readMs),
+      indexMs: Math.round(performance.now() - started - readMs),
+    };
+    return { index, details, timing };
+  }
+
+  /** Every disease as the index takes it, and each one's row into `details`. */
+  private static async read(
+    repo: CatalogueRepository,
+    details: Map<number, DiseaseRow>,
+  ): Promise<IndexedDisease[]> {
+    const diseases: IndexedDisease[] = [];
     // The next page is asked for before this one is shaped, so the database works while this thread does.
-    let next = repo.diseasesAfter(0, pageRows);
+    const ask = (after: number) => {
+      const page = repo.diseasesAfter(after, pageRows);
+      // awaited below; a read that stops early must not leave it unhandled
+      page.catch(() => {});
+      return page;
+    };
+    let next = ask(0);
     let slice = performance.now();
     for (;;) {
       const rows = await next;
       const more = rows.length === pageRows;
-      if (more) next = repo.diseasesAfter(rows.at(-1)!.diseases_id, pageRows);
+      if (more) next = ask(rows.at(-1)!.diseases_id);
       for (const row of rows) {
         diseases.push(indexedDisease(row));
         details.set(row.diseases_id, row);
@@ -84,14 +110,7 @@ export class Catalogue {
       }
       if (!more) break;
     }
-    const read = performance.now();
-    const index = await (builder ? builder.build(diseases) : SearchIndex.inSlices(diseases));
-    const timing = {
-      diseases: diseases.length,
-      readMs: Math.round(read - started),
-      indexMs: Math.round(performance.now() - read),
-    };
-    return { index, details, timing };
+    return diseases;
   }
 
   get size() {

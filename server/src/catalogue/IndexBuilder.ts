@@ -32,8 +32,8 @@ const splitMinDocs = 1000;
  * on a few worker threads (they share nothing but the document order; the long fields' completions
  * are counted in two halves and put together here) and their typed arrays moved back, so a replica's
  * requests never wait on a rebuild's work and the build takes about as long as its largest piece.
- * Threads start on the first build and stay (unref'd) for the next. With no threads, or when a thread
- * fails, the index is built on the main thread in slices, as before.
+ * Threads start with a build and end when no build is left. With no threads, or when a thread fails,
+ * the index is built on the main thread in slices, as before.
  */
 export class IndexBuilder {
   private readonly pool: Thread[] = [];
@@ -44,11 +44,32 @@ export class IndexBuilder {
   >();
   private nextId = 0;
   private closed = false;
+  private building = 0;
 
   constructor(private readonly threads: number) {}
 
-  async build(diseases: IndexedDisease[]): Promise<SearchIndex> {
-    if (this.threads <= 0 || this.closed) return SearchIndex.inSlices(diseases);
+  /**
+   * The index of `diseases`, or of what `read` gives: the threads then start while it reads (a thread
+   * takes a few hundred ms to load its modules), so that they are ready when the rows are.
+   */
+  async build(diseases: IndexedDisease[] | (() => Promise<IndexedDisease[]>)): Promise<SearchIndex> {
+    if (this.threads <= 0 || this.closed)
+      return SearchIndex.inSlices(typeof diseases === 'function' ? await diseases() : diseases);
+    this.building++;
+    try {
+      if (typeof diseases === 'function') {
+        while (this.pool.length < this.threads) this.start();
+        diseases = await diseases();
+      }
+      return await this.buildOnThreads(diseases);
+    } finally {
+      // An idle thread would keep its module copies and its build's heap (some 60 MB at 20,000
+      // diseases, 30 MB of it the modules): threads end with the last build and start with the next.
+      if (--this.building === 0) for (const t of this.pool.splice(0)) void t.worker.terminate();
+    }
+  }
+
+  private async buildOnThreads(diseases: IndexedDisease[]): Promise<SearchIndex> {
     const docs = await SearchIndex.inDocumentOrder(diseases);
     try {
       const n = docs.length;
