@@ -16,6 +16,7 @@ async function catalogueRefresh(app: FastifyInstance) {
   // A change is told at once over LISTEN/NOTIFY where the database has it; polling catches what
   // that misses (SQLite, another engine, a notification sent while the listener was reconnecting).
   let told = app.catalogue.lastBuild;
+  app.log.info(told, 'catalogue loaded');
   const refresh = () => {
     app.catalogue
       .refresh()
