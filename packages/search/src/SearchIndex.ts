@@ -283,10 +283,16 @@ class PreparedIndex {
   ) {}
 }
 
+/** What orders a document: its name, then its id. */
+interface Named {
+  id: number;
+  name: string;
+}
+
 /** The diseases in document order: by name as the collator orders names, ties by id. */
-function* documentOrder(diseases: IndexedDisease[]): Generator<void, IndexedDisease[]> {
+function* documentOrder<T extends Named>(diseases: T[]): Generator<void, T[]> {
   const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
-  const byName = (a: IndexedDisease, b: IndexedDisease) => collator.compare(a.name, b.name) || a.id - b.id;
+  const byName = (a: T, b: T) => collator.compare(a.name, b.name) || a.id - b.id;
   return (yield* sortByNameKeys(diseases, byName)) ?? (yield* sortInSlices(diseases, byName));
 }
 
@@ -333,6 +339,12 @@ export function buildFieldParts(texts: readonly string[], field: SearchField): F
     Completions.build(texts, codeFields.has(field), field === 'diseases_name', postings),
   );
   return { postings, completions: completions.parts() };
+}
+
+/** The document order of diseases given by id and name: the place in `names` of each document in turn. */
+export function documentOrderOf(names: readonly Named[]): Int32Array {
+  const sorted = runToEnd(documentOrder(names.map((n, at) => ({ id: n.id, name: n.name, at }))));
+  return Int32Array.from(sorted, (n) => n.at);
 }
 
 /** One field's postings alone (`buildFieldParts` without the completions). */
@@ -389,10 +401,10 @@ export function fieldPartsBuffers(p: {
  * natively, then checked pair by pair with the collator itself. Null when a pair disagrees (names
  * with punctuation or other scripts may): the caller then sorts with the collator throughout.
  */
-function* sortByNameKeys(
-  items: IndexedDisease[],
-  compare: (a: IndexedDisease, b: IndexedDisease) => number,
-): Generator<void, IndexedDisease[] | null> {
+function* sortByNameKeys<T extends Named>(
+  items: T[],
+  compare: (a: T, b: T) => number,
+): Generator<void, T[] | null> {
   const keyed = new Array<string>(items.length);
   for (let i = 0; i < items.length; i++) {
     const d = items[i]!;
@@ -410,7 +422,7 @@ function* sortByNameKeys(
   }
   keyed.sort();
   yield;
-  const out = new Array<IndexedDisease>(items.length);
+  const out = new Array<T>(items.length);
   for (let i = 0; i < keyed.length; i++) {
     const k = keyed[i]!;
     out[i] = items[Number(k.slice(k.lastIndexOf('\u0000') + 1))]!;

@@ -70,8 +70,13 @@ export class IndexBuilder {
   }
 
   private async buildOnThreads(diseases: IndexedDisease[]): Promise<SearchIndex> {
-    const docs = await SearchIndex.inDocumentOrder(diseases);
     try {
+      // Sorting by name is a thread's work too: the main thread only hands the names over.
+      const order = (await this.run({
+        kind: 'order',
+        names: diseases.map((d) => ({ id: d.id, name: d.name })),
+      })) as Int32Array;
+      const docs = Array.from(order, (i) => diseases[i]!);
       const n = docs.length;
       const half = n >>> 1;
       type Piece =

@@ -3,18 +3,26 @@ import {
   buildCompletionRun,
   buildFieldParts,
   buildFieldPostings,
+  documentOrderOf,
   fieldPartsBuffers,
   type SearchField,
 } from '@clinova/search';
 
-/** One piece of an index build: a whole field, a field's postings, or the completions of a run of its documents. */
-export type BuildTask = { id: number; field: SearchField; texts: string[] } & (
-  { kind: 'field' } | { kind: 'postings' } | { kind: 'run'; docOffset: number }
+/** One piece of an index build: the document order, a whole field, a field's postings, or the completions of a run of its documents. */
+export type BuildTask = { id: number } & (
+  | { kind: 'order'; names: { id: number; name: string }[] }
+  | { kind: 'field' | 'postings'; field: SearchField; texts: string[] }
+  | { kind: 'run'; field: SearchField; texts: string[]; docOffset: number }
 );
 
 // A thread of IndexBuilder's: builds one piece at a time and moves its typed arrays back.
 parentPort!.on('message', (task: BuildTask) => {
   try {
+    if (task.kind === 'order') {
+      const order = documentOrderOf(task.names);
+      parentPort!.postMessage({ id: task.id, result: order }, [order.buffer as ArrayBuffer]);
+      return;
+    }
     if (task.kind === 'run') {
       const entries = buildCompletionRun(task.texts, task.field, task.docOffset);
       parentPort!.postMessage({ id: task.id, result: entries });
