@@ -332,7 +332,7 @@ export interface FieldParts {
 
 export type FieldPostings = FieldIndex;
 
-/** Builds one field's parts from its texts in document order (see `SearchIndex.inDocumentOrder`). */
+/** Builds one field's parts from its texts in document order (see `documentOrderOf`). */
 export function buildFieldParts(texts: readonly string[], field: SearchField): FieldParts {
   const postings = runToEnd(buildField(texts, field));
   const completions = runToEnd(
@@ -546,13 +546,8 @@ export class SearchIndex {
     return new SearchIndex(await runInSlices(prepareIndex(diseases), sliceMs));
   }
 
-  /** The diseases in the index's document order, sorted in slices as `inSlices` builds. */
-  static async inDocumentOrder(diseases: IndexedDisease[], sliceMs = 4): Promise<IndexedDisease[]> {
-    return runInSlices(documentOrder(diseases), sliceMs);
-  }
-
   /**
-   * An index from diseases in document order (`inDocumentOrder`) and each field's parts built from
+   * An index from diseases in document order (`documentOrderOf`) and each field's parts built from
    * their texts (`buildFieldParts`), wherever those were made: the same index as `new SearchIndex`.
    */
   static fromParts(docs: IndexedDisease[], fields: Record<SearchField, FieldParts>): SearchIndex {
