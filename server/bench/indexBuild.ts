@@ -5,13 +5,14 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { SearchIndex } from '@clinova/search';
 import { buildApp } from '../src/app.js';
+import { IndexBuilder } from '../src/catalogue/IndexBuilder.js';
 import { generateCatalogue } from '../src/catalogue/generate.js';
 import { loadConfig } from '../src/config.js';
 import { benchDiseases } from './benchDiseases.js';
 
 /**
- * Large catalogues: the index alone in this process (built at once, and in slices as a replica
- * rebuilds; the heap it holds), then the service itself (src/main.ts) started over a SQLite database
+ * Large catalogues: the index alone in this process (built at once, in slices on the main thread,
+ * and on five threads as a replica builds it; the heap it holds), then the service itself (src/main.ts) started over a SQLite database
  * already holding the catalogue: the time until it is ready and the memory of each process, with one
  * worker and with BENCH_START_WORKERS (default 2). Sizes: BENCH_BUILD_SIZES (default 20,000, 100,000
  * and 500,000); BENCH_STARTUP=0 drops the service part. Run node with --expose-gc for heap figures.
@@ -40,8 +41,16 @@ async function inProcess(n: number) {
   index = await SearchIndex.inSlices(diseases);
   const slicedMs = performance.now() - t1;
   if (index.size !== n) throw new Error('index lost diseases');
+  index = null;
+  gc?.();
+  // As a replica builds (INDEX_BUILD_THREADS): the threads are started, then timed on a second build.
+  await builder.build(diseases.slice(0, 100));
+  const t2 = performance.now();
+  index = await builder.build(diseases);
+  const threadsMs = performance.now() - t2;
+  if (index.size !== n) throw new Error('index lost diseases');
   console.log(
-    `${n.toLocaleString('en').padStart(9)} ${buildMs.toFixed(0).padStart(10)} ${slicedMs.toFixed(0).padStart(14)} ${(gc ? mb(heapIndex) : '-').padStart(17)} ${mb(rss).padStart(10)}`,
+    `${n.toLocaleString('en').padStart(9)} ${buildMs.toFixed(0).padStart(10)} ${slicedMs.toFixed(0).padStart(14)} ${threadsMs.toFixed(0).padStart(13)} ${(gc ? mb(heapIndex) : '-').padStart(17)} ${mb(rss).padStart(10)}`,
   );
 }
 
@@ -132,11 +141,13 @@ async function startup(n: number) {
 console.log(
   `\nIndex build in process over generated catalogues (load average ${os.loadavg()[0]!.toFixed(1)})`,
 );
-console.log(' diseases   build ms   in slices ms   index heap MB    rss MB');
+console.log(' diseases   build ms   in slices ms   5 threads ms   index heap MB    rss MB');
+const builder = new IndexBuilder(5);
 for (const n of sizes) {
   await inProcess(n);
   gc?.();
 }
+await builder.close();
 if (process.env.BENCH_STARTUP !== '0') {
   console.log(`\nService start-up over a SQLite catalogue (load average ${os.loadavg()[0]!.toFixed(1)})`);
   console.log(' diseases  workers    ready s   rss MB per worker');

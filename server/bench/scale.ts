@@ -138,9 +138,15 @@ async function engineRuns(engine: string, env: Record<string, string>) {
     const seen = performance.now();
     await sleep(300);
     const { slowest, count } = await watch.end();
+    // The replica logs how its rebuild went: reading and shaping the rows, then the index.
+    const refreshed = r.lines.filter((l) => l.includes('"catalogue refreshed"')).at(-1);
+    const split = refreshed ? (JSON.parse(refreshed) as { readMs: number; indexMs: number }) : null;
     return {
       rows,
-      importLine: `${engine.padEnd(11)} import ${((committed - started) / 1000).toFixed(1)} s, new catalogue answered ${Math.round(seen - committed)} ms after it committed; slowest of ${count} searches meanwhile ${slowest.toFixed(0)} ms`,
+      importLine:
+        `${engine.padEnd(11)} import ${((committed - started) / 1000).toFixed(1)} s, new catalogue answered ${Math.round(seen - committed)} ms after it committed` +
+        (split ? ` (rows read ${split.readMs} ms, index built ${split.indexMs} ms)` : '') +
+        `; slowest of ${count} searches meanwhile ${slowest.toFixed(0)} ms`,
     };
   } finally {
     await r.stop();
@@ -182,7 +188,7 @@ try {
     await cluster?.stop();
   }
   console.log(
-    '\nDuring an import of 20,000 diseases (replace) from the command line, 4 connections searching:',
+    `\nDuring an import of 20,000 diseases (replace) from the command line, 4 connections searching (load average ${os.loadavg()[0]!.toFixed(1)}):`,
   );
   for (const l of importLines) console.log(l);
 } finally {

@@ -98,6 +98,9 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     },
     logController: new SearchLogController(apiPrefix),
     bodyLimit: 64 * 1024,
+    // Loading a large catalogue (hundreds of thousands of diseases) takes longer than the 10 s
+    // plugins are given by default; the database calls it waits on have time-outs of their own.
+    pluginTimeout: 0,
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
     return503OnClosing: false,

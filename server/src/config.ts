@@ -36,8 +36,10 @@ export interface Config {
   codeMaxAttempts: number;
   codeResendMs: number;
   grantTtlMs: number;
-  /** null: 250 ms on SQLite (a one-row read), 5 s on PostgreSQL (where LISTEN tells of a change at once). */
+  /** null: 50 ms on SQLite (a one-row read, and the only way to hear of another process's import), 5 s on PostgreSQL (where LISTEN tells of a change at once). */
   cataloguePollMs: number | null;
+  /** Threads that build the search index off the main thread; 0 builds it on the main thread in slices. */
+  indexBuildThreads: number;
   searchCacheSize: number;
   dbPoolSize: number;
   dbConnectTimeoutMs: number;
@@ -130,6 +132,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   const resolve = (name: string, fallback: string) => path.resolve(cwd, text(env, name) ?? fallback);
   const rateLimitMax = int(env, 'RATE_LIMIT_MAX', 20, 1, 1_000_000);
   const codeHmacKey = text(env, 'CODE_HMAC_KEY');
+  const workers = int(env, 'WORKERS', os.availableParallelism(), 1, 1024);
   if (codeHmacKey !== undefined && codeHmacKey.length < 32)
     throw new ConfigError('CODE_HMAC_KEY must be at least 32 characters long');
   return {
@@ -166,6 +169,15 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     grantTtlMs: int(env, 'GRANT_TTL_SECONDS', 1800, 10, 86_400) * 1000,
     cataloguePollMs:
       text(env, 'CATALOGUE_POLL_MS') === undefined ? null : int(env, 'CATALOGUE_POLL_MS', 0, 0, 3_600_000),
+    // Every worker rebuilds at once after an import: together they use each core once, and one
+    // worker alone up to five (the index's fields, built one a thread).
+    indexBuildThreads: int(
+      env,
+      'INDEX_BUILD_THREADS',
+      Math.max(1, Math.min(5, Math.floor(os.availableParallelism() / workers))),
+      0,
+      5,
+    ),
     searchCacheSize: int(env, 'SEARCH_CACHE_SIZE', 500, 0, 100_000),
     appLinkAndroidFingerprints: list(env, 'APP_LINK_ANDROID_SHA256', /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/i),
     appLinkAndroidPackage:
@@ -180,7 +192,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     sqliteBusyTimeoutMs: int(env, 'SQLITE_BUSY_TIMEOUT_MS', 5000, 0, 600_000),
     tokenCacheMs: int(env, 'TOKEN_CACHE_SECONDS', 5, 0, 300) * 1000,
     tokenCacheSize: int(env, 'TOKEN_CACHE_SIZE', 10_000, 1, 1_000_000),
-    workers: int(env, 'WORKERS', os.availableParallelism(), 1, 1024),
+    workers,
     adminDir: resolve('ADMIN_DIR', path.join(serverRoot, '..', 'admin', 'dist')),
     consoleIdleMs: int(env, 'CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60) * 60_000,
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 2 * 1024 * 1024, 1024, 50 * 1024 * 1024),

@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import pg from 'pg';
 import { type PgCluster, startPgCluster } from '../scripts/pgCluster.js';
 import { apiPrefix } from '../src/app.js';
+import { generateCatalogue } from '../src/catalogue/generate.js';
 import { freshPgDatabase, onPostgres } from './helpers.js';
 import { customerToken, type Replica, startReplica } from './startReplica.js';
 
@@ -52,15 +53,30 @@ async function names(r: Replica, token: string, key: string): Promise<string[]> 
   );
 }
 
-/** Waits until every replica answers `key` with `name` (polling off, so only a notification can tell them). */
-async function seenByAll(replicas: Replica[], token: string, key: string, name: string) {
-  const deadline = Date.now() + 10_000;
-  const pending = new Set(replicas);
-  while (pending.size && Date.now() < deadline) {
-    for (const r of [...pending]) if ((await names(r, token, key)).includes(name)) pending.delete(r);
-    if (pending.size) await sleep(25);
+/**
+ * Waits until every replica answers `key` with `name` (polling off, so only a notification can tell
+ * them); gives how long after the call each one first did, in ms. The bound is generous: how soon is
+ * the benchmark's figure (bench/scale.ts), not a test's.
+ */
+async function seenByAll(replicas: Replica[], token: string, key: string, name: string): Promise<number[]> {
+  const started = performance.now();
+  const deadline = Date.now() + 30_000;
+  const seen = new Map<Replica, number>();
+  while (seen.size < replicas.length && Date.now() < deadline) {
+    await Promise.all(
+      replicas.map(async (r) => {
+        if (!seen.has(r) && (await names(r, token, key)).includes(name))
+          seen.set(r, performance.now() - started);
+      }),
+    );
+    if (seen.size < replicas.length) await sleep(10);
   }
-  assert.equal(pending.size, 0, `${pending.size} replica(s) did not see the import`);
+  assert.equal(
+    replicas.length - seen.size,
+    0,
+    `${replicas.length - seen.size} replica(s) did not see the import`,
+  );
+  return replicas.map((r) => Math.round(seen.get(r)!));
 }
 
 const pollingOff = { CATALOGUE_POLL_MS: '600000' };
@@ -109,15 +125,14 @@ describe('replicas on one PostgreSQL database', { skip }, () => {
       await db?.drop();
     });
 
-    test('an import from another process is told to every replica at once', async () => {
-      await importFile(db.url, [
-        {
-          diseases_name: 'Brucellosis',
-          diseases_types_name: 'Infectious diseases',
-          diseases_code_icd10: 'A23.9',
-        },
-      ]);
-      await seenByAll(replicas, token, 'brucell', 'Brucellosis');
+    test('an import of 20,000 diseases from another process is seen by every replica soon after it commits', async (t) => {
+      const diseases = generateCatalogue(20_000, 4);
+      diseases[0] = { ...diseases[0]!, diseases_name: 'Brucellosis', diseases_code_icd10: 'A23.9' };
+      await importFile(db.url, diseases);
+      const after = await seenByAll(replicas, token, 'brucell', 'Brucellosis');
+      t.diagnostic(
+        `each replica answered from the new catalogue ${after.join(' / ')} ms after the import ended`,
+      );
     });
 
     test('idle connections cut by the server (pg_terminate_backend) harm no replica, and the listeners come back', async () => {

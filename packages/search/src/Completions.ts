@@ -92,12 +92,13 @@ export class Completions {
     shown: string[],
     counts: Int32Array,
     firstDoc: Int32Array,
+    best?: Int32Array[],
   ) {
     this.keys = keys;
     this.shown = shown;
     this.counts = counts;
     this.firstDoc = firstDoc;
-    this.best = [Int32Array.from({ length: keys.length }, (_, i) => i)];
+    this.best = best ?? [Int32Array.from({ length: keys.length }, (_, i) => i)];
   }
 
   /** `texts[d]` is the field of document d; documents are numbered in name order. */
@@ -120,88 +121,26 @@ export class Completions {
     wholeTextIsPhrase = false,
     table?: TokenTable,
   ): Generator<void, Completions> {
-    // Entries by folded key, with their numbers kept in plain arrays (fewer objects to collect). Words
-    // and phrases (which hold a space, so never equal a word) are kept apart: the few words stay in
-    // cache while the many phrases grow.
-    const wordEntries = new Map<string, number>();
-    const phraseEntries = new Map<string, number>();
-    const shownOf: string[] = [];
-    const countOf: number[] = [];
-    const lastOf: number[] = [];
-    const firstOf: number[] = [];
-    const add = (key: string, piece: string, d: number, kind: 0 | 1 | 2) => {
-      const entries = kind === 2 ? phraseEntries : wordEntries;
-      const e = entries.get(key);
-      if (e === undefined) {
-        entries.set(key, shownOf.length);
-        shownOf.push(kind === 0 ? piece : kind === 1 ? piece.toLowerCase() : shownPhrase(piece));
-        countOf.push(1);
-        lastOf.push(d);
-        firstOf.push(d);
-      } else if (lastOf[e] !== d) {
-        countOf[e]!++;
-        lastOf[e] = d;
-      }
-    };
-    // Catalogues repeat their words: each distinct word piece is folded once (phrases rarely repeat; caching them costs more).
-    const folded = new Map<string, string[]>();
-    const foldOnce = (piece: string) => {
-      let w = folded.get(piece);
-      if (!w) folded.set(piece, (w = foldWords(piece)));
-      return w;
-    };
-    const byNumber = !code && table !== undefined ? new TableCounts(table) : null;
-    for (let d = 0; d < texts.length; d++) {
-      if ((d & 255) === 255) yield;
-      const text = texts[d]!;
-      if (code) {
-        for (const c of codesOf(text)) add(c.code, c.text, d, 0);
-        continue;
-      }
-      const ascii = !nonAsciiChar.test(text);
-      if (ascii && byNumber) {
-        byNumber.doc(d, text, wholeTextIsPhrase);
-        continue;
-      }
-      if (ascii) {
-        // In ASCII a word piece folds to itself in lower case: no folding and no cache.
-        for (const raw of text.split(asciiWordPieces)) if (raw !== '') add(raw.toLowerCase(), raw, d, 1);
-      } else {
-        for (const raw of text.split(wordPieces)) {
-          const w = foldOnce(raw);
-          if (w.length === 1) add(w[0]!, raw, d, 1);
-          else for (const x of w) add(x, x, d, 0);
-        }
-      }
-      const phrases = wholeTextIsPhrase ? [text] : text.split(phraseSplit);
-      for (const piece of phrases) {
-        const w = ascii ? asciiWords(piece) : foldWords(piece);
-        if (w.length >= 2 && w.length <= maxPhraseWords) add(w.join(' '), piece, d, 2);
-      }
-    }
-    yield;
-    const fromMap = (entries: Map<string, number>): EntryList => {
-      // The default sort orders strings by code units, as the lookups compare them.
-      const keys = [...entries.keys()].sort();
-      const ids = keys.map((k) => entries.get(k)!);
-      return {
-        keys,
-        shown: ids.map((e) => shownOf[e]!),
-        counts: ids.map((e) => countOf[e]!),
-        first: ids.map((e) => firstOf[e]!),
-      };
-    };
-    let wordList = fromMap(wordEntries);
-    yield;
-    let phraseList = fromMap(phraseEntries);
-    yield;
-    if (byNumber) {
-      wordList = mergeEntries(byNumber.words(), wordList);
+    return yield* Completions.ofEntries(
+      code,
+      yield* completionEntries(texts, code, wholeTextIsPhrase, table),
+    );
+  }
+
+  /**
+   * Completions from the entries of consecutive runs of documents (`completionEntries` of each run,
+   * with its first document's number as `docOffset`), in document order: the same as over all of them.
+   */
+  static *ofRuns(code: boolean, runs: readonly CompletionEntries[]): Generator<void, Completions> {
+    let all = runs[0] ?? { keys: [], shown: [], counts: [], first: [] };
+    for (let r = 1; r < runs.length; r++) {
       yield;
-      phraseList = mergeEntries(byNumber.phrases(), phraseList);
-      yield;
+      all = mergeEntries(all, runs[r]!);
     }
-    const all = mergeEntries(wordList, phraseList);
+    return yield* Completions.ofEntries(code, all);
+  }
+
+  private static *ofEntries(code: boolean, all: CompletionEntries): Generator<void, Completions> {
     const keys = all.keys;
     const shown = all.shown;
     const counts = Int32Array.from(all.counts);
@@ -220,6 +159,23 @@ export class Completions {
       c.best.push(level);
     }
     return c;
+  }
+
+  /** The built entries as plain data (strings and typed arrays), to hand to another thread. */
+  parts(): CompletionsParts {
+    return {
+      code: this.code,
+      keys: this.keys,
+      shown: this.shown,
+      counts: this.counts,
+      firstDoc: this.firstDoc,
+      best: this.best,
+    };
+  }
+
+  /** Completions again from `parts()`, with nothing rebuilt. */
+  static fromParts(p: CompletionsParts): Completions {
+    return new Completions(p.code, p.keys, p.shown, p.counts, p.firstDoc, p.best);
   }
 
   /** The folded form a typed text is looked up by. */
@@ -281,6 +237,113 @@ export class Completions {
   }
 }
 
+/** What `Completions.parts` gives and `Completions.fromParts` takes. */
+export interface CompletionsParts {
+  code: boolean;
+  keys: string[];
+  shown: string[];
+  counts: Int32Array;
+  firstDoc: Int32Array;
+  best: Int32Array[];
+}
+
+/**
+ * The entries of one field's texts in key order (words and phrases, or codes), with how many
+ * documents hold each and the first of them, numbered from `docOffset`: what `Completions.ofRuns`
+ * puts together when runs of documents are counted apart (on other threads).
+ */
+export function* completionEntries(
+  texts: readonly string[],
+  code: boolean,
+  wholeTextIsPhrase = false,
+  table?: TokenTable,
+  docOffset = 0,
+): Generator<void, CompletionEntries> {
+  // Entries by folded key, with their numbers kept in plain arrays (fewer objects to collect). Words
+  // and phrases (which hold a space, so never equal a word) are kept apart: the few words stay in
+  // cache while the many phrases grow.
+  const wordEntries = new Map<string, number>();
+  const phraseEntries = new Map<string, number>();
+  const shownOf: string[] = [];
+  const countOf: number[] = [];
+  const lastOf: number[] = [];
+  const firstOf: number[] = [];
+  const add = (key: string, piece: string, d: number, kind: 0 | 1 | 2) => {
+    const entries = kind === 2 ? phraseEntries : wordEntries;
+    const e = entries.get(key);
+    if (e === undefined) {
+      entries.set(key, shownOf.length);
+      shownOf.push(kind === 0 ? piece : kind === 1 ? piece.toLowerCase() : shownPhrase(piece));
+      countOf.push(1);
+      lastOf.push(d);
+      firstOf.push(d + docOffset);
+    } else if (lastOf[e] !== d) {
+      countOf[e]!++;
+      lastOf[e] = d;
+    }
+  };
+  // Catalogues repeat their words: each distinct word piece is folded once (phrases rarely repeat; caching them costs more).
+  const folded = new Map<string, string[]>();
+  const foldOnce = (piece: string) => {
+    let w = folded.get(piece);
+    if (!w) folded.set(piece, (w = foldWords(piece)));
+    return w;
+  };
+  const byNumber = !code && table !== undefined ? new TableCounts(table) : null;
+  for (let d = 0; d < texts.length; d++) {
+    if ((d & 255) === 255) yield;
+    const text = texts[d]!;
+    if (code) {
+      for (const c of codesOf(text)) add(c.code, c.text, d, 0);
+      continue;
+    }
+    const ascii = !nonAsciiChar.test(text);
+    if (ascii && byNumber) {
+      byNumber.doc(d, text, wholeTextIsPhrase);
+      continue;
+    }
+    if (ascii) {
+      // In ASCII a word piece folds to itself in lower case: no folding and no cache.
+      for (const raw of text.split(asciiWordPieces)) if (raw !== '') add(raw.toLowerCase(), raw, d, 1);
+    } else {
+      for (const raw of text.split(wordPieces)) {
+        const w = foldOnce(raw);
+        if (w.length === 1) add(w[0]!, raw, d, 1);
+        else for (const x of w) add(x, x, d, 0);
+      }
+    }
+    const phrases = wholeTextIsPhrase ? [text] : text.split(phraseSplit);
+    for (const piece of phrases) {
+      const w = ascii ? asciiWords(piece) : foldWords(piece);
+      if (w.length >= 2 && w.length <= maxPhraseWords) add(w.join(' '), piece, d, 2);
+    }
+  }
+  yield;
+  const fromMap = (entries: Map<string, number>): CompletionEntries => {
+    // The default sort orders strings by code units, as the lookups compare them.
+    const keys = [...entries.keys()].sort();
+    const ids = keys.map((k) => entries.get(k)!);
+    return {
+      keys,
+      shown: ids.map((e) => shownOf[e]!),
+      counts: ids.map((e) => countOf[e]!),
+      first: ids.map((e) => firstOf[e]!),
+    };
+  };
+  let wordList = fromMap(wordEntries);
+  yield;
+  let phraseList = fromMap(phraseEntries);
+  yield;
+  if (byNumber) {
+    wordList = mergeEntries(byNumber.words(docOffset), wordList);
+    yield;
+    phraseList = mergeEntries(byNumber.phrases(docOffset), phraseList);
+    yield;
+  }
+  const all = mergeEntries(wordList, phraseList);
+  return all;
+}
+
 /** A field's words as the index numbers them: terms in sort order and each document's term numbers in order. */
 export interface TokenTable {
   terms: readonly string[];
@@ -289,7 +352,7 @@ export interface TokenTable {
 }
 
 /** Entries in key order, with what each shows, how many documents hold it and the first of them. */
-interface EntryList {
+export interface CompletionEntries {
   keys: string[];
   shown: string[];
   counts: number[];
@@ -297,11 +360,11 @@ interface EntryList {
 }
 
 /** Two entry lists as one, in key order; an entry in both adds its counts and shows as its first document does. */
-function mergeEntries(a: EntryList, b: EntryList): EntryList {
+function mergeEntries(a: CompletionEntries, b: CompletionEntries): CompletionEntries {
   if (b.keys.length === 0) return a;
   if (a.keys.length === 0) return b;
-  const out: EntryList = { keys: [], shown: [], counts: [], first: [] };
-  const push = (l: EntryList, i: number) => {
+  const out: CompletionEntries = { keys: [], shown: [], counts: [], first: [] };
+  const push = (l: CompletionEntries, i: number) => {
     out.keys.push(l.keys[i]!);
     out.shown.push(l.shown[i]!);
     out.counts.push(l.counts[i]!);
@@ -444,22 +507,22 @@ class TableCounts {
     }
   }
 
-  /** The words seen, in term order (which is key order). */
-  words(): EntryList {
-    const out: EntryList = { keys: [], shown: [], counts: [], first: [] };
+  /** The words seen, in term order (which is key order); documents numbered from `docOffset`. */
+  words(docOffset: number): CompletionEntries {
+    const out: CompletionEntries = { keys: [], shown: [], counts: [], first: [] };
     const terms = this.table.terms;
     for (let t = 0; t < terms.length; t++) {
       if (this.wordCount[t] === 0) continue;
       out.keys.push(terms[t]!);
       out.shown.push(terms[t]!);
       out.counts.push(this.wordCount[t]!);
-      out.first.push(this.wordFirst[t]!);
+      out.first.push(this.wordFirst[t]! + docOffset);
     }
     return out;
   }
 
   /** The phrases seen, in key order: runs compared term by term order the same as their keys (a space sorts below every letter). */
-  phrases(): EntryList {
+  phrases(docOffset: number): CompletionEntries {
     const { tokens, terms } = this.table;
     const { runStart, runLength } = this;
     const ids = Int32Array.from({ length: runStart.length }, (_, i) => i).sort((x, y) => {
@@ -472,7 +535,7 @@ class TableCounts {
       }
       return runLength[x]! - runLength[y]!;
     });
-    const out: EntryList = { keys: [], shown: [], counts: [], first: [] };
+    const out: CompletionEntries = { keys: [], shown: [], counts: [], first: [] };
     for (const id of ids) {
       const a = runStart[id]!;
       let key = terms[tokens[a]!]!;
@@ -480,7 +543,7 @@ class TableCounts {
       out.keys.push(key);
       out.shown.push(this.runShown[id]!);
       out.counts.push(this.runCount[id]!);
-      out.first.push(this.runFirst[id]!);
+      out.first.push(this.runFirst[id]! + docOffset);
     }
     return out;
   }

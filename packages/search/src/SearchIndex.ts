@@ -1,4 +1,13 @@
-import { codesOf, Completions, phraseLists, type Completion, type Phrase } from './Completions.js';
+import {
+  codesOf,
+  Completions,
+  phraseLists,
+  type Completion,
+  completionEntries,
+  type CompletionEntries,
+  type CompletionsParts,
+  type Phrase,
+} from './Completions.js';
 import { allowedDistance, charMask, editDistance, maskDistance } from './editDistance.js';
 import { codeTokens, compactCode, words } from './normalize.js';
 
@@ -127,9 +136,11 @@ function prefixRange(terms: string[], prefix: string): [number, number] {
 /** Documents handled between two pauses of a build that yields. */
 const sliceDocs = 64;
 
-/** Builds a field's postings from its text in every document, pausing (yield) every few hundred documents so a caller can let other work run. */
-function* buildField(texts: readonly string[], field: SearchField): Generator<void, FieldIndex> {
-  const code = codeFields.has(field);
+/** A field's words numbered in sort order, and each document's word numbers in order. */
+function* tokenTable(
+  texts: readonly string[],
+  code: boolean,
+): Generator<void, { terms: string[]; tokens: Int32Array; docTokStart: Int32Array }> {
   // Words get an id in order of first sight, then are renumbered in sort order: one map lookup per word.
   const seen = new Map<string, number>();
   const seenTerms: string[] = [];
@@ -165,6 +176,14 @@ function* buildField(texts: readonly string[], field: SearchField): Generator<vo
   const tokens = new Int32Array(tokenCount);
   for (let i = 0; i < tokenCount; i++) tokens[i] = sortedId[raw[i]!]!;
   yield;
+  return { terms, tokens, docTokStart };
+}
+
+/** Builds a field's postings from its text in every document, pausing (yield) every few hundred documents so a caller can let other work run. */
+function* buildField(texts: readonly string[], field: SearchField): Generator<void, FieldIndex> {
+  const code = codeFields.has(field);
+  const { terms, tokens, docTokStart } = yield* tokenTable(texts, code);
+  const tokenCount = tokens.length;
 
   // Count entries (distinct term per doc) and positions per term, then fill in doc order so each term's docs stay sorted.
   const entriesPerTerm = new Int32Array(terms.length);
@@ -264,15 +283,30 @@ class PreparedIndex {
   ) {}
 }
 
-function* prepareIndex(diseases: IndexedDisease[]): Generator<void, PreparedIndex> {
+/** What orders a document: its name, then its id. */
+interface Named {
+  id: number;
+  name: string;
+}
+
+/** The diseases in document order: by name as the collator orders names, ties by id. */
+function* documentOrder<T extends Named>(diseases: T[]): Generator<void, T[]> {
   const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
-  const byName = (a: IndexedDisease, b: IndexedDisease) => collator.compare(a.name, b.name) || a.id - b.id;
-  const docs = (yield* sortByNameKeys(diseases, byName)) ?? (yield* sortInSlices(diseases, byName));
-  // The texts are read out of the records once, in name order, and every later pass reads them in sequence.
-  const texts = Object.fromEntries(searchFields.map((f) => [f, docs.map((d) => d.fields[f])])) as Record<
+  const byName = (a: T, b: T) => collator.compare(a.name, b.name) || a.id - b.id;
+  return (yield* sortByNameKeys(diseases, byName)) ?? (yield* sortInSlices(diseases, byName));
+}
+
+/** Each field's texts, read out of the records once, in document order: every later pass reads them in sequence. */
+function fieldTexts(docs: readonly IndexedDisease[]): Record<SearchField, string[]> {
+  return Object.fromEntries(searchFields.map((f) => [f, docs.map((d) => d.fields[f])])) as Record<
     SearchField,
     string[]
   >;
+}
+
+function* prepareIndex(diseases: IndexedDisease[]): Generator<void, PreparedIndex> {
+  const docs = yield* documentOrder(diseases);
+  const texts = fieldTexts(docs);
   yield;
   const fieldIndex = {} as Record<SearchField, FieldIndex>;
   for (const f of searchFields) fieldIndex[f] = yield* buildField(texts[f], f);
@@ -288,15 +322,89 @@ function* prepareIndex(diseases: IndexedDisease[]): Generator<void, PreparedInde
 }
 
 /**
+ * One field's postings and completions, as plain data (strings and typed arrays): the part of a build
+ * that fields do not share, so another thread can make it (`buildFieldParts`) and hand it over.
+ */
+export interface FieldParts {
+  postings: FieldPostings;
+  completions: CompletionsParts;
+}
+
+export type FieldPostings = FieldIndex;
+
+/** Builds one field's parts from its texts in document order (see `documentOrderOf`). */
+export function buildFieldParts(texts: readonly string[], field: SearchField): FieldParts {
+  const postings = runToEnd(buildField(texts, field));
+  const completions = runToEnd(
+    Completions.build(texts, codeFields.has(field), field === 'diseases_name', postings),
+  );
+  return { postings, completions: completions.parts() };
+}
+
+/** The document order of diseases given by id and name: the place in `names` of each document in turn. */
+export function documentOrderOf(names: readonly Named[]): Int32Array {
+  const sorted = runToEnd(documentOrder(names.map((n, at) => ({ id: n.id, name: n.name, at }))));
+  return Int32Array.from(sorted, (n) => n.at);
+}
+
+/** One field's postings alone (`buildFieldParts` without the completions). */
+export function buildFieldPostings(texts: readonly string[], field: SearchField): FieldPostings {
+  return runToEnd(buildField(texts, field));
+}
+
+/**
+ * The completion entries of a run of documents of one field (`texts`, in document order, the first
+ * being document `docOffset`): runs counted apart, even on other threads, are put together by
+ * `completionsOfRuns` into the completions `buildFieldParts` makes.
+ */
+export function buildCompletionRun(
+  texts: readonly string[],
+  field: SearchField,
+  docOffset: number,
+): CompletionEntries {
+  const code = codeFields.has(field);
+  const table = code ? undefined : runToEnd(tokenTable(texts, false));
+  return runToEnd(completionEntries(texts, code, field === 'diseases_name', table, docOffset));
+}
+
+/** A field's completions from the entries of its runs of documents, in document order; put together in slices. */
+export async function completionsOfRuns(
+  field: SearchField,
+  runs: readonly CompletionEntries[],
+  sliceMs = 4,
+): Promise<CompletionsParts> {
+  return (await runInSlices(Completions.ofRuns(codeFields.has(field), runs), sliceMs)).parts();
+}
+
+/** The memory under a field's typed arrays, to move to another thread rather than copy. */
+export function fieldPartsBuffers(p: {
+  postings: FieldPostings;
+  completions?: CompletionsParts | null;
+}): ArrayBuffer[] {
+  const out = new Set<ArrayBuffer>();
+  const add = (a: ArrayBufferView | null) => {
+    if (a && a.buffer instanceof ArrayBuffer) out.add(a.buffer);
+  };
+  for (const v of Object.values(p.postings)) if (ArrayBuffer.isView(v)) add(v);
+  for (const b of p.postings.termBits) add(b);
+  if (p.completions) {
+    add(p.completions.counts);
+    add(p.completions.firstDoc);
+    for (const b of p.completions.best) add(b);
+  }
+  return [...out];
+}
+
+/**
  * Name order the cheap way: a key per name that orders plain names (letters, digits, spaces) as the
  * collator does (case ignored, spaces before digits before letters, digit runs by value), sorted
  * natively, then checked pair by pair with the collator itself. Null when a pair disagrees (names
  * with punctuation or other scripts may): the caller then sorts with the collator throughout.
  */
-function* sortByNameKeys(
-  items: IndexedDisease[],
-  compare: (a: IndexedDisease, b: IndexedDisease) => number,
-): Generator<void, IndexedDisease[] | null> {
+function* sortByNameKeys<T extends Named>(
+  items: T[],
+  compare: (a: T, b: T) => number,
+): Generator<void, T[] | null> {
   const keyed = new Array<string>(items.length);
   for (let i = 0; i < items.length; i++) {
     const d = items[i]!;
@@ -314,7 +422,7 @@ function* sortByNameKeys(
   }
   keyed.sort();
   yield;
-  const out = new Array<IndexedDisease>(items.length);
+  const out = new Array<T>(items.length);
   for (let i = 0; i < keyed.length; i++) {
     const k = keyed[i]!;
     out[i] = items[Number(k.slice(k.lastIndexOf('\u0000') + 1))]!;
@@ -367,6 +475,16 @@ declare const performance: { now(): number };
 declare function setTimeout(f: () => void, ms: number): unknown;
 const yieldTurn: (resolve: () => void) => void =
   (globalThis as { setImmediate?: (f: () => void) => void }).setImmediate ?? ((f) => setTimeout(f, 0));
+
+async function runInSlices<T>(steps: Generator<void, T>, sliceMs: number): Promise<T> {
+  for (;;) {
+    const until = performance.now() + sliceMs;
+    let r = steps.next();
+    while (!r.done && performance.now() < until) r = steps.next();
+    if (r.done) return r.value;
+    await new Promise<void>(yieldTurn);
+  }
+}
 
 export class SearchIndex {
   readonly size: number;
@@ -425,14 +543,24 @@ export class SearchIndex {
    * so that a replica keeps answering while it builds the next catalogue's index.
    */
   static async inSlices(diseases: IndexedDisease[], sliceMs = 4): Promise<SearchIndex> {
-    const steps = prepareIndex(diseases);
-    for (;;) {
-      const until = performance.now() + sliceMs;
-      let r = steps.next();
-      while (!r.done && performance.now() < until) r = steps.next();
-      if (r.done) return new SearchIndex(r.value);
-      await new Promise<void>(yieldTurn);
+    return new SearchIndex(await runInSlices(prepareIndex(diseases), sliceMs));
+  }
+
+  /**
+   * An index from diseases in document order (`documentOrderOf`) and each field's parts built from
+   * their texts (`buildFieldParts`), wherever those were made: the same index as `new SearchIndex`.
+   */
+  static fromParts(docs: IndexedDisease[], fields: Record<SearchField, FieldParts>): SearchIndex {
+    const fieldIndex = {} as Record<SearchField, FieldIndex>;
+    const completions = {} as Record<SearchField, Completions>;
+    for (const f of searchFields) {
+      const p = fields[f];
+      if (p.postings.docTokStart.length !== docs.length + 1)
+        throw new Error(`${f}: parts of another catalogue`);
+      fieldIndex[f] = p.postings;
+      completions[f] = Completions.fromParts(p.completions);
     }
+    return new SearchIndex(new PreparedIndex(docs, fieldIndex, fieldTexts(docs), completions));
   }
 
   /**

@@ -2,14 +2,25 @@ import type { CatalogueRepository } from '../db/CatalogueRepository.js';
 import type { DiseaseRow } from '../db/schema.js';
 import type { IndexedDisease, SearchField, SearchQuery, SearchResult, Suggestion } from '@clinova/search';
 import { diseaseDetails, indexedDisease, SearchIndex, searchAnswerBody } from '@clinova/search';
+import type { IndexBuilder } from './IndexBuilder.js';
 
 interface Built {
   index: SearchIndex;
   details: Map<number, DiseaseRow>;
+  timing: BuildTiming;
+}
+
+/** How long the last build took: reading and shaping the rows, then building the index. */
+export interface BuildTiming {
+  diseases: number;
+  readMs: number;
+  indexMs: number;
 }
 
 // A page is one synchronous read on SQLite: small enough not to hold requests up.
 const pageRows = 500;
+/** Shaping rows pauses for requests this often. */
+const sliceMs = 4;
 const yieldNow = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
@@ -24,6 +35,7 @@ export class Catalogue {
   /** Each disease's row, by id: its details record is made from it when asked (a third of the JSON's size). */
   private details: Map<number, DiseaseRow>;
   private version: string;
+  lastBuild: BuildTiming;
   private readonly cache = new Map<string, string>();
   private refreshing: Promise<boolean> | null = null;
   private again = false;
@@ -31,35 +43,74 @@ export class Catalogue {
   private constructor(
     private readonly repo: CatalogueRepository,
     private readonly cacheSize: number,
-    { index, details }: Built,
+    private readonly builder: IndexBuilder | null,
+    { index, details, timing }: Built,
     version: string,
   ) {
+    this.lastBuild = timing;
     this.index = index;
     this.details = details;
     this.version = version;
   }
 
-  static async load(repo: CatalogueRepository, cacheSize: number): Promise<Catalogue> {
+  /** `builder` builds the index off the main thread; without one it is built here, in slices. */
+  static async load(
+    repo: CatalogueRepository,
+    cacheSize: number,
+    builder: IndexBuilder | null = null,
+  ): Promise<Catalogue> {
     const version = await repo.version();
-    return new Catalogue(repo, cacheSize, await Catalogue.build(repo), version);
+    return new Catalogue(repo, cacheSize, builder, await Catalogue.build(repo, builder), version);
   }
 
-  private static async build(repo: CatalogueRepository): Promise<Built> {
-    const diseases: IndexedDisease[] = [];
+  private static async build(repo: CatalogueRepository, builder: IndexBuilder | null): Promise<Built> {
+    const started = performance.now();
     const details = new Map<number, DiseaseRow>();
-    for (let after = 0; ;) {
-      const rows = await repo.diseasesAfter(after, pageRows);
-      for (let i = 0; i < rows.length; i++) {
-        const row = rows[i]!;
+    let readMs = 0;
+    const read = async () => {
+      const diseases = await Catalogue.read(repo, details);
+      readMs = performance.now() - started;
+      return diseases;
+    };
+    const index = await (builder ? builder.build(read) : read().then((d) => SearchIndex.inSlices(d)));
+    const timing = {
+      diseases: index.size,
+      readMs: Math.round(readMs),
+      indexMs: Math.round(performance.now() - started - readMs),
+    };
+    return { index, details, timing };
+  }
+
+  /** Every disease as the index takes it, and each one's row into `details`. */
+  private static async read(
+    repo: CatalogueRepository,
+    details: Map<number, DiseaseRow>,
+  ): Promise<IndexedDisease[]> {
+    const diseases: IndexedDisease[] = [];
+    // The next page is asked for before this one is shaped, so the database works while this thread does.
+    const ask = (after: number) => {
+      const page = repo.diseasesAfter(after, pageRows);
+      // awaited below; a read that stops early must not leave it unhandled
+      page.catch(() => {});
+      return page;
+    };
+    let next = ask(0);
+    let slice = performance.now();
+    for (;;) {
+      const rows = await next;
+      const more = rows.length === pageRows;
+      if (more) next = ask(rows.at(-1)!.diseases_id);
+      for (const row of rows) {
         diseases.push(indexedDisease(row));
         details.set(row.diseases_id, row);
-        if (i % 200 === 199) await yieldNow();
+        if (performance.now() - slice > sliceMs) {
+          await yieldNow();
+          slice = performance.now();
+        }
       }
-      if (rows.length < pageRows) break;
-      after = rows.at(-1)!.diseases_id;
-      await yieldNow();
+      if (!more) break;
     }
-    return { index: await SearchIndex.inSlices(diseases), details };
+    return diseases;
   }
 
   get size() {
@@ -80,7 +131,8 @@ export class Catalogue {
           this.again = false;
           const version = await this.repo.version();
           if (version === this.version) continue;
-          const { index, details } = await Catalogue.build(this.repo);
+          const { index, details, timing } = await Catalogue.build(this.repo, this.builder);
+          this.lastBuild = timing;
           this.index = index;
           this.details = details;
           this.version = version;

@@ -1,0 +1,186 @@
+import { Worker } from 'node:worker_threads';
+import {
+  type CompletionEntries,
+  completionsOfRuns,
+  type FieldParts,
+  type FieldPostings,
+  type IndexedDisease,
+  type SearchField,
+  SearchIndex,
+  searchFields,
+} from '@clinova/search';
+import type { BuildTask } from './indexBuildWorker.js';
+
+type Task = BuildTask extends infer T ? (T extends BuildTask ? Omit<T, 'id'> : never) : never;
+type Reply = { id: number; result?: unknown; error?: string };
+
+interface Thread {
+  worker: Worker;
+  busy: boolean;
+}
+
+/** The long texts: their completions (most of a build) are counted in two runs of documents at once. */
+const splitFields: ReadonlySet<SearchField> = new Set([
+  'diseases_clinical_manifestations',
+  'diseases_investigations',
+]);
+/** Below this many diseases a field is one piece. */
+const splitMinDocs = 1000;
+
+/**
+ * Builds search indexes off the main thread: the fields' postings and completions are built at once
+ * on a few worker threads (they share nothing but the document order; the long fields' completions
+ * are counted in two halves and put together here) and their typed arrays moved back, so a replica's
+ * requests never wait on a rebuild's work and the build takes about as long as its largest piece.
+ * Threads start with a build and end when no build is left. With no threads, or when a thread fails,
+ * the index is built on the main thread in slices, as before.
+ */
+export class IndexBuilder {
+  private readonly pool: Thread[] = [];
+  private readonly queue: { task: Task; resolve: (r: unknown) => void; reject: (e: Error) => void }[] = [];
+  private readonly pending = new Map<
+    number,
+    { thread: Thread; resolve: (r: unknown) => void; reject: (e: Error) => void }
+  >();
+  private nextId = 0;
+  private closed = false;
+  private building = 0;
+
+  constructor(private readonly threads: number) {}
+
+  /**
+   * The index of `diseases`, or of what `read` gives: the threads then start while it reads (a thread
+   * takes a few hundred ms to load its modules), so that they are ready when the rows are.
+   */
+  async build(diseases: IndexedDisease[] | (() => Promise<IndexedDisease[]>)): Promise<SearchIndex> {
+    if (this.threads <= 0 || this.closed)
+      return SearchIndex.inSlices(typeof diseases === 'function' ? await diseases() : diseases);
+    this.building++;
+    try {
+      if (typeof diseases === 'function') {
+        while (this.pool.length < this.threads) this.start();
+        diseases = await diseases();
+      }
+      return await this.buildOnThreads(diseases);
+    } finally {
+      // An idle thread would keep its module copies and its build's heap (some 60 MB at 20,000
+      // diseases, 30 MB of it the modules): threads end with the last build and start with the next.
+      if (--this.building === 0) for (const t of this.pool.splice(0)) void t.worker.terminate();
+    }
+  }
+
+  private async buildOnThreads(diseases: IndexedDisease[]): Promise<SearchIndex> {
+    try {
+      // Sorting by name is a thread's work too: the main thread only hands the names over.
+      const order = (await this.run({
+        kind: 'order',
+        names: diseases.map((d) => ({ id: d.id, name: d.name })),
+      })) as Int32Array;
+      const docs = Array.from(order, (i) => diseases[i]!);
+      const n = docs.length;
+      const half = n >>> 1;
+      type Piece =
+        | { field: SearchField; whole: Promise<FieldParts> }
+        | {
+            field: SearchField;
+            runs: Promise<CompletionEntries>[];
+            postings: Promise<{ postings: FieldPostings }>;
+          };
+      const pieces = searchFields.map((field): Piece => {
+        const texts = docs.map((d) => d.fields[field]);
+        if (!splitFields.has(field) || n < splitMinDocs)
+          return { field, whole: this.run({ kind: 'field', field, texts }) as Promise<FieldParts> };
+        // The halves go first: they are the longest pieces.
+        const runs = [
+          this.run({ kind: 'run', field, texts: texts.slice(0, half), docOffset: 0 }),
+          this.run({ kind: 'run', field, texts: texts.slice(half), docOffset: half }),
+        ] as Promise<CompletionEntries>[];
+        const postings = this.run({ kind: 'postings', field, texts }) as Promise<{ postings: FieldPostings }>;
+        return { field, runs, postings };
+      });
+      const fields = {} as Record<SearchField, FieldParts>;
+      for (const p of pieces) {
+        if ('whole' in p) fields[p.field] = await p.whole;
+        else
+          fields[p.field] = {
+            postings: (await p.postings).postings,
+            completions: await completionsOfRuns(p.field, await Promise.all(p.runs)),
+          };
+      }
+      return SearchIndex.fromParts(docs, fields);
+    } catch {
+      // A thread that could not build (it died, or ran out of memory) leaves the work to the main thread.
+      return SearchIndex.inSlices(diseases);
+    }
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const failed = new Error('index builder closed');
+    for (const q of this.queue.splice(0)) q.reject(failed);
+    await Promise.all(this.pool.splice(0).map((t) => t.worker.terminate()));
+  }
+
+  private run(task: Task): Promise<unknown> {
+    const done = new Promise((resolve, reject) => {
+      this.queue.push({ task, resolve, reject });
+      this.next();
+    });
+    // A build that fails early stops waiting on its other pieces: they must not go unhandled.
+    done.catch(() => {});
+    return done;
+  }
+
+  private next() {
+    while (this.queue.length > 0) {
+      let thread = this.pool.find((t) => !t.busy);
+      if (!thread && this.pool.length < this.threads && !this.closed) thread = this.start();
+      if (!thread) return;
+      const { task, resolve, reject } = this.queue.shift()!;
+      const id = this.nextId++;
+      thread.busy = true;
+      thread.worker.ref();
+      this.pending.set(id, { thread, resolve, reject });
+      thread.worker.postMessage({ ...task, id });
+    }
+  }
+
+  private start(): Thread {
+    // Run from TypeScript source (tsx), the thread registers tsx's loader itself before it loads
+    // the module: on Node 20 a thread's modules do not go through the loader its parent was given.
+    const source = import.meta.url.endsWith('.ts');
+    const entry = JSON.stringify(new URL(`./indexBuildWorker.${source ? 'ts' : 'js'}`, import.meta.url).href);
+    const worker = new Worker(
+      source
+        ? `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((t) => t.register()).then(() => import(${entry}))`
+        : `import(${entry})`,
+      { eval: true, execArgv: [] },
+    );
+    const thread: Thread = { worker, busy: false };
+    worker.unref();
+    worker.on('message', (r: Reply) => {
+      const p = this.pending.get(r.id);
+      if (!p) return;
+      this.pending.delete(r.id);
+      thread.busy = false;
+      worker.unref();
+      if (r.error === undefined) p.resolve(r.result);
+      else p.reject(new Error(r.error));
+      this.next();
+    });
+    const lost = (err: Error) => {
+      const i = this.pool.indexOf(thread);
+      if (i >= 0) this.pool.splice(i, 1);
+      for (const [id, p] of this.pending)
+        if (p.thread === thread) {
+          this.pending.delete(id);
+          p.reject(err);
+        }
+      this.next();
+    };
+    worker.on('error', lost);
+    worker.on('exit', (code) => lost(new Error(`index build thread exited with ${code}`)));
+    this.pool.push(thread);
+    return thread;
+  }
+}
