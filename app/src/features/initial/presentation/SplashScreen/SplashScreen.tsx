@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useCubit } from '@/core/bloc/cubitBindings';
 import { showAlertDialog } from '@/core/components/dialogs';
 import { AccountController } from '@/core/dependencies/AccountController';
@@ -40,6 +40,14 @@ function bootSplashElapsed(): number {
   const logo = document.getElementById('boot-splash-logo');
   const played = logo?.getAnimations?.()[0]?.currentTime;
   return typeof played === 'number' && played > 0 ? Math.min(played, ANIMATION_MS) : 0;
+}
+
+/**
+ * The logo as the page's own splash draws it: the build puts the picture into the page itself, and
+ * the same address draws at once, where a fetch of the file could leave the logo blank for a moment.
+ */
+function bootSplashLogo(): string {
+  return document.querySelector('#boot-splash-logo img')?.getAttribute('src') ?? 'assets/images/app_logo.png';
 }
 
 /**
@@ -89,6 +97,7 @@ export function SplashScreen() {
   const account = useCubit(AccountController);
   const logo = useRef<HTMLDivElement>(null);
   const elapsed = useRef(0);
+  const [logoSrc] = useState(bootSplashLogo);
 
   // Read when this splash is on the page, not when it was first rendered: the first render can
   // wait a while before it is shown, and the page's logo plays on meanwhile.
@@ -152,7 +161,7 @@ export function SplashScreen() {
             animationTimingFunction: BOUNCE_OUT_EASING,
           }}
         >
-          <img src="assets/images/app_logo.png" alt="" width={200} height={200} style={{ display: 'block' }} />
+          <img src={logoSrc} alt="" width={200} height={200} style={{ display: 'block' }} />
         </div>
       </main>
     </div>
