@@ -2,6 +2,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstPaintHtml } from './scripts/firstPaintHtml.ts';
 import { precompressAssets } from './scripts/precompressAssets.ts';
 import { MANIFEST_FILES, webManifest } from './scripts/webManifest.ts';
 import { readFileSync } from 'node:fs';
@@ -50,6 +51,7 @@ function arabicManifest(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    firstPaintHtml(),
     arabicManifest(),
     VitePWA({
       // a waiting version takes over only when the doctor asks for it: never a half-updated app

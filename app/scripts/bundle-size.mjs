@@ -1,5 +1,5 @@
-// Prints what a first visit fetches before the first screen is interactive (the page, its style
-// sheet, the entry chunk with its static imports, the splash's images) with the bytes each costs on
+// Prints what a first visit fetches before the first screen is interactive (the page, what it names
+// itself, the entry chunk with its static imports) with the bytes each costs on
 // the wire as the service sends it (the build's Brotli copy where there is one) and gzipped; then
 // what comes once the first screen is complete (the screens it can open next), and the rest, which
 // loads only when opened, and what the service worker keeps for offline use. Budget: 150 KB of first-screen JavaScript, gzipped.
@@ -37,15 +37,25 @@ const first = new Set();
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
 collect(entry, first);
 for (const s of FIRST_SCREENS) collect(s, first);
-// The page's own images, drawn before any script (the splash's background and logo).
+// What the page itself names: its scripts, style sheets, icon and manifest, and the images drawn before any script
+// (the splash's background; a picture carried in the page as a data: address costs nothing more).
 const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
-const pageImages = [
-  ...new Set([...html.matchAll(/url\(\/?([^)]+\.(?:png|jpg|svg|webp))\)/g)].map((m) => m[1])),
+const pageFiles = [
+  ...new Set(
+    [
+      ...html.matchAll(/<script\b[^>]*\ssrc="\/?([^"]+)"/g),
+      ...html.matchAll(
+        /<link\b[^>]*\srel="(?:stylesheet|preload|modulepreload|icon|manifest)"[^>]*\shref="\/?([^"]+)"/g,
+      ),
+      ...html.matchAll(/<img\b[^>]*\ssrc="\/?([^"]+)"/g),
+      ...html.matchAll(/url\(\/?([^)]+\.(?:png|jpg|svg|webp))\)/g),
+    ]
+      .map((m) => m[1])
+      .filter((f) => !f.startsWith('data:')),
+  ),
 ];
 const firstFiles = [
-  'index.html',
-  ...filesOf(first),
-  ...pageImages.filter((f) => existsSync(path.join(dist, f))),
+  ...new Set(['index.html', ...pageFiles, ...filesOf(first)].filter((f) => existsSync(path.join(dist, f)))),
 ];
 
 let js = 0;

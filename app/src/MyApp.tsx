@@ -32,11 +32,27 @@ function showFirstScreen(): ScreenName | undefined {
   return first;
 }
 
-/** Runs `fn` when the page has loaded (its images and fonts included) and the browser is idle. */
+/** Runs `fn` once index.html's splash is hidden: the first screen stands in its place. */
+function whenFirstScreenShown(fn: () => void): void {
+  const splash = document.getElementById('boot-splash');
+  if (!splash || splash.hidden) return fn();
+  const watch = new MutationObserver(() => {
+    if (!splash.hidden) return;
+    watch.disconnect();
+    fn();
+  });
+  watch.observe(splash, { attributes: true, attributeFilter: ['hidden'] });
+}
+
+/**
+ * Runs `fn` when the page has loaded (its images and fonts included), the first screen is drawn
+ * and the browser is idle: what is fetched ahead never competes with the first screen itself.
+ */
 function afterPageComplete(fn: () => void): void {
   const idle = () => (window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 200)))(fn);
-  if (document.readyState === 'complete') idle();
-  else window.addEventListener('load', idle, { once: true });
+  const shown = () => whenFirstScreenShown(idle);
+  if (document.readyState === 'complete') shown();
+  else window.addEventListener('load', shown, { once: true });
 }
 
 /** The shell: provides the long-lived controllers, scales, applies theme and language, shows the stack. */

@@ -11,10 +11,15 @@ import { freePort, startService } from '../support/service.js';
  * category scores and the load metrics of each run; it asserts nothing.
  */
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
-const MODES = [
+const ALL_MODES = [
   { name: 'mobile, simulated slow 4G', throttlingMethod: 'simulate' },
   { name: 'mobile, no throttling', throttlingMethod: 'provided' },
 ] as const;
+// LIGHTHOUSE_MODES=simulate (or provided) runs one of the two
+const MODES = ALL_MODES.filter(
+  (m) =>
+    !process.env.LIGHTHOUSE_MODES || process.env.LIGHTHOUSE_MODES.split(',').includes(m.throttlingMethod),
+);
 
 ensureAppBuilt();
 const service = await startService();
@@ -74,8 +79,17 @@ try {
         audits['largest-contentful-paint-element']?.details as
           { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined
       )?.items?.[0]?.items?.[0]?.node?.snippet;
-      if (run === 1) console.log(`  largest contentful paint element: ${lcpElement ?? '-'}`);
-      if (run === 1 && mode === MODES[0]) {
+      if (run === 1) {
+        // a data: address is shortened: its picture is in the page itself
+        console.log(
+          `  largest contentful paint element: ${lcpElement?.replace(/(data:[^,;]+)[^"]*/g, '$1,…') ?? '-'}`,
+        );
+        const blocking = (
+          audits['render-blocking-insight']?.details as { items?: { url?: string }[] } | undefined
+        )?.items?.map((i) => i.url ?? '?');
+        console.log(`  render-blocking requests: ${blocking?.length ? blocking.join(', ') : 'none'}`);
+      }
+      if (run === 1 && mode === ALL_MODES[0]) {
         for (const id of ['accessibility', 'best-practices', 'seo'] as const) {
           const failing = categories[id]!.auditRefs.filter(
             (ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1,

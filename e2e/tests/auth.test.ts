@@ -233,7 +233,9 @@ test.describe('accounts', () => {
     await expect(page.locator('[data-route]')).toHaveCount(1);
     await page.reload();
     await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
-    await expect(greeting(page)).toHaveCount(0);
+    // once the home screen is drawn, it greets a visitor: nobody by name
+    await expect(route(page, 'HomeScreen').getByText('Have a nice day')).toBeVisible();
+    await expect(greeting(page)).toHaveText(/^Welcome\s+Dr\.\s*$/);
   });
 
   test('in Arabic the sign-in screen runs right to left but its e-mail field left to right', async ({

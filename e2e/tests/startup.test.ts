@@ -60,62 +60,87 @@ test.describe('start-up', () => {
     await expectNoConsoleErrors(consoleWatch);
   });
 
-  test("the page's own splash paints before any script, and only the next screens' code comes ahead", async ({
-    page,
-    consoleWatch,
-  }) => {
-    const scripts: { name: string; at: number }[] = [];
-    const started = Date.now();
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/*.js', async (route) => {
-      await held;
-      await route.continue();
+  for (const look of [
+    { lang: 'en', isDark: false, next: 'Next' },
+    { lang: 'ar', isDark: true, next: 'التالي' },
+  ])
+    test(`the page's own splash paints before any script, and only the next screens' code comes ahead (${look.lang}, ${look.isDark ? 'dark' : 'light'})`, async ({
+      page,
+      consoleWatch,
+    }) => {
+      await seedStorage(page, { lang: look.lang, isDark: look.isDark });
+      const scripts: { name: string; at: number }[] = [];
+      const started = Date.now();
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      page.on('request', (r) => {
+        if (r.resourceType() === 'script')
+          scripts.push({ name: new URL(r.url()).pathname.split('/').pop()!, at: Date.now() - started });
+      });
+      await page.goto('/', { waitUntil: 'commit' });
+      const bootSplash = page.locator('#boot-splash');
+      await expect(bootSplash).toBeVisible();
+      expect(await bootSplash.locator('main').evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(
+        /splash_background\.png/,
+      );
+      // the logo is a picture in the page itself: drawn with the page, before any other download
+      const bootLogo = page.locator('#boot-splash-logo img');
+      expect(await bootLogo.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+      await expect
+        .poll(() => bootLogo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBe(600);
+      // and nothing holds the first paint back: no linked style sheet, the entry script at low priority
+      expect(await page.locator('link[rel="stylesheet"]').count()).toBe(0);
+      expect(await page.locator('script[type="module"]').getAttribute('fetchpriority')).toBe('low');
+      // A logo grows about its centre, so the centre and the page around it must match at any moment.
+      const centre = async (selector: string) => {
+        const box = (await page.locator(selector).boundingBox())!;
+        return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+      };
+      const pageLogo = await centre('#boot-splash-logo');
+      const pageMain = await page.locator('#boot-splash > main').boundingBox();
+      const played = (selector: string) =>
+        page.locator(selector).evaluate((el) => Number(el.getAnimations()[0]?.currentTime ?? -1));
+      const pagePlayed = await played('#boot-splash-logo');
+      release();
+      await expect(page.getByTestId('splash-logo')).toBeVisible();
+      await expect(bootSplash).toBeHidden();
+      expect(await centre('[data-testid="splash-logo"]')).toEqual(pageLogo);
+      // the app's logo goes on from where the page's had got to, never back to the start
+      expect(await played('[data-testid="splash-logo"]')).toBeGreaterThanOrEqual(pagePlayed);
+      // the same picture, drawn at once: no fetch that could leave the logo blank for a moment
+      expect(await page.getByTestId('splash-logo').locator('img').getAttribute('src')).toBe(
+        await bootLogo.getAttribute('src'),
+      );
+      expect(await page.locator('main[aria-label="Clinova"]').boundingBox()).toEqual(pageMain);
+      const splashEnds = Date.now() - started;
+      await expect(onboarding(page).getByRole('button', { name: look.next })).toBeVisible({
+        timeout: 15_000,
+      });
+      const ahead = scripts.filter((s) => s.at < splashEnds).map((s) => s.name);
+      for (const other of [
+        'SearchScreen-',
+        'RegisterScreen-',
+        'OtpScreen-',
+        'ContactUsScreen-',
+        'DrawerScreen-',
+      ])
+        expect(
+          ahead.some((n) => n.startsWith(other)),
+          other,
+        ).toBe(false);
+      const all = scripts.map((s) => s.name);
+      for (const next of ['HomeScreen-', 'OnBoarding1Screen-'])
+        expect(
+          all.some((n) => n.startsWith(next)),
+          next,
+        ).toBe(true);
+      await expectNoConsoleErrors(consoleWatch);
     });
-    page.on('request', (r) => {
-      if (r.resourceType() === 'script')
-        scripts.push({ name: new URL(r.url()).pathname.split('/').pop()!, at: Date.now() - started });
-    });
-    await page.goto('/', { waitUntil: 'commit' });
-    const bootSplash = page.locator('#boot-splash');
-    await expect(bootSplash).toBeVisible();
-    expect(await bootSplash.locator('main').evaluate((el) => getComputedStyle(el).backgroundImage)).toMatch(
-      /splash_background\.png/,
-    );
-    // A logo grows about its centre, so the centre and the page around it must match at any moment.
-    const centre = async (selector: string) => {
-      const box = (await page.locator(selector).boundingBox())!;
-      return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
-    };
-    const pageLogo = await centre('#boot-splash-logo');
-    const pageMain = await page.locator('#boot-splash > main').boundingBox();
-    release();
-    await expect(page.getByTestId('splash-logo')).toBeVisible();
-    await expect(bootSplash).toBeHidden();
-    expect(await centre('[data-testid="splash-logo"]')).toEqual(pageLogo);
-    expect(await page.locator('main[aria-label="Clinova"]').boundingBox()).toEqual(pageMain);
-    const splashEnds = Date.now() - started;
-    await expect(onboarding(page).getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 15_000 });
-    const ahead = scripts.filter((s) => s.at < splashEnds).map((s) => s.name);
-    for (const other of [
-      'SearchScreen-',
-      'RegisterScreen-',
-      'OtpScreen-',
-      'ContactUsScreen-',
-      'DrawerScreen-',
-    ])
-      expect(
-        ahead.some((n) => n.startsWith(other)),
-        other,
-      ).toBe(false);
-    const all = scripts.map((s) => s.name);
-    for (const next of ['HomeScreen-', 'OnBoarding1Screen-'])
-      expect(
-        all.some((n) => n.startsWith(next)),
-        next,
-      ).toBe(true);
-    await expectNoConsoleErrors(consoleWatch);
-  });
 
   test('a visitor tapping the search field is invited to sign in and reaches the sign-in screen', async ({
     page,

@@ -2,6 +2,7 @@ import {
   createElement,
   lazy,
   Suspense,
+  useState,
   type ComponentType,
   type LazyExoticComponent,
   type ReactElement,
@@ -28,10 +29,17 @@ export type ScreenLoaders = { [K in ScreenName]?: Loader<ScreenProps[K]> };
 type AnyComponent = ComponentType<object>;
 const loaders = new Map<string, () => Promise<AnyComponent>>();
 const lazies = new Map<string, LazyExoticComponent<AnyComponent>>();
+/** Screens whose code has loaded (fetched ahead, or drawn once). */
+const loaded = new Map<string, AnyComponent>();
 
 export function registerScreens(map: ScreenLoaders): void {
-  for (const [name, loader] of Object.entries(map))
-    if (loader) loaders.set(name, loader as () => Promise<AnyComponent>);
+  for (const [name, loader] of Object.entries(map)) {
+    if (!loader) continue;
+    loaders.set(name, loader as () => Promise<AnyComponent>);
+    // a screen registered anew is drawn from its new code
+    lazies.delete(name);
+    loaded.delete(name);
+  }
 }
 
 export const hasScreen = (name: string): boolean => loaders.has(name);
@@ -46,7 +54,10 @@ function lazyScreen(name: string): LazyExoticComponent<AnyComponent> {
     if (!loader) throw new Error(`Screen ${name} is not registered`);
     component = lazy(() =>
       loadWithRetry(name, loader).then(
-        (c) => ({ default: c }),
+        (c) => {
+          loaded.set(name, c);
+          return { default: c };
+        },
         (error: unknown) => {
           failedLoads.add(name);
           throw error;
@@ -64,9 +75,16 @@ export function forgetFailedScreens(): void {
   failedLoads.clear();
 }
 
-/** Looks its screen up when it is drawn, so that a retry after a failed load loads it again. */
+/**
+ * Draws a screen whose code has loaded at once. Only one whose code has not goes through a lazy
+ * component (and the Suspense above): that waits once even for loaded code, and React holds such
+ * a reveal back for up to 300 ms, so a screen fetched ahead would still open late. The choice is
+ * made when the slot mounts and kept, so the screen is never drawn afresh; a retry after a failed
+ * load mounts a new slot, which looks its screen up again.
+ */
 function ScreenSlot({ name, props }: { name: string; props: object }) {
-  return createElement(lazyScreen(name), props);
+  const [component] = useState(() => loaded.get(name) ?? lazyScreen(name));
+  return createElement(component, props);
 }
 
 /** The element of a registered screen; its code loads on first use. */
@@ -84,5 +102,6 @@ export function preloadScreens(names: readonly ScreenName[]): void {
   for (const name of names)
     void loaders
       .get(name)?.()
+      .then((c) => void loaded.set(name, c))
       .catch(() => undefined);
 }

@@ -133,7 +133,7 @@ describe('SplashScreen start-up', () => {
   it("takes over the page's own splash where its logo has got to, and keeps 2 s in all", async () => {
     document.body.insertAdjacentHTML(
       'beforeend',
-      '<div id="boot-splash"><main><div id="boot-splash-logo"><span></span></div></main></div>',
+      '<div id="boot-splash"><main><div id="boot-splash-logo"><img src="data:image/png;base64,AAAA" alt=""></div></main></div>',
     );
     const played = vi.fn(() => [{ currentTime: 1200 }]);
     Object.assign(document.getElementById('boot-splash-logo')!, { getAnimations: played });
@@ -142,6 +142,11 @@ describe('SplashScreen start-up', () => {
     expect(document.getElementById('boot-splash')).not.toBeVisible();
     document.getElementById('boot-splash')!.remove();
     expect(screen.getByTestId('splash-logo').style.animationDelay).toBe('-1200ms');
+    // the picture the page carries itself, drawn at once
+    expect(screen.getByTestId('splash-logo').querySelector('img')).toHaveAttribute(
+      'src',
+      'data:image/png;base64,AAAA',
+    );
     await wait(790);
     expect(calls).toEqual([]);
     await wait(10);

@@ -1,6 +1,5 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useCubit } from '@/core/bloc/cubitBindings';
-import { TintedIcon } from '@/core/components/DefaultAppBar';
 import { showAlertDialog } from '@/core/components/dialogs';
 import { AccountController } from '@/core/dependencies/AccountController';
 import { runStartHooks } from '@/core/dependencies/startHooks';
@@ -17,7 +16,6 @@ import { websiteSetting } from '../../domain/models/websiteSetting';
 import { InitialCubit } from '../InitialCubit';
 import './SplashScreen.css';
 import { diagnostics } from '@/core/diagnostics/diagnostics';
-import { AppColors } from '@/core/theme/AppColors';
 
 const ANIMATION_MS = 2000;
 
@@ -42,6 +40,14 @@ function bootSplashElapsed(): number {
   const logo = document.getElementById('boot-splash-logo');
   const played = logo?.getAnimations?.()[0]?.currentTime;
   return typeof played === 'number' && played > 0 ? Math.min(played, ANIMATION_MS) : 0;
+}
+
+/**
+ * The logo as the page's own splash draws it: the build puts the picture into the page itself, and
+ * the same address draws at once, where a fetch of the file could leave the logo blank for a moment.
+ */
+function bootSplashLogo(): string {
+  return document.querySelector('#boot-splash-logo img')?.getAttribute('src') ?? 'assets/images/app_logo.png';
 }
 
 /**
@@ -89,9 +95,17 @@ export function SplashScreen() {
   const context = useAppContext();
   const initialCubit = useCubit(InitialCubit);
   const account = useCubit(AccountController);
-  const [elapsed] = useState(bootSplashElapsed);
+  const logo = useRef<HTMLDivElement>(null);
+  const elapsed = useRef(0);
+  const [logoSrc] = useState(bootSplashLogo);
 
-  useLayoutEffect(removeBootSplash, []);
+  // Read when this splash is on the page, not when it was first rendered: the first render can
+  // wait a while before it is shown, and the page's logo plays on meanwhile.
+  useLayoutEffect(() => {
+    elapsed.current = bootSplashElapsed();
+    logo.current?.style.setProperty('animation-delay', `${-elapsed.current}ms`);
+    removeBootSplash();
+  }, []);
 
   useEffect(() => {
     let gone = false;
@@ -110,7 +124,7 @@ export function SplashScreen() {
           }
           await navigateToNextScreen(context, account);
         });
-    }, ANIMATION_MS - elapsed);
+    }, ANIMATION_MS - elapsed.current);
     return () => {
       gone = true;
       clearTimeout(timer);
@@ -136,18 +150,18 @@ export function SplashScreen() {
         }}
       >
         <div
+          ref={logo}
           data-testid="splash-logo"
           style={{
             width: 200,
             height: 200,
             animationName: 'splash-logo-in',
             animationDuration: `${ANIMATION_MS}ms`,
-            animationDelay: `${-elapsed}ms`,
             animationFillMode: 'both',
             animationTimingFunction: BOUNCE_OUT_EASING,
           }}
         >
-          <TintedIcon src="assets/images/app_logo.png" color={AppColors.white} size={200} />
+          <img src={logoSrc} alt="" width={200} height={200} style={{ display: 'block' }} />
         </div>
       </main>
     </div>
