@@ -103,8 +103,12 @@ test.describe('start-up', () => {
       };
       const pageLogo = await centre('#boot-splash-logo');
       const pageMain = await page.locator('#boot-splash > main').boundingBox();
+      // how far the logo's animation has got: its active time counts the app's negative delay in,
+      // where the animation's own clock only counts from when the app's logo was drawn
       const played = (selector: string) =>
-        page.locator(selector).evaluate((el) => Number(el.getAnimations()[0]?.currentTime ?? -1));
+        page
+          .locator(selector)
+          .evaluate((el) => Number(el.getAnimations()[0]?.effect?.getComputedTiming().activeTime ?? -1));
       const pagePlayed = await played('#boot-splash-logo');
       release();
       await expect(page.getByTestId('splash-logo')).toBeVisible();
