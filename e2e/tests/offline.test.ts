@@ -1,8 +1,8 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
+import { OFFLINE_NOTICE, appKept, goOffline } from '../support/offline.js';
 import { expectNoConsoleErrors } from '../support/app.js';
 import { AxeLog } from '../support/axe.js';
 import { createAccount } from '../support/api.js';
@@ -12,21 +12,6 @@ import { repoRoot, startService } from '../support/service.js';
 
 // these journeys are about the service worker: it runs here
 test.use({ serviceWorkers: 'allow' });
-
-const OFFLINE_NOTICE = 'Offline: showing what is kept on this device';
-
-/** Waits until this version of the app is kept by its service worker, which then answers the page. */
-async function appKept(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
-
-async function goOffline(context: BrowserContext, page: Page): Promise<void> {
-  await context.setOffline(true);
-  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
-}
 
 test.describe('offline', () => {
   test('visited once, the app opens offline after a reload, with the offline notice', async ({

@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
-import { expectNoConsoleErrors } from '../support/app.js';
+import { OFFLINE_NOTICE, appKept, expectNoConsoleErrorsOffline, goOffline } from '../support/offline.js';
 import { AxeLog } from '../support/axe.js';
 import { apiGet, apiPost, createAccount } from '../support/api.js';
 import { openSearch, resultCards, searchPage, signIn, topPage } from '../support/screens.js';
@@ -9,25 +9,8 @@ import { DRAWER, drawerItem } from '../support/signIn.js';
 // what the device keeps ahead of an outage: these journeys run with the app's service worker
 test.use({ serviceWorkers: 'allow' });
 
-const OFFLINE_NOTICE = 'Offline: showing what is kept on this device';
 const CONNECTION_NOTICE = 'Please check your internet connection';
 const home = (page: Page) => page.locator('[data-route="HomeScreen"]:not([inert])');
-
-// the browser reports each refused request; that is the network being off, not a fault
-const offlineNoise = (errors: string[]) =>
-  errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource/.test(e));
-
-async function appKept(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
-
-async function goOffline(context: BrowserContext, page: Page): Promise<void> {
-  await context.setOffline(true);
-  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
-}
 
 /** The ids of the diseases kept on the device. */
 const keptIds = (page: Page) =>
@@ -129,8 +112,7 @@ test.describe('kept on the device', () => {
     axe.expectClean();
 
     await context.setOffline(false);
-    consoleWatch.errors.splice(0, consoleWatch.errors.length, ...offlineNoise(consoleWatch.errors));
-    await expectNoConsoleErrors(consoleWatch);
+    await expectNoConsoleErrorsOffline(consoleWatch);
   });
 
   test('the home carousel shows its last advertisements and their images offline; no API answer is in a cache', async ({

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import type { CatalogueSnapshot } from '@clinova/search';
 import { queryPool } from '../../server/test/queryPool.js';
 import { test, expect } from '../support/fixtures.js';
-import { expectNoConsoleErrors } from '../support/app.js';
+import { expectNoConsoleErrorsOffline } from '../support/offline.js';
 import { apiGet, createAccount, type Account } from '../support/api.js';
 import { repoRoot } from '../support/service.js';
 import { AxeLog } from '../support/axe.js';
@@ -30,10 +30,6 @@ async function backHome(page: Page): Promise<void> {
   while ((await page.locator('[data-route="HomeScreen"]:not([inert])').count()) === 0)
     await topPage(page).getByRole('button', { name: 'Back' }).click();
 }
-
-// the offline notice is not a failure of ours: the browser reports each refused request
-const offlineNoise = (errors: string[]) =>
-  errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to fetch|Failed to load resource/.test(e));
 
 // The app's own files offline are its service worker's: these journeys run with it, as a doctor's browser does.
 test.use({ serviceWorkers: 'allow' });
@@ -105,8 +101,7 @@ test.describe('searching offline', () => {
     );
     await context.setOffline(false);
     axe.expectClean();
-    consoleWatch.errors.splice(0, consoleWatch.errors.length, ...offlineNoise(consoleWatch.errors));
-    await expectNoConsoleErrors(consoleWatch);
+    await expectNoConsoleErrorsOffline(consoleWatch);
   });
 
   test('without the download, the search says that only opened or saved diseases are there', async ({

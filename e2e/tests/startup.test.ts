@@ -103,18 +103,22 @@ test.describe('start-up', () => {
       };
       const pageLogo = await centre('#boot-splash-logo');
       const pageMain = await page.locator('#boot-splash > main').boundingBox();
-      // how far the logo's animation has got: its active time counts the app's negative delay in,
-      // where the animation's own clock only counts from when the app's logo was drawn
+      // How far the logo's animation has got, in ms of its 2 s: its progress counts the app's negative
+      // delay in, where the animation's own clock only counts from when the app's logo was drawn.
       const played = (selector: string) =>
-        page
-          .locator(selector)
-          .evaluate((el) => Number(el.getAnimations()[0]?.effect?.getComputedTiming().activeTime ?? -1));
+        page.locator(selector).evaluate((el) => {
+          const timing = el.getAnimations()[0]?.effect?.getComputedTiming();
+          return timing?.progress == null ? -1 : timing.progress * Number(timing.duration);
+        });
+      // let the page's logo play well on, so that starting it again could not pass for going on
+      await page.waitForTimeout(400);
       const pagePlayed = await played('#boot-splash-logo');
       release();
       await expect(page.getByTestId('splash-logo')).toBeVisible();
       await expect(bootSplash).toBeHidden();
       expect(await centre('[data-testid="splash-logo"]')).toEqual(pageLogo);
       // the app's logo goes on from where the page's had got to, never back to the start
+      expect(pagePlayed).toBeGreaterThan(300);
       expect(await played('[data-testid="splash-logo"]')).toBeGreaterThanOrEqual(pagePlayed);
       // the same picture, drawn at once: no fetch that could leave the logo blank for a moment
       expect(await page.getByTestId('splash-logo').locator('img').getAttribute('src')).toBe(
