@@ -1074,52 +1074,17 @@ export class SearchIndex {
    * for every match, or -1 to make a match at the field's start strong.
    */
   private matchWords(fi: FieldIndex, keyWords: string[], strong: number) {
-    const n = keyWords.length;
-    if (n === 0) return;
-    const lows = new Int32Array(n);
-    const highs = new Int32Array(n);
-    for (let w = 0; w < n; w++) {
-      const [lo, hi] = prefixRange(fi.terms, keyWords[w]!);
-      if (lo === hi) return;
-      lows[w] = lo;
-      highs[w] = hi;
-    }
-    const { termStart, entryDoc, entryPosStart, positions, nextTok, next2Tok, docTokStart, tokens } = fi;
-    const lo0 = lows[0]!;
-    const hi0 = highs[0]!;
-    // Positions within an entry ascend, so an entry whose first position is 0 is a match at the field's start.
-    if (n === 1) {
-      for (let e = termStart[lo0]!; e < termStart[hi0]!; e++)
+    const ranges = wordRanges(fi, keyWords);
+    if (!ranges) return;
+    const { lows, highs } = ranges;
+    if (lows.length === 1) {
+      const { termStart, entryDoc, entryPosStart, positions } = fi;
+      // Positions within an entry ascend, so an entry whose first position is 0 is a match at the field's start.
+      for (let e = termStart[lows[0]!]!; e < termStart[highs[0]!]!; e++)
         this.hit(entryDoc[e]!, strong < 0 ? positions[entryPosStart[e]!] === 0 : strong === 1);
       return;
     }
-    const lo1 = lows[1]!;
-    const hi1 = highs[1]!;
-    for (let e = termStart[lo0]!; e < termStart[hi0]!; e++) {
-      const pEnd = entryPosStart[e + 1]!;
-      for (let p = entryPosStart[e]!; p < pEnd; p++) {
-        const next = nextTok[p]!;
-        if (next < lo1 || next >= hi1) continue;
-        if (n > 2) {
-          const next2 = next2Tok[p]!;
-          if (next2 < lows[2]! || next2 >= highs[2]!) continue;
-        }
-        const d = entryDoc[e]!;
-        if (n > 3) {
-          const start = docTokStart[d]! + positions[p]!;
-          if (start + n > docTokStart[d + 1]!) continue;
-          let w = 3;
-          while (w < n) {
-            const tok = tokens[start + w]!;
-            if (tok < lows[w]! || tok >= highs[w]!) break;
-            w++;
-          }
-          if (w < n) continue;
-        }
-        this.hit(d, strong < 0 ? positions[p] === 0 : strong === 1);
-        break;
-      }
-    }
+    forEachPhrase(fi, lows, highs, (d, atStart) => this.hit(d, strong < 0 ? atStart : strong === 1));
   }
 }
 
@@ -1218,19 +1183,12 @@ function codeBits(fi: FieldIndex, keyCode: string, strong: number, sink: BitSink
 
 /** Word-prefix phrase into bitsets; with strong -1 a match at the field's start is strong. */
 function wordBits(fi: FieldIndex, keyWords: string[], strong: number, sink: BitSink) {
-  const n = keyWords.length;
-  if (n === 0) return;
-  const lows = new Int32Array(n);
-  const highs = new Int32Array(n);
-  for (let w = 0; w < n; w++) {
-    const [lo, hi] = prefixRange(fi.terms, keyWords[w]!);
-    if (lo === hi) return;
-    lows[w] = lo;
-    highs[w] = hi;
-  }
+  const ranges = wordRanges(fi, keyWords);
+  if (!ranges) return;
+  const { lows, highs } = ranges;
   const lo0 = lows[0]!;
   const hi0 = highs[0]!;
-  if (n === 1) {
+  if (lows.length === 1) {
     for (let t = lo0; t < hi0; t++) orTerm(fi, t, sink, false);
     if (strong === 1) for (let t = lo0; t < hi0; t++) orTerm(fi, t, sink, true);
     else if (strong < 0)
@@ -1238,10 +1196,39 @@ function wordBits(fi: FieldIndex, keyWords: string[], strong: number, sink: BitS
         sink.setStrong(fi.startDocs[i]!);
     return;
   }
+  forEachPhrase(fi, lows, highs, (d, atStart) => sink.set(d, strong === 1 || (strong < 0 && atStart)));
+}
+
+/** Each key word's range of terms it is a prefix of; null when one of them starts no term. */
+function wordRanges(fi: FieldIndex, keyWords: string[]): { lows: Int32Array; highs: Int32Array } | null {
+  const n = keyWords.length;
+  if (n === 0) return null;
+  const lows = new Int32Array(n);
+  const highs = new Int32Array(n);
+  for (let w = 0; w < n; w++) {
+    const [lo, hi] = prefixRange(fi.terms, keyWords[w]!);
+    if (lo === hi) return null;
+    lows[w] = lo;
+    highs[w] = hi;
+  }
+  return { lows, highs };
+}
+
+/**
+ * Every document holding the key words (two or more, as term ranges) one after another, once each,
+ * with whether that phrase stands at the field's start.
+ */
+function forEachPhrase(
+  fi: FieldIndex,
+  lows: Int32Array,
+  highs: Int32Array,
+  visit: (d: number, atStart: boolean) => void,
+): void {
+  const n = lows.length;
   const { termStart, entryDoc, entryPosStart, positions, nextTok, next2Tok, docTokStart, tokens } = fi;
   const lo1 = lows[1]!;
   const hi1 = highs[1]!;
-  for (let e = termStart[lo0]!; e < termStart[hi0]!; e++) {
+  for (let e = termStart[lows[0]!]!; e < termStart[highs[0]!]!; e++) {
     const pEnd = entryPosStart[e + 1]!;
     for (let p = entryPosStart[e]!; p < pEnd; p++) {
       const next = nextTok[p]!;
@@ -1262,8 +1249,8 @@ function wordBits(fi: FieldIndex, keyWords: string[], strong: number, sink: BitS
         }
         if (w < n) continue;
       }
-      sink.set(d, strong === 1 || (strong < 0 && positions[p] === 0));
-      // Later positions of this entry can only add a strong match at 0, which positions ascending rule out.
+      visit(d, positions[p] === 0);
+      // Positions ascend: a later one of this entry can neither start the field nor add a document.
       break;
     }
   }
