@@ -5,8 +5,8 @@ import { hashPassword } from '../src/accounts/passwords.js';
 import { newAccessToken } from '../src/accounts/secrets.js';
 import { buildApp } from '../src/app.js';
 import { generateCatalogue } from '../src/catalogue/generate.js';
-import { loadConfig } from '../src/config.js';
 import { requireSignedIn } from '../src/routes/requireSignedIn.js';
+import { quietConfig } from './quietConfig.js';
 
 /**
  * The service under benchmark, in a process of its own: a temporary data directory holding a
@@ -15,13 +15,7 @@ import { requireSignedIn } from '../src/routes/requireSignedIn.js';
  */
 const count = Number(process.env.BENCH_DISEASES ?? '20000');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'clinova-bench-'));
-const config = loadConfig({
-  ...process.env,
-  DATA_DIR: dataDir,
-  PORT: '0',
-  SEED_ON_START: 'false',
-  LOG_LEVEL: 'warn',
-  CATALOGUE_POLL_MS: '0',
+const config = quietConfig(dataDir, {
   SEARCH_CACHE_SIZE: process.env.SEARCH_CACHE_SIZE ?? '0',
 });
 const app = await buildApp(config);

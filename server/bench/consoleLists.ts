@@ -5,7 +5,7 @@ import { hashPassword } from '../src/accounts/passwords.js';
 import { ConsoleRepository } from '../src/admin/ConsoleRepository.js';
 import { buildApp } from '../src/app.js';
 import { generateCatalogue } from '../src/catalogue/generate.js';
-import { loadConfig } from '../src/config.js';
+import { quietConfig } from './quietConfig.js';
 
 /**
  * Times the console's list calls over real HTTP at 20,000 generated diseases (BENCH_DISEASES): one
@@ -15,13 +15,7 @@ import { loadConfig } from '../src/config.js';
 const count = Number(process.env.BENCH_DISEASES ?? '20000');
 const rounds = Number(process.env.BENCH_ROUNDS ?? '40');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'clinova-console-bench-'));
-const config = loadConfig({
-  ...process.env,
-  DATA_DIR: dataDir,
-  PORT: '0',
-  SEED_ON_START: 'false',
-  LOG_LEVEL: 'warn',
-  CATALOGUE_POLL_MS: '0',
+const config = quietConfig(dataDir, {
   RATE_LIMIT_MAX: '100000',
 });
 const app = await buildApp(config);

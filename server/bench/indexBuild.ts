@@ -7,8 +7,8 @@ import { SearchIndex } from '@clinova/search';
 import { buildApp } from '../src/app.js';
 import { IndexBuilder } from '../src/catalogue/IndexBuilder.js';
 import { generateCatalogue } from '../src/catalogue/generate.js';
-import { loadConfig } from '../src/config.js';
 import { benchDiseases } from './benchDiseases.js';
+import { quietConfig } from './quietConfig.js';
 
 /**
  * Large catalogues: the index alone in this process (built at once, in slices on the main thread,
@@ -115,16 +115,7 @@ async function startService(dataDir: string, workers: number) {
 async function startup(n: number) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'clinova-start-bench-'));
   try {
-    const app = await buildApp(
-      loadConfig({
-        ...process.env,
-        DATA_DIR: dataDir,
-        PORT: '0',
-        SEED_ON_START: 'false',
-        LOG_LEVEL: 'warn',
-        CATALOGUE_POLL_MS: '0',
-      }),
-    );
+    const app = await buildApp(quietConfig(dataDir));
     await app.repos.catalogue.importDiseases(generateCatalogue(n, 1), { replace: true });
     await app.close();
     for (const workers of [...new Set([1, startWorkers])]) {

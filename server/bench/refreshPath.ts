@@ -4,9 +4,9 @@ import path from 'node:path';
 import { indexedDisease, SearchIndex, type IndexedDisease } from '@clinova/search';
 import { buildApp } from '../src/app.js';
 import { generateCatalogue } from '../src/catalogue/generate.js';
-import { loadConfig } from '../src/config.js';
 import type { DiseaseRow } from '../src/db/schema.js';
 import { IndexBuilder } from '../src/catalogue/IndexBuilder.js';
+import { quietConfig } from './quietConfig.js';
 
 /**
  * One catalogue refresh taken apart over a SQLite file (or DATABASE_URL): reading every row, shaping
@@ -15,16 +15,7 @@ import { IndexBuilder } from '../src/catalogue/IndexBuilder.js';
 const n = Number(process.env.BENCH_REFRESH_SIZE ?? '20000');
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'clinova-refresh-bench-'));
 try {
-  const app = await buildApp(
-    loadConfig({
-      ...process.env,
-      DATA_DIR: dataDir,
-      PORT: '0',
-      SEED_ON_START: 'false',
-      LOG_LEVEL: 'warn',
-      CATALOGUE_POLL_MS: '0',
-    }),
-  );
+  const app = await buildApp(quietConfig(dataDir));
   await app.repos.catalogue.importDiseases(generateCatalogue(n, 1), { replace: true });
   const repo = app.repos.catalogue;
   const builder = new IndexBuilder(5);

@@ -6,7 +6,6 @@ import { AccountController } from '@/core/dependencies/AccountController';
 import { InfoPages } from '@/core/dependencies/InfoPages';
 import { init } from '@/core/dependencies/init';
 import { serviceLocator } from '@/core/dependencies/serviceLocator';
-import { i18n } from '@/core/language/i18n';
 import { LangController } from '@/core/language/LangController';
 import type { AppContext } from '@/core/navigation/AppContext';
 import { Navigator } from '@/core/navigation/Navigator';
@@ -33,16 +32,8 @@ export function registerStandInScreens(): void {
   });
 }
 
-/** Switches the interface language the way the language controller does at start. */
-export async function switchLanguage(code: 'en' | 'ar'): Promise<void> {
-  if (!serviceLocator.isRegistered(LangController)) init();
-  const lang = serviceLocator.get(LangController);
-  await act(async () => {
-    lang.currentLanguage = code;
-    await i18n.changeLanguage(code);
-    lang.update();
-  });
-}
+// the one the shell-rendered screens use: screens of either kind switch the same way
+export { switchLanguage } from '@/test/renderWithShell';
 
 /**
  * Renders `page` as the only route of a fresh navigator with an account controller over a fake
