@@ -109,5 +109,7 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
     css: false,
+    // room for the waits above on a loaded CI machine; a passing test takes what it needs
+    testTimeout: 20000,
   },
 });

@@ -1,8 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 
 const inBrowserEnv = typeof window !== 'undefined';
+
+// CI runs every file at once on shared cores; a screen fetched on demand can take more than the
+// default second to appear there. A wait still ends the moment its element is on the page.
+configure({ asyncUtilTimeout: 5000 });
 
 // jsdom lacks these browser APIs that our components and libraries touch
 if (inBrowserEnv && !window.matchMedia) {

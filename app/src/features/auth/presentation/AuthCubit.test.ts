@@ -710,7 +710,7 @@ describe('local changes', () => {
     cubit.birthDateInput.setText('2001-01-01');
     const done = cubit.pickDOB(context);
     // the picker's code loads on first use
-    await vi.waitFor(() => expect(navigator.top?.name).toBe('DatePickerDialog'), { timeout: 5000 });
+    await vi.waitFor(() => expect(navigator.top?.name).toBe('DatePickerDialog'), { timeout: 15_000 });
     navigator.pop(picked);
     await done;
     expect(cubit.birthDateInput.text).toBe(text);

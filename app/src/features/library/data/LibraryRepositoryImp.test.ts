@@ -166,6 +166,7 @@ describe('saved diseases on the device', () => {
     // fetched again, only the one not kept is asked for again (the service drops it from the list too)
     stats.details.length = 0;
     await repo.getSavedDiseases();
+    await expect.poll(() => stats.details).toEqual(['5']);
     await new Promise((r) => setTimeout(r, 50));
     expect(stats.details).toEqual(['5']);
   });

@@ -32,7 +32,11 @@ const lists = success({
   },
 });
 
-beforeAll(registerStandInScreens);
+beforeAll(async () => {
+  registerStandInScreens();
+  // the date picker's code loads on first use; loading it here keeps that out of the tests' waits
+  await import('./body/showDatePicker');
+}, 60_000);
 beforeEach(() => {
   toasts.length = 0;
   vi.spyOn(console, 'log').mockImplementation(() => {});

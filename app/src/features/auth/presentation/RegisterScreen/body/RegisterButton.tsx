@@ -21,9 +21,13 @@ export function RegisterButton() {
   const context = useAppContext();
   const agreed = authCubit.agreed;
   const [shown, setShown] = useState(agreed);
+  // counts the changes; the live button keeps its key when the fade ends, so a tap in progress
+  // then is not lost to a remount
+  const [changes, setChanges] = useState(0);
   const [leaving, setLeaving] = useState<{ agreed: boolean; n: number } | null>(null);
   if (shown !== agreed) {
-    setLeaving({ agreed: shown, n: (leaving?.n ?? 0) + 1 });
+    setLeaving({ agreed: shown, n: changes + 1 });
+    setChanges(changes + 1);
     setShown(agreed);
   }
   useEffect(() => {
@@ -47,7 +51,7 @@ export function RegisterButton() {
           {button(leaving.agreed)}
         </div>
       )}
-      <div key={`in-${leaving?.n ?? 0}`} className={leaving ? 'fade-in' : undefined}>
+      <div key={`in-${changes}`} className={leaving ? 'fade-in' : undefined}>
         {button(agreed)}
       </div>
     </div>
