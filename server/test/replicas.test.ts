@@ -130,8 +130,14 @@ describe('replicas on one PostgreSQL database', { skip }, () => {
       diseases[0] = { ...diseases[0]!, diseases_name: 'Brucellosis', diseases_code_icd10: 'A23.9' };
       await importFile(db.url, diseases);
       const after = await seenByAll(replicas, token, 'brucell', 'Brucellosis');
+      // what each one's rebuild took, from its own log: reading the rows, then building the index
+      const builds = replicas.map((r) => {
+        const line = r.lines.findLast((l) => l.includes('catalogue refreshed'));
+        const b = line ? (JSON.parse(line) as { readMs: number; indexMs: number }) : null;
+        return b ? `${b.readMs} + ${b.indexMs}` : '?';
+      });
       t.diagnostic(
-        `each replica answered from the new catalogue ${after.join(' / ')} ms after the import ended`,
+        `each replica answered from the new catalogue ${after.join(' / ')} ms after the import ended (read + index ms: ${builds.join(' / ')})`,
       );
     });
 

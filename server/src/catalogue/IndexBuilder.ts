@@ -1,4 +1,5 @@
 import { Worker } from 'node:worker_threads';
+import { build as bundle } from 'esbuild';
 import {
   type CompletionEntries,
   completionsOfRuns,
@@ -46,6 +47,15 @@ export class IndexBuilder {
   private closed = false;
   private building = 0;
 
+  /**
+   * Run from TypeScript source, a thread that loaded the source through tsx would spend some 500 ms
+   * of a core compiling it, each time: the worker and the search package are bundled into one
+   * script once, at the first build, and every thread runs that.
+   */
+  private script: Promise<string | null> | null = null;
+  private bundled: string | null = null;
+  private readonly fromSource = import.meta.url.endsWith('.ts');
+
   constructor(private readonly threads: number) {}
 
   /**
@@ -57,6 +67,7 @@ export class IndexBuilder {
       return SearchIndex.inSlices(typeof diseases === 'function' ? await diseases() : diseases);
     this.building++;
     try {
+      this.bundled = await this.threadScript();
       if (typeof diseases === 'function') {
         while (this.pool.length < this.threads) this.start();
         diseases = await diseases();
@@ -145,15 +156,37 @@ export class IndexBuilder {
     }
   }
 
+  /** The threads' script when run from source; null when the built module is loaded as it is. */
+  private threadScript(): Promise<string | null> {
+    this.script ??= this.fromSource
+      ? bundle({
+          entryPoints: [new URL('./indexBuildWorker.ts', import.meta.url).pathname],
+          bundle: true,
+          platform: 'node',
+          format: 'cjs',
+          target: 'node20',
+          write: false,
+          logLevel: 'silent',
+        }).then(
+          (r) => r.outputFiles[0]!.text,
+          // without it, threads load the source through tsx as before
+          () => null,
+        )
+      : Promise.resolve(null);
+    return this.script;
+  }
+
   private start(): Thread {
-    // Run from TypeScript source (tsx), the thread registers tsx's loader itself before it loads
-    // the module: on Node 20 a thread's modules do not go through the loader its parent was given.
-    const source = import.meta.url.endsWith('.ts');
-    const entry = JSON.stringify(new URL(`./indexBuildWorker.${source ? 'ts' : 'js'}`, import.meta.url).href);
+    const entry = JSON.stringify(
+      new URL(`./indexBuildWorker.${this.fromSource ? 'ts' : 'js'}`, import.meta.url).href,
+    );
     const worker = new Worker(
-      source
-        ? `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((t) => t.register()).then(() => import(${entry}))`
-        : `import(${entry})`,
+      this.bundled ??
+        (this.fromSource
+          ? // The thread registers tsx's loader itself before it loads the module: on Node 20 a
+            // thread's modules do not go through the loader its parent was given.
+            `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((t) => t.register()).then(() => import(${entry}))`
+          : `import(${entry})`),
       { eval: true, execArgv: [] },
     );
     const thread: Thread = { worker, busy: false };
