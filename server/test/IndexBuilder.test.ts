@@ -70,6 +70,26 @@ describe('IndexBuilder: the index built on threads', () => {
     for (const threads of [5, 2]) assertSameAnswers(reference, await builder(threads).build(diseases), rows);
   });
 
+  test('names told page by page while the rows are read are ordered as the index built in process orders them; pages told wrong are ignored', async () => {
+    const b = builder(3);
+    const paged = (tell: (page: IndexedDisease[], i: number) => IndexedDisease[]) =>
+      b.build(async (page) => {
+        for (let i = 0; i < diseases.length; i += 500) {
+          page(tell(diseases.slice(i, i + 500), i));
+          await new Promise((r) => setImmediate(r));
+        }
+        return diseases;
+      });
+    assertSameAnswers(reference, await paged((p) => p), rows);
+    // a page told twice, one left out, or a name changed after it was told: the names are read again
+    for (const tell of [
+      (p: IndexedDisease[], i: number) => (i === 1000 ? [...p, ...p] : p),
+      (p: IndexedDisease[], i: number) => (i === 0 ? [] : p),
+      (p: IndexedDisease[], i: number) => (i === 500 ? p.map((d) => ({ ...d, name: `Z ${d.name}` })) : p),
+    ])
+      assertSameAnswers(reference, await paged(tell), rows);
+  });
+
   test('builds that overlap each get their own catalogue', async () => {
     const b = builder(3);
     const smaller = diseases.slice(0, 1000);

@@ -9,7 +9,13 @@ import {
   vocabulary,
 } from '../src/catalogue/generate.js';
 import { diseaseTextFields } from '../src/db/schema.js';
-import { SearchIndex, searchFields } from '@clinova/search';
+import {
+  documentOrderOf,
+  documentOrderOfRuns,
+  SearchIndex,
+  searchFields,
+  sortedNameKeys,
+} from '@clinova/search';
 
 function fixture(count: number, seed: number) {
   return generateCatalogue(count, seed).map((d, i) =>
@@ -141,5 +147,24 @@ test('diseases are listed in the collator’s name order, for plain names and fo
       .map((d) => d.json)
       .map((j) => (JSON.parse(j) as { diseases_id: number }).diseases_id);
     assert.deepEqual(listed, expected);
+
+    // the same order from names keyed in runs apart, and when the runs do not cover the names
+    const ids = diseases.map((d) => d.id);
+    const nameList = diseases.map((d) => d.name);
+    const whole = documentOrderOf(diseases);
+    const jsonId = (at: number) => (JSON.parse(diseases[at]!.json) as { diseases_id: number }).diseases_id;
+    assert.deepEqual(Array.from(whole, jsonId), expected);
+    const run = (from: number, to: number, first = from) =>
+      sortedNameKeys(ids.slice(from, to), nameList.slice(from, to), first);
+    const third = Math.floor(diseases.length / 3);
+    for (const runs of [
+      [run(0, third), run(third, 2 * third), run(2 * third, diseases.length)],
+      [run(0, diseases.length)],
+      [run(0, third), run(2 * third, diseases.length)],
+      [run(0, third), run(0, third), run(2 * third, diseases.length)],
+      [run(0, third), null, run(third, diseases.length)],
+      [run(0, diseases.length - 1), run(diseases.length - 1, diseases.length, diseases.length + 3)],
+    ])
+      assert.deepEqual(documentOrderOfRuns(runs, ids, nameList), whole);
   }
 });

@@ -407,29 +407,89 @@ function* sortByNameKeys<T extends Named>(
 ): Generator<void, T[] | null> {
   const keyed = new Array<string>(items.length);
   for (let i = 0; i < items.length; i++) {
-    const d = items[i]!;
-    if (!Number.isSafeInteger(d.id) || d.id < 0) return null;
-    const key = d.name
-      .toLowerCase()
-      .replace(/ /g, '\u0002')
-      .replace(/\d+/g, (run) => {
-        const digits = run.replace(/^0+(?=\d)/, '');
-        return `\u0003${String.fromCharCode(32 + digits.length)}${digits}`;
-      });
-    // the id breaks ties, as the collator's order does; the index finds the item again
-    keyed[i] = `${key}\u0000${String(d.id).padStart(16, '0')}\u0000${i}`;
+    const key = nameKey(items[i]!, i);
+    if (key === null) return null;
+    keyed[i] = key;
     if ((i & 1023) === 1023) yield;
   }
   keyed.sort();
   yield;
   const out = new Array<T>(items.length);
   for (let i = 0; i < keyed.length; i++) {
-    const k = keyed[i]!;
-    out[i] = items[Number(k.slice(k.lastIndexOf('\u0000') + 1))]!;
+    out[i] = items[keyPlace(keyed[i]!)]!;
     if (i > 0 && compare(out[i - 1]!, out[i]!) >= 0) return null;
     if ((i & 1023) === 1023) yield;
   }
   return out;
+}
+
+/** The sort key of the name at place `at`: it ends with the id, which breaks ties as the collator's order does, then the place. */
+function nameKey(d: Named, at: number): string | null {
+  if (!Number.isSafeInteger(d.id) || d.id < 0) return null;
+  const key = d.name
+    .toLowerCase()
+    .replace(/ /g, '\u0002')
+    .replace(/\d+/g, (run) => {
+      const digits = run.replace(/^0+(?=\d)/, '');
+      return `\u0003${String.fromCharCode(32 + digits.length)}${digits}`;
+    });
+  return `${key}\u0000${String(d.id).padStart(16, '0')}\u0000${at}`;
+}
+
+const keyPlace = (k: string) => Number(k.slice(k.lastIndexOf('\u0000') + 1));
+
+/** Parts keys of a run apart in `sortedNameKeys`' answer: no key holds it (a name that does is not keyed). */
+const keySeparator = '\u0001';
+
+/**
+ * The sorted keys of a run of names (by `ids` and `names`) whose first is at place `first`, in one
+ * string, which threads pass on at the cost of a copy; null when one cannot be keyed. Runs keyed
+ * apart, even on other threads while the rest is still being read, are put together by
+ * `documentOrderOfRuns`.
+ */
+export function sortedNameKeys(
+  ids: ArrayLike<number>,
+  names: readonly string[],
+  first: number,
+): string | null {
+  const keyed = new Array<string>(names.length);
+  for (let i = 0; i < names.length; i++) {
+    const key = nameKey({ id: ids[i]!, name: names[i]! }, first + i);
+    if (key === null || key.includes(keySeparator)) return null;
+    keyed[i] = key;
+  }
+  return keyed.sort().join(keySeparator);
+}
+
+/**
+ * `documentOrderOf` the names from the sorted keys of runs covering every one once: they are merged
+ * (the native sort finds the runs) and checked pair by pair with the collator; where a run could not
+ * be keyed, or a pair disagrees, the names are sorted with the collator throughout.
+ */
+export function documentOrderOfRuns(
+  runs: readonly (string | null)[],
+  ids: ArrayLike<number>,
+  names: readonly string[],
+): Int32Array {
+  const whole = () => documentOrderOf(names.map((name, i) => ({ id: ids[i]!, name })));
+  if (runs.some((r) => r === null)) return whole();
+  const keyed = runs.flatMap((r) => (r === '' ? [] : r!.split(keySeparator)));
+  if (keyed.length !== names.length) return whole();
+  if (runs.length > 1) keyed.sort();
+  const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
+  const order = new Int32Array(keyed.length);
+  const placed = new Uint8Array(keyed.length);
+  for (let i = 0; i < keyed.length; i++) {
+    const at = keyPlace(keyed[i]!);
+    // runs that miss a place or hold one twice do not cover the names
+    if (!(at >= 0 && at < placed.length) || placed[at]) return whole();
+    placed[at] = 1;
+    order[i] = at;
+    if (i === 0) continue;
+    const a = order[i - 1]!;
+    if ((collator.compare(names[a]!, names[at]!) || ids[a]! - ids[at]!) >= 0) return whole();
+  }
+  return order;
 }
 
 /** A stable bottom-up merge sort that pauses every few thousand comparisons. */

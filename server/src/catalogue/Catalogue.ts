@@ -67,8 +67,8 @@ export class Catalogue {
     const started = performance.now();
     const details = new Map<number, DiseaseRow>();
     let readMs = 0;
-    const read = async () => {
-      const diseases = await Catalogue.read(repo, details);
+    const read = async (page: (diseases: readonly IndexedDisease[]) => void = () => {}) => {
+      const diseases = await Catalogue.read(repo, details, page);
       readMs = performance.now() - started;
       return diseases;
     };
@@ -81,10 +81,11 @@ export class Catalogue {
     return { index, details, timing };
   }
 
-  /** Every disease as the index takes it, and each one's row into `details`. */
+  /** Every disease as the index takes it, and each one's row into `details`; `page` is told each page's as it is read. */
   private static async read(
     repo: CatalogueRepository,
     details: Map<number, DiseaseRow>,
+    page: (diseases: readonly IndexedDisease[]) => void,
   ): Promise<IndexedDisease[]> {
     const diseases: IndexedDisease[] = [];
     // The next page is asked for before this one is shaped, so the database works while this thread does.
@@ -100,6 +101,7 @@ export class Catalogue {
       const rows = await next;
       const more = rows.length === pageRows;
       if (more) next = ask(rows.at(-1)!.diseases_id);
+      const first = diseases.length;
       for (const row of rows) {
         diseases.push(indexedDisease(row));
         details.set(row.diseases_id, row);
@@ -108,6 +110,7 @@ export class Catalogue {
           slice = performance.now();
         }
       }
+      page(diseases.slice(first));
       if (!more) break;
     }
     return diseases;

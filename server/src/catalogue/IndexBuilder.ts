@@ -28,6 +28,64 @@ const splitFields: ReadonlySet<SearchField> = new Set([
 /** Below this many diseases a field is one piece. */
 const splitMinDocs = 1000;
 
+/** Names are keyed on the threads in runs of this many documents. */
+const keysRun = 4096;
+
+/**
+ * The names of a build's documents as they come, keyed in runs on the threads meanwhile; ids and
+ * names go apart (copying a list of objects to a thread costs several times as much).
+ */
+class NameKeys {
+  private readonly ids: number[] = [];
+  private readonly names: string[] = [];
+  private readonly keyed: Promise<string | null>[] = [];
+  private sent = 0;
+
+  constructor(private readonly key: (task: Task) => Promise<string | null>) {}
+
+  add(page: readonly IndexedDisease[]) {
+    for (const d of page) {
+      this.ids.push(d.id);
+      this.names.push(d.name);
+    }
+    if (this.names.length - this.sent >= keysRun) this.send();
+  }
+
+  /**
+   * The sorted keys of every run and the names they key; when the pages told were not `documents`
+   * in order, the names are read from `documents` and left unkeyed (the order then sorts them whole).
+   */
+  async of(
+    documents: readonly IndexedDisease[],
+  ): Promise<{ runs: (string | null)[]; ids: Float64Array; names: string[] }> {
+    const told =
+      this.names.length === documents.length &&
+      documents.every((d, i) => d.id === this.ids[i] && d.name === this.names[i]);
+    if (!told)
+      return {
+        runs: [null],
+        ids: Float64Array.from(documents, (d) => d.id),
+        names: documents.map((d) => d.name),
+      };
+    this.send();
+    return { runs: await Promise.all(this.keyed), ids: Float64Array.from(this.ids), names: this.names };
+  }
+
+  private send() {
+    if (this.sent === this.names.length) return;
+    const to = this.names.length;
+    this.keyed.push(
+      this.key({
+        kind: 'keys',
+        ids: Float64Array.from(this.ids.slice(this.sent, to)),
+        names: this.names.slice(this.sent, to),
+        first: this.sent,
+      }),
+    );
+    this.sent = to;
+  }
+}
+
 /**
  * Builds search indexes off the main thread: the fields' postings and completions are built at once
  * on a few worker threads (they share nothing but the document order; the long fields' completions
@@ -60,19 +118,25 @@ export class IndexBuilder {
 
   /**
    * The index of `diseases`, or of what `read` gives: the threads then start while it reads (a thread
-   * takes a few hundred ms to load its modules), so that they are ready when the rows are.
+   * takes a while to load its modules), and the pages it hands to `page` as it goes, in the order of
+   * the list it gives, are keyed by name on them meanwhile, so the document order is soon ready.
    */
-  async build(diseases: IndexedDisease[] | (() => Promise<IndexedDisease[]>)): Promise<SearchIndex> {
-    if (this.threads <= 0 || this.closed)
-      return SearchIndex.inSlices(typeof diseases === 'function' ? await diseases() : diseases);
+  async build(
+    diseases:
+      IndexedDisease[] | ((page: (diseases: readonly IndexedDisease[]) => void) => Promise<IndexedDisease[]>),
+  ): Promise<SearchIndex> {
+    if (this.threads <= 0 || this.closed) {
+      const all = typeof diseases === 'function' ? await diseases(() => {}) : diseases;
+      return SearchIndex.inSlices(all);
+    }
     this.building++;
     try {
       this.bundled = await this.threadScript();
-      if (typeof diseases === 'function') {
-        while (this.pool.length < this.threads) this.start();
-        diseases = await diseases();
-      }
-      return await this.buildOnThreads(diseases);
+      while (this.pool.length < this.threads) this.start();
+      const keys = new NameKeys((task) => this.run(task) as Promise<string | null>);
+      if (typeof diseases === 'function') diseases = await diseases((p) => keys.add(p));
+      else for (let i = 0; i < diseases.length; i += keysRun) keys.add(diseases.slice(i, i + keysRun));
+      return await this.buildOnThreads(diseases, keys);
     } finally {
       // An idle thread would keep its module copies and its build's heap (some 60 MB at 20,000
       // diseases, 30 MB of it the modules): threads end with the last build and start with the next.
@@ -80,13 +144,10 @@ export class IndexBuilder {
     }
   }
 
-  private async buildOnThreads(diseases: IndexedDisease[]): Promise<SearchIndex> {
+  private async buildOnThreads(diseases: IndexedDisease[], keys: NameKeys): Promise<SearchIndex> {
     try {
       // Sorting by name is a thread's work too: the main thread only hands the names over.
-      const order = (await this.run({
-        kind: 'order',
-        names: diseases.map((d) => ({ id: d.id, name: d.name })),
-      })) as Int32Array;
+      const order = (await this.run({ kind: 'order', ...(await keys.of(diseases)) })) as Int32Array;
       const docs = Array.from(order, (i) => diseases[i]!);
       const n = docs.length;
       const half = n >>> 1;

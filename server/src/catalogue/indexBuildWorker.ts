@@ -3,14 +3,19 @@ import {
   buildCompletionRun,
   buildFieldParts,
   buildFieldPostings,
-  documentOrderOf,
+  documentOrderOfRuns,
   fieldPartsBuffers,
+  sortedNameKeys,
   type SearchField,
 } from '@clinova/search';
 
-/** One piece of an index build: the document order, a whole field, a field's postings, or the completions of a run of its documents. */
+/**
+ * One piece of an index build: the sorted name keys of a run of documents, the document order from
+ * those runs, a whole field, a field's postings, or the completions of a run of its documents.
+ */
 export type BuildTask = { id: number } & (
-  | { kind: 'order'; names: { id: number; name: string }[] }
+  | { kind: 'keys'; ids: Float64Array; names: string[]; first: number }
+  | { kind: 'order'; runs: (string | null)[]; ids: Float64Array; names: string[] }
   | { kind: 'field' | 'postings'; field: SearchField; texts: string[] }
   | { kind: 'run'; field: SearchField; texts: string[]; docOffset: number }
 );
@@ -18,8 +23,12 @@ export type BuildTask = { id: number } & (
 // A thread of IndexBuilder's: builds one piece at a time and moves its typed arrays back.
 parentPort!.on('message', (task: BuildTask) => {
   try {
+    if (task.kind === 'keys') {
+      parentPort!.postMessage({ id: task.id, result: sortedNameKeys(task.ids, task.names, task.first) });
+      return;
+    }
     if (task.kind === 'order') {
-      const order = documentOrderOf(task.names);
+      const order = documentOrderOfRuns(task.runs, task.ids, task.names);
       parentPort!.postMessage({ id: task.id, result: order }, [order.buffer as ArrayBuffer]);
       return;
     }
