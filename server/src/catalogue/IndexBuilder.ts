@@ -1,5 +1,4 @@
 import { Worker } from 'node:worker_threads';
-import { build as bundle } from 'esbuild';
 import {
   type CompletionEntries,
   completionsOfRuns,
@@ -219,21 +218,7 @@ export class IndexBuilder {
 
   /** The threads' script when run from source; null when the built module is loaded as it is. */
   private threadScript(): Promise<string | null> {
-    this.script ??= this.fromSource
-      ? bundle({
-          entryPoints: [new URL('./indexBuildWorker.ts', import.meta.url).pathname],
-          bundle: true,
-          platform: 'node',
-          format: 'cjs',
-          target: 'node20',
-          write: false,
-          logLevel: 'silent',
-        }).then(
-          (r) => r.outputFiles[0]!.text,
-          // without it, threads load the source through tsx as before
-          () => null,
-        )
-      : Promise.resolve(null);
+    this.script ??= this.fromSource ? bundleThreadScript() : Promise.resolve(null);
     return this.script;
   }
 
@@ -276,5 +261,29 @@ export class IndexBuilder {
     worker.on('exit', (code) => lost(new Error(`index build thread exited with ${code}`)));
     this.pool.push(thread);
     return thread;
+  }
+}
+
+/** `indexBuildWorker.ts` and what it imports in one script; null when it cannot be made (the threads then load the source through tsx). */
+async function bundleThreadScript(): Promise<string | null> {
+  try {
+    const esbuild = await import('esbuild');
+    try {
+      const out = await esbuild.build({
+        entryPoints: [new URL('./indexBuildWorker.ts', import.meta.url).pathname],
+        bundle: true,
+        platform: 'node',
+        format: 'cjs',
+        target: 'node20',
+        write: false,
+        logLevel: 'silent',
+      });
+      return out.outputFiles[0]!.text;
+    } finally {
+      // the bundler's helper process would otherwise idle beside every worker for good
+      await esbuild.stop();
+    }
+  } catch {
+    return null;
   }
 }
