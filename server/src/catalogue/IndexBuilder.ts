@@ -109,7 +109,6 @@ export class IndexBuilder {
    * of a core compiling it, each time: the worker and the search package are bundled into one
    * script once, at the first build, and every thread runs that.
    */
-  private script: Promise<string | null> | null = null;
   private bundled: string | null = null;
   private readonly fromSource = import.meta.url.endsWith('.ts');
 
@@ -218,8 +217,9 @@ export class IndexBuilder {
 
   /** The threads' script when run from source; null when the built module is loaded as it is. */
   private threadScript(): Promise<string | null> {
-    this.script ??= this.fromSource ? bundleThreadScript() : Promise.resolve(null);
-    return this.script;
+    if (!this.fromSource) return Promise.resolve(null);
+    threadScript ??= bundleThreadScript();
+    return threadScript;
   }
 
   private start(): Thread {
@@ -263,6 +263,12 @@ export class IndexBuilder {
     return thread;
   }
 }
+
+/**
+ * Made once a process: every builder shares it, so the bundler is stopped when no build of it can
+ * still be running (a stop in the middle of another one's would leave that one waiting for ever).
+ */
+let threadScript: Promise<string | null> | null = null;
 
 /** `indexBuildWorker.ts` and what it imports in one script; null when it cannot be made (the threads then load the source through tsx). */
 async function bundleThreadScript(): Promise<string | null> {
