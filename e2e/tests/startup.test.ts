@@ -96,36 +96,41 @@ test.describe('start-up', () => {
       // and nothing holds the first paint back: no linked style sheet, the entry script at low priority
       expect(await page.locator('link[rel="stylesheet"]').count()).toBe(0);
       expect(await page.locator('script[type="module"]').getAttribute('fetchpriority')).toBe('low');
-      // A logo grows about its centre, so the centre and the page around it must match at any moment.
-      const centre = async (selector: string) => {
-        const box = (await page.locator(selector).boundingBox())!;
-        return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
-      };
-      const pageLogo = await centre('#boot-splash-logo');
-      const pageMain = await page.locator('#boot-splash > main').boundingBox();
-      // How far the logo's animation has got, in ms of its 2 s: its progress counts the app's negative
-      // delay in, where the animation's own clock only counts from when the app's logo was drawn.
-      const played = (selector: string) =>
-        page.locator(selector).evaluate((el) => {
-          const timing = el.getAnimations()[0]?.effect?.getComputedTiming();
-          return timing?.progress == null ? -1 : timing.progress * Number(timing.duration);
-        });
+      // A logo grows about its centre, so the centre and the page around it must match at any moment;
+      // how far its animation has got, in ms of its 2 s: its progress counts the app's negative delay
+      // in, where the animation's own clock only counts from when the app's logo was drawn. Read in
+      // one go: the app's splash may be over soon after it is drawn on a busy machine.
+      const splashNow = (logo: string, main: string) =>
+        page.evaluate(
+          ({ logo, main }) => {
+            const logoEl = document.querySelector(logo)!;
+            const box = logoEl.getBoundingClientRect();
+            const m = document.querySelector(main)!.getBoundingClientRect();
+            const timing = logoEl.getAnimations()[0]?.effect?.getComputedTiming();
+            return {
+              centre: { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) },
+              main: { x: m.x, y: m.y, width: m.width, height: m.height },
+              played: timing?.progress == null ? -1 : timing.progress * Number(timing.duration),
+              src: logoEl.querySelector('img')?.getAttribute('src'),
+            };
+          },
+          { logo, main },
+        );
       // let the page's logo play well on, so that starting it again could not pass for going on
       await page.waitForTimeout(400);
-      const pagePlayed = await played('#boot-splash-logo');
+      const before = await splashNow('#boot-splash-logo', '#boot-splash > main');
       release();
       await expect(page.getByTestId('splash-logo')).toBeVisible();
-      await expect(bootSplash).toBeHidden();
-      expect(await centre('[data-testid="splash-logo"]')).toEqual(pageLogo);
-      // the app's logo goes on from where the page's had got to, never back to the start
-      expect(pagePlayed).toBeGreaterThan(300);
-      expect(await played('[data-testid="splash-logo"]')).toBeGreaterThanOrEqual(pagePlayed);
-      // the same picture, drawn at once: no fetch that could leave the logo blank for a moment
-      expect(await page.getByTestId('splash-logo').locator('img').getAttribute('src')).toBe(
-        await bootLogo.getAttribute('src'),
-      );
-      expect(await page.locator('main[aria-label="Clinova"]').boundingBox()).toEqual(pageMain);
+      const after = await splashNow('[data-testid="splash-logo"]', 'main[aria-label="Clinova"]');
       const splashEnds = Date.now() - started;
+      await expect(bootSplash).toBeHidden();
+      expect(after.centre).toEqual(before.centre);
+      expect(after.main).toEqual(before.main);
+      // the app's logo goes on from where the page's had got to, never back to the start
+      expect(before.played).toBeGreaterThan(300);
+      expect(after.played).toBeGreaterThanOrEqual(before.played);
+      // the same picture, drawn at once: no fetch that could leave the logo blank for a moment
+      expect(after.src).toBe(before.src);
       await expect(onboarding(page).getByRole('button', { name: look.next })).toBeVisible({
         timeout: 15_000,
       });
