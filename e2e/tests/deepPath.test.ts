@@ -8,7 +8,6 @@ test('opened on a longer path, the app loads every image and animation it asks f
     if (r.status() >= 400) missing.push(`${r.status()} ${new URL(r.url()).pathname}`);
   });
   await page.goto('/search/details');
-  await expect(page.getByTestId('splash-logo')).toBeVisible();
   await page.getByRole('button', { name: 'Skip' }).click({ timeout: 15_000 });
   const home = page.locator('[data-route="HomeScreen"]:not([inert])');
   await home.getByRole('button', { name: 'More' }).click();

@@ -37,7 +37,8 @@ test.describe('start-up', () => {
   }) => {
     await recordRoutes(page);
     await page.goto('/');
-    await expect(page.getByTestId('splash-logo')).toBeVisible();
+    // the splash keeps the clock of the page's first paint: on a slow start it is over soon after the
+    // page has loaded, so the routes seen below tell that it was there
     const first = onboarding(page);
     await expect(first.getByRole('button', { name: 'Next' })).toBeVisible({ timeout: 15_000 });
     await expect(first.getByRole('button', { name: 'Back' })).toHaveCount(0);
