@@ -41,10 +41,15 @@ export async function openSearch(page: Page, label = 'Search'): Promise<Locator>
 export const keyChip = (key: string): RegExp =>
   new RegExp(`^(Remove|إزالة) ${key.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 
-/** Types a key into the search field and submits it; waits for its chip. */
-export async function submitKey(page: Page, key: string): Promise<void> {
+/** Types a key into the search field (the combobox that is a text input, in either language) and submits it. */
+export async function typeKey(page: Page, key: string): Promise<void> {
   const field = searchPage(page).locator('input[role="combobox"]');
   await field.fill(key);
   await field.press('Enter');
+}
+
+/** Types a key into the search field and submits it; waits for its chip. */
+export async function submitKey(page: Page, key: string): Promise<void> {
+  await typeKey(page, key);
   await expect(searchPage(page).getByRole('button', { name: keyChip(key) })).toBeVisible();
 }

@@ -3,7 +3,7 @@ import { test, expect } from '../support/fixtures.js';
 import { OFFLINE_NOTICE, appKept, expectNoConsoleErrorsOffline, goOffline } from '../support/offline.js';
 import { AxeLog } from '../support/axe.js';
 import { apiGet, apiPost, createAccount } from '../support/api.js';
-import { openSearch, resultCards, searchPage, signIn, topPage } from '../support/screens.js';
+import { openSearch, resultCards, signIn, topPage, typeKey } from '../support/screens.js';
 import { DRAWER, drawerItem } from '../support/signIn.js';
 
 // what the device keeps ahead of an outage: these journeys run with the app's service worker
@@ -199,9 +199,7 @@ test.describe('kept on the device', () => {
       .getByRole('combobox', { name: 'Choose the type of search' })
       .selectOption('Disease Clinical Manifestations');
     await context.setOffline(true);
-    const field = searchPage(page).locator('input[role="combobox"]');
-    await field.fill('fever');
-    await field.press('Enter');
+    await typeKey(page, 'fever');
     await expect(resultCards(page).first()).toBeVisible();
     await expect(search.getByRole('alert')).toHaveCount(0);
     await context.setOffline(false);

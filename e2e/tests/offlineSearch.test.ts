@@ -5,11 +5,11 @@ import type { Page } from '@playwright/test';
 import type { CatalogueSnapshot } from '@clinova/search';
 import { queryPool } from '../../server/test/queryPool.js';
 import { test, expect } from '../support/fixtures.js';
-import { expectNoConsoleErrorsOffline } from '../support/offline.js';
+import { appKept, expectNoConsoleErrorsOffline } from '../support/offline.js';
 import { apiGet, createAccount, type Account } from '../support/api.js';
 import { repoRoot } from '../support/service.js';
 import { AxeLog } from '../support/axe.js';
-import { openSearch, resultCards, searchPage, submitKey } from '../support/screens.js';
+import { openSearch, resultCards, submitKey, typeKey } from '../support/screens.js';
 import { DRAWER, drawerItem, signIn, topPage } from '../support/signIn.js';
 
 type Answer = {
@@ -72,10 +72,7 @@ test.describe('searching offline', () => {
 
     await backHome(page);
     // this version of the app is kept on the device before the network goes
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await appKept(page);
     const search = await openSearch(page);
     await search
       .getByRole('combobox', { name: 'Choose the type of search' })
@@ -115,9 +112,7 @@ test.describe('searching offline', () => {
       .getByRole('combobox', { name: 'Choose the type of search' })
       .selectOption('Disease Clinical Manifestations');
     await context.setOffline(true);
-    const field = searchPage(page).locator('input[role="combobox"]');
-    await field.fill('fever');
-    await field.press('Enter');
+    await typeKey(page, 'fever');
     await expect(search.getByRole('alert')).toContainText(
       'You are offline: only the diseases you opened or saved are available.',
     );

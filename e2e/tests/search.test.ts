@@ -1,18 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from '../support/fixtures.js';
-import { keyChip } from '../support/screens.js';
 import { expectNoConsoleErrors } from '../support/app.js';
 import { apiGet, createAccount, type Account } from '../support/api.js';
-import { signIn } from '../support/screens.js';
+import { keyChip, resultCards as cards, searchPage, signIn, submitKey, topPage } from '../support/screens.js';
 
 // matched labels are filled (white on deep red), the others outlined in dark red
 const MATCHED = 'rgb(142, 22, 22)';
 const UNMATCHED = 'rgb(183, 28, 28)';
 const WHITE = 'rgb(255, 255, 255)';
-
-const topPage = (page: Page) => page.locator('[data-route]:not([inert])').last();
-const searchPage = (page: Page) => page.locator('[data-route="SearchScreen"]');
-const cards = (page: Page) => searchPage(page).locator('[role="listitem"][aria-posinset]');
 
 /** What the service answers for a search, to compare the screen with. */
 async function serviceSearch(account: Account, values: string, ids = '', page = '0') {
@@ -30,14 +25,6 @@ async function serviceSearch(account: Account, values: string, ids = '', page = 
     pagination: { total: number; last_page: number };
     diseases: Array<{ diseases_id: number; diseases_name: string }>;
   };
-}
-
-async function submitKey(page: Page, key: string): Promise<void> {
-  // the search field in either language: the combobox that is a text input
-  const field = searchPage(page).locator('input[role="combobox"]');
-  await field.fill(key);
-  await field.press('Enter');
-  await expect(searchPage(page).getByRole('button', { name: keyChip(key) })).toBeVisible();
 }
 
 async function scrollToEnd(scroller: Locator): Promise<void> {
