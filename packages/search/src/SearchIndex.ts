@@ -101,10 +101,14 @@ interface FieldIndex {
   entryDoc: Int32Array;
   entryPosStart: Int32Array;
   positions: Int32Array;
-  /** Beside each position, the term that follows it in the document (-1 at the end): phrase checks read it in sequence instead of jumping into `tokens`. */
-  nextTok: Int32Array;
-  /** The term two places on (-1 past the end), for three-word phrases. */
-  next2Tok: Int32Array;
+  /**
+   * Each term's occurrences again, ordered by the term that follows (-1 at the end), then by document:
+   * the occurrences of "w1 w2" for any terms w2 in a range are one run, found by binary search.
+   * pairNext holds the following term, pairDoc the document, pairPos the position in it.
+   */
+  pairNext: Int32Array;
+  pairDoc: Int32Array;
+  pairPos: Int32Array;
   docTokStart: Int32Array;
   tokens: Int32Array;
   /** Bitsets of the terms held by many documents, so a query ORs them instead of walking their postings. */
@@ -179,6 +183,52 @@ function* tokenTable(
   return { terms, tokens, docTokStart };
 }
 
+/**
+ * Every occurrence, grouped by term as `termPosStart` lays them out, and within a term ordered by the
+ * term that follows it, then by document: two stable counting sorts, by the following term, then by term.
+ */
+function pairPostings(
+  tokens: Int32Array,
+  docTokStart: Int32Array,
+  termPosStart: Int32Array,
+  termCount: number,
+): { pairNext: Int32Array; pairDoc: Int32Array; pairPos: Int32Array } {
+  const n = tokens.length;
+  const docs = docTokStart.length - 1;
+  const nextOf = (i: number, end: number) => (i + 1 < end ? tokens[i + 1]! : -1);
+  // by the following term (shifted by one so the end of a document, -1, sorts first), documents in order
+  const byNext = new Int32Array(termCount + 2);
+  for (let d = 0; d < docs; d++) {
+    const end = docTokStart[d + 1]!;
+    for (let i = docTokStart[d]!; i < end; i++) byNext[nextOf(i, end) + 2]!++;
+  }
+  for (let k = 1; k < byNext.length; k++) byNext[k]! += byNext[k - 1]!;
+  const sortedAt = new Int32Array(n);
+  const sortedDoc = new Int32Array(n);
+  for (let d = 0; d < docs; d++) {
+    const end = docTokStart[d + 1]!;
+    for (let i = docTokStart[d]!; i < end; i++) {
+      const at = byNext[nextOf(i, end) + 1]!++;
+      sortedAt[at] = i;
+      sortedDoc[at] = d;
+    }
+  }
+  // then by term, keeping that order within each term
+  const pairNext = new Int32Array(n);
+  const pairDoc = new Int32Array(n);
+  const pairPos = new Int32Array(n);
+  const fill = termPosStart.slice(0, termCount);
+  for (let k = 0; k < n; k++) {
+    const i = sortedAt[k]!;
+    const d = sortedDoc[k]!;
+    const slot = fill[tokens[i]!]!++;
+    pairNext[slot] = nextOf(i, docTokStart[d + 1]!);
+    pairDoc[slot] = d;
+    pairPos[slot] = i - docTokStart[d]!;
+  }
+  return { pairNext, pairDoc, pairPos };
+}
+
 /** Builds a field's postings from its text in every document, pausing (yield) every few hundred documents so a caller can let other work run. */
 function* buildField(texts: readonly string[], field: SearchField): Generator<void, FieldIndex> {
   const code = codeFields.has(field);
@@ -210,8 +260,6 @@ function* buildField(texts: readonly string[], field: SearchField): Generator<vo
   const entryDoc = new Int32Array(entries);
   const entryPosStart = new Int32Array(entries + 1);
   const positions = new Int32Array(tokenCount);
-  const nextTok = new Int32Array(tokenCount);
-  const next2Tok = new Int32Array(tokenCount);
   const nextEntry = termStart.slice(0, terms.length);
   const nextPos = termPosStart.slice(0, terms.length);
   lastDoc.fill(-1);
@@ -226,14 +274,14 @@ function* buildField(texts: readonly string[], field: SearchField): Generator<vo
         entryDoc[e] = d;
         entryPosStart[e] = nextPos[t]!;
       }
-      nextTok[nextPos[t]!] = i + 1 < end ? tokens[i + 1]! : -1;
-      next2Tok[nextPos[t]!] = i + 2 < end ? tokens[i + 2]! : -1;
       positions[nextPos[t]!++] = i - start;
     }
     if (d % sliceDocs === sliceDocs - 1) yield;
   }
   // Entries are laid out term after term and every term has one, so entry e's positions end where entry e + 1's begin.
   entryPosStart[entries] = tokenCount;
+  yield;
+  const { pairNext, pairDoc, pairPos } = pairPostings(tokens, docTokStart, termPosStart, terms.length);
   const words32 = (texts.length + 31) >>> 5;
   const termBits: (Uint32Array | null)[] = new Array<Uint32Array | null>(terms.length).fill(null);
   // A bitset pays when ORing its words costs less than setting its documents one by one: as a
@@ -263,8 +311,9 @@ function* buildField(texts: readonly string[], field: SearchField): Generator<vo
     entryDoc,
     entryPosStart,
     positions,
-    nextTok,
-    next2Tok,
+    pairNext,
+    pairDoc,
+    pairPos,
     docTokStart,
     tokens,
     termBits,
@@ -683,15 +732,22 @@ export class SearchIndex {
     const codeKeys = code ? keys.map(compactCode).filter((k) => k !== '') : [];
     const wordKeys = code ? [] : keys.map(words).filter((w) => w.length > 0);
     return docs.map((d) => {
-      const found = new Map<string, string>();
-      if (code) {
-        for (const c of this.codesAt(field, d))
-          if (!found.has(c.code) && codeKeys.some((k) => c.code.startsWith(k))) found.set(c.code, c.text);
-      } else {
-        for (const p of this.phrasesAt(d))
-          if (wordKeys.some((k) => holdsPhrase(p.words, k))) found.set(p.key, p.text);
-      }
       const json = this.json[d]!;
+      if (code) {
+        // a code's first text is the one shown, so the first few codes found are all a card needs
+        const shown: string[] = [];
+        const seen: string[] = [];
+        for (const c of this.codesAt(field, d)) {
+          if (seen.length === maxMatched) break;
+          if (seen.includes(c.code) || !startsAny(c.code, codeKeys)) continue;
+          seen.push(c.code);
+          shown.push(c.text);
+        }
+        return `${json.slice(0, -1)},"matched":${JSON.stringify(shown)}}`;
+      }
+      const found = new Map<string, string>();
+      for (const p of this.phrasesAt(d))
+        if (wordKeys.some((k) => holdsPhrase(p.words, k))) found.set(p.key, p.text);
       return `${json.slice(0, -1)},"matched":${JSON.stringify([...found.values()].slice(0, maxMatched))}}`;
     });
   }
@@ -871,7 +927,7 @@ export class SearchIndex {
     const slices = 32 - Math.clz32(K);
     // Scratch sets are kept between queries (a query runs to its end before the next starts) and left clear.
     const sc = this.bitScratch(slices);
-    const { union, sink, queryWords, queryStamp } = sc;
+    const { union, sink, queryWords, queryMarks } = sc;
     const mCount = sc.mCount.slice(0, slices);
     const sCount = sc.sCount.slice(0, slices);
     if (sc.dirty) {
@@ -880,9 +936,9 @@ export class SearchIndex {
       for (const c of sc.sCount) c.fill(0);
       sink.m.fill(0);
       sink.st.fill(0);
+      queryMarks.fill(0);
     }
     sc.dirty = true;
-    const qMark = ++sc.queryMark;
     let nWords = 0;
     let allWords = wholeSets;
     const { m, st } = sink;
@@ -902,47 +958,67 @@ export class SearchIndex {
       found.push(sink.any);
       if (sink.full) {
         allWords = true;
-        if (typeSets !== null)
-          for (let w = 0; w < W; w++) {
+        // one pass: mask by type, add into the union and the counters, and clear (strong lies within m)
+        for (let w = 0; w < W; w++) {
+          let mw = m[w]!;
+          if (mw === 0) continue;
+          let sw = st[w]!;
+          m[w] = 0;
+          st[w] = 0;
+          if (typeSets !== null) {
             const a = allowedAt(w);
-            m[w]! &= a;
-            st[w]! &= a;
+            mw &= a;
+            sw &= a;
+            if (mw === 0) continue;
           }
-        for (let w = 0; w < W; w++) union[w]! |= m[w]!;
-        addInto(mCount, m, null, W);
-        addInto(sCount, st, null, W);
-        m.fill(0);
-        st.fill(0);
+          union[w]! |= mw;
+          addWord(mCount, w, mw);
+          if (sw !== 0) addWord(sCount, w, sw);
+        }
         continue;
       }
       const list = sink.list;
       const n = sink.n;
       for (let i = 0; i < n; i++) {
         const w = list[i]!;
+        let mw = m[w]!;
+        let sw = st[w]!;
+        m[w] = 0;
+        st[w] = 0;
         if (typeSets !== null) {
           const a = allowedAt(w);
-          m[w]! &= a;
-          st[w]! &= a;
+          mw &= a;
+          sw &= a;
         }
-        union[w]! |= m[w]!;
-        if (queryStamp[w] !== qMark) {
-          queryStamp[w] = qMark;
+        const mark = 1 << (w & 31);
+        if ((queryMarks[w >>> 5]! & mark) === 0) {
+          queryMarks[w >>> 5]! |= mark;
           queryWords[nWords++] = w;
         }
-      }
-      addInto(mCount, m, list, n);
-      addInto(sCount, st, list, n);
-      for (let i = 0; i < n; i++) {
-        m[list[i]!] = 0;
-        st[list[i]!] = 0;
+        if (mw === 0) continue;
+        union[w]! |= mw;
+        addWord(mCount, w, mw);
+        if (sw !== 0) addWord(sCount, w, sw);
       }
     }
     // The words to read, in order: every word once a key worked over all of them, else the ones keys set.
     let order: Int32Array;
     if (allWords) {
       order = sc.allWords;
-    } else {
+    } else if (nWords * 8 < W) {
       order = queryWords.subarray(0, nWords).sort();
+    } else {
+      // many words set: reading the stamps in word order is cheaper than sorting them
+      let k = 0;
+      for (let i = 0; i < queryMarks.length; i++) {
+        let bits = queryMarks[i]!;
+        while (bits !== 0) {
+          const low = bits & -bits;
+          bits ^= low;
+          queryWords[k++] = (i << 5) + 31 - Math.clz32(low);
+        }
+      }
+      order = queryWords.subarray(0, k);
     }
     let total = 0;
     for (const w of order) {
@@ -952,77 +1028,24 @@ export class SearchIndex {
 
     const items: number[] = [];
     if (total > offset) {
-      // One walk over the matched documents counts each bucket; then only the buckets the page falls in are read.
-      const side = K + 1;
-      const hist = new Int32Array(side * side);
-      const buckets = (K * (K + 3)) / 2;
-      for (const w of order) {
-        let u = union[w]!;
-        if (u === 0) continue;
-        // A word of many matches is counted bucket by bucket, one of few match by match.
-        if (popcount(u) * 2 > buckets) {
-          for (let mk = K; mk >= 1; mk--)
-            for (let sk = mk; sk >= 0; sk--) {
-              let mask = u;
-              for (let j = 0; j < slices && mask !== 0; j++) {
-                mask &= (mk >> j) & 1 ? mCount[j]![w]! : ~mCount[j]![w]!;
-                mask &= (sk >> j) & 1 ? sCount[j]![w]! : ~sCount[j]![w]!;
-              }
-              if (mask !== 0) hist[mk * side + sk]! += popcount(mask);
-            }
+      const end = offset + q.pageSize;
+      const read = (mk: number, sk: number, skip: number) =>
+        readBucket(order, union, mCount, sCount, mk, sk, skip, items, q.pageSize);
+      // Levels (keys matched) from the top, then within the page's levels their buckets (strong matches)
+      // in turn: a bucket wholly before the page is only counted, and the reading stops once the page is full.
+      const levels = K === 1 ? null : levelSizes(order, union, mCount, K);
+      let before = 0;
+      for (let mk = K; mk >= 1 && before < end; mk--) {
+        const inLevel = levels === null ? total : levels[mk]!;
+        if (before + inLevel <= offset) {
+          before += inLevel;
           continue;
         }
-        while (u !== 0) {
-          const low = u & -u;
-          u ^= low;
-          let mk = 0;
-          let sk = 0;
-          for (let j = 0; j < slices; j++) {
-            if (mCount[j]![w]! & low) mk |= 1 << j;
-            if (sCount[j]![w]! & low) sk |= 1 << j;
-          }
-          hist[mk * side + sk]!++;
-        }
-      }
-      let before = 0;
-      const end = offset + q.pageSize;
-      for (let mk = K; mk >= 1 && before < end; mk--) {
-        for (let sk = mk; sk >= 0 && before < end; sk--) {
-          const inBucket = hist[mk * side + sk]!;
-          if (inBucket === 0 || before + inBucket <= offset) {
-            before += inBucket;
-            continue;
-          }
-          let skip = Math.max(0, offset - before);
-          before += inBucket;
-          for (let i = 0; i < order.length && items.length < q.pageSize; i++) {
-            const w = order[i]!;
-            let mask = union[w]!;
-            for (let j = 0; j < slices && mask !== 0; j++) {
-              mask &= (mk >> j) & 1 ? mCount[j]![w]! : ~mCount[j]![w]!;
-              mask &= (sk >> j) & 1 ? sCount[j]![w]! : ~sCount[j]![w]!;
-            }
-            if (mask === 0) continue;
-            const c = popcount(mask);
-            if (skip >= c) {
-              skip -= c;
-              continue;
-            }
-            while (mask !== 0 && items.length < q.pageSize) {
-              const low = mask & -mask;
-              mask ^= low;
-              if (skip > 0) {
-                skip--;
-                continue;
-              }
-              items.push((w << 5) + 31 - Math.clz32(low));
-            }
-          }
-        }
+        for (let sk = mk; sk >= 0 && before < end; sk--) before += read(mk, sk, Math.max(0, offset - before));
       }
     }
     // Leave the scratch clear for the next query.
-    if (allWords) {
+    if (allWords || order.length * 4 > W) {
       union.fill(0);
       for (const c of mCount) c.fill(0);
       for (const c of sCount) c.fill(0);
@@ -1033,6 +1056,7 @@ export class SearchIndex {
         for (const c of sCount) c[w] = 0;
       }
     }
+    queryMarks.fill(0);
     sc.dirty = false;
     return { total, docs: items, found };
   }
@@ -1042,10 +1066,10 @@ export class SearchIndex {
     sink: BitSink;
     mCount: Uint32Array[];
     sCount: Uint32Array[];
-    /** The words set by the query's keys, each once (stamped with the query's mark). */
+    /** The words set by the query's keys, each once. */
     queryWords: Int32Array;
-    queryStamp: Uint32Array;
-    queryMark: number;
+    /** One bit per word of the sets: the words in queryWords. */
+    queryMarks: Uint32Array;
     allWords: Int32Array;
     /** Set while a query runs: a query that did not finish leaves sets to clear in full. */
     dirty: boolean;
@@ -1061,8 +1085,7 @@ export class SearchIndex {
         mCount: sets(Math.max(slices, 3)),
         sCount: sets(Math.max(slices, 3)),
         queryWords: new Int32Array(W),
-        queryStamp: new Uint32Array(W),
-        queryMark: 0,
+        queryMarks: new Uint32Array((W + 31) >>> 5),
         allWords: Int32Array.from({ length: W }, (_, i) => i),
         dirty: false,
       };
@@ -1148,23 +1171,93 @@ export class SearchIndex {
   }
 }
 
+/**
+ * The documents in bucket (mk keys matched, sk of them strong) over the words of `order`, in name order:
+ * the first `skip` are passed over, the rest go into `items` until it holds `limit`. Returns how many of
+ * the bucket's documents it went through.
+ */
+function readBucket(
+  order: Int32Array,
+  union: Uint32Array,
+  mCount: Uint32Array[],
+  sCount: Uint32Array[],
+  mk: number,
+  sk: number,
+  skip: number,
+  items: number[],
+  limit: number,
+): number {
+  const slices = mCount.length;
+  let seen = 0;
+  for (let i = 0; i < order.length && items.length < limit; i++) {
+    const w = order[i]!;
+    let mask = union[w]!;
+    for (let j = 0; j < slices && mask !== 0; j++) {
+      mask &= (mk >> j) & 1 ? mCount[j]![w]! : ~mCount[j]![w]!;
+      mask &= (sk >> j) & 1 ? sCount[j]![w]! : ~sCount[j]![w]!;
+    }
+    if (mask === 0) continue;
+    const c = popcount(mask);
+    if (skip >= c) {
+      skip -= c;
+      seen += c;
+      continue;
+    }
+    while (mask !== 0 && items.length < limit) {
+      const low = mask & -mask;
+      mask ^= low;
+      seen++;
+      if (skip > 0) skip--;
+      else items.push((w << 5) + 31 - Math.clz32(low));
+    }
+  }
+  return seen;
+}
+
+/** How many documents match each number of keys (at [mk], 1 to K), in one walk over the words of `order`. */
+function levelSizes(order: Int32Array, union: Uint32Array, mCount: Uint32Array[], K: number): Int32Array {
+  const slices = mCount.length;
+  const sizes = new Int32Array(K + 1);
+  for (const w of order) {
+    let u = union[w]!;
+    if (u === 0) continue;
+    // A word of many matches is counted level by level, one of few match by match.
+    if (popcount(u) > K) {
+      for (let mk = K; mk >= 1 && u !== 0; mk--) {
+        let mask = u;
+        for (let j = 0; j < slices && mask !== 0; j++)
+          mask &= (mk >> j) & 1 ? mCount[j]![w]! : ~mCount[j]![w]!;
+        if (mask === 0) continue;
+        sizes[mk]! += popcount(mask);
+        u &= ~mask;
+      }
+      continue;
+    }
+    while (u !== 0) {
+      const low = u & -u;
+      u ^= low;
+      let mk = 0;
+      for (let j = 0; j < slices; j++) if (mCount[j]![w]! & low) mk |= 1 << j;
+      sizes[mk]!++;
+    }
+  }
+  return sizes;
+}
+
 function popcount(x: number): number {
   x -= (x >>> 1) & 0x55555555;
   x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
   return (((x + (x >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
 }
 
-/** Adds a one-bit-per-document set into bit-sliced counters (ripple carry, word by word): at the `n` words of `list`, or at words 0 to n - 1 without one. */
-function addInto(counter: Uint32Array[], add: Uint32Array, list: Int32Array | null, n: number) {
-  for (let i = 0; i < n; i++) {
-    const w = list === null ? i : list[i]!;
-    let carry = add[w]!;
-    for (let j = 0; j < counter.length && carry !== 0; j++) {
-      const c = counter[j]!;
-      const t = c[w]! & carry;
-      c[w]! ^= carry;
-      carry = t;
-    }
+/** Adds the documents of one word into bit-sliced counters, ripple carry. */
+function addWord(counter: Uint32Array[], w: number, add: number) {
+  let carry = add;
+  for (let j = 0; j < counter.length && carry !== 0; j++) {
+    const c = counter[j]!;
+    const t = c[w]! & carry;
+    c[w]! ^= carry;
+    carry = t;
   }
 }
 
@@ -1275,8 +1368,8 @@ function wordRanges(fi: FieldIndex, keyWords: string[]): { lows: Int32Array; hig
 }
 
 /**
- * Every document holding the key words (two or more, as term ranges) one after another, once each,
- * with whether that phrase stands at the field's start.
+ * Every document holding the key words (two or more, as term ranges) one after another, once per
+ * such phrase in it, with whether that phrase stands at the field's start.
  */
 function forEachPhrase(
   fi: FieldIndex,
@@ -1285,35 +1378,54 @@ function forEachPhrase(
   visit: (d: number, atStart: boolean) => void,
 ): void {
   const n = lows.length;
-  const { termStart, entryDoc, entryPosStart, positions, nextTok, next2Tok, docTokStart, tokens } = fi;
+  const { termStart, entryPosStart, pairNext, pairDoc, pairPos, docTokStart, tokens } = fi;
   const lo1 = lows[1]!;
   const hi1 = highs[1]!;
-  for (let e = termStart[lows[0]!]!; e < termStart[highs[0]!]!; e++) {
-    const pEnd = entryPosStart[e + 1]!;
-    for (let p = entryPosStart[e]!; p < pEnd; p++) {
-      const next = nextTok[p]!;
-      if (next < lo1 || next >= hi1) continue;
-      if (n > 2) {
-        const next2 = next2Tok[p]!;
-        if (next2 < lows[2]! || next2 >= highs[2]!) continue;
-      }
-      const d = entryDoc[e]!;
-      if (n > 3) {
-        const start = docTokStart[d]! + positions[p]!;
-        if (start + n > docTokStart[d + 1]!) continue;
-        let w = 3;
-        while (w < n) {
-          const tok = tokens[start + w]!;
-          if (tok < lows[w]! || tok >= highs[w]!) break;
-          w++;
-        }
-        if (w < n) continue;
-      }
-      visit(d, positions[p] === 0);
-      // Positions ascend: a later one of this entry can neither start the field nor add a document.
-      break;
+  // For each term the first key word starts, the occurrences followed by a term the second one starts are one run.
+  for (let t = lows[0]!; t < highs[0]!; t++) {
+    const first = entryPosStart[termStart[t]!]!;
+    const last = entryPosStart[termStart[t + 1]!]!;
+    const end = firstAtLeast(pairNext, first, last, hi1);
+    for (let p = firstAtLeast(pairNext, first, end, lo1); p < end; p++) {
+      const d = pairDoc[p]!;
+      if (n > 2 && !holdsFrom(docTokStart[d]! + pairPos[p]!, 2, n, docTokStart[d + 1]!, tokens, lows, highs))
+        continue;
+      visit(d, pairPos[p] === 0);
     }
   }
+}
+
+/** The first index in [lo, hi) whose value in the ascending run `a` is at least `v` (hi when none). */
+function firstAtLeast(a: Int32Array, lo: number, hi: number, v: number): number {
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (a[mid]! < v) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** Whether the tokens from `at` hold key words `from` to n - 1 (as term ranges) at their places, within the document's end. */
+function holdsFrom(
+  at: number,
+  from: number,
+  n: number,
+  docEnd: number,
+  tokens: Int32Array,
+  lows: Int32Array,
+  highs: Int32Array,
+): boolean {
+  if (at + n > docEnd) return false;
+  for (let w = from; w < n; w++) {
+    const tok = tokens[at + w]!;
+    if (tok < lows[w]! || tok >= highs[w]!) return false;
+  }
+  return true;
+}
+
+function startsAny(code: string, prefixes: readonly string[]): boolean {
+  for (const k of prefixes) if (code.startsWith(k)) return true;
+  return false;
 }
 
 /** Whether the phrase words `ws` hold the key words in order, each as the start of a word. */
