@@ -12,7 +12,10 @@ import { diseaseTextFields } from '../src/db/schema.js';
 import {
   documentOrderOf,
   documentOrderOfRuns,
+  foldWords,
   SearchIndex,
+  searchAnswerBody,
+  searchAnswerBytes,
   searchFields,
   sortedNameKeys,
 } from '@clinova/search';
@@ -98,6 +101,63 @@ test('sparse bitsets give the whole-catalogue answer for rare keys, common keys 
   assert.ok(found > 300, `only ${found} queries found anything`);
   for (const [kind, n] of Object.entries(kinds))
     assert.ok(n > 50, `${kind} queries found anything only ${n} times`);
+});
+
+test('a phrase finds exactly the diseases whose field holds its words one after another, each word as a start', () => {
+  const diseases = fixture(1200, 11);
+  const index = new SearchIndex(diseases);
+  const rnd = random(17);
+  const fields = ['diseases_name', 'diseases_clinical_manifestations', 'diseases_investigations'] as const;
+  const holds = (text: string, key: string[]) => {
+    const ws = foldWords(text);
+    for (let i = 0; i + key.length <= ws.length; i++)
+      if (key.every((k, j) => ws[i + j]!.startsWith(k))) return true;
+    return false;
+  };
+  let found = 0;
+  for (let i = 0; i < 300; i++) {
+    const field = fields[i % fields.length]!;
+    // two to four neighbouring words of one disease (some cut short), or of two diseases (rarely a phrase)
+    const a = foldWords(diseases[Math.floor(rnd() * diseases.length)]!.fields[field]);
+    const b = foldWords(diseases[Math.floor(rnd() * diseases.length)]!.fields[field]);
+    if (a.length < 2 || b.length < 2) continue;
+    const len = 2 + Math.floor(rnd() * Math.min(3, a.length - 1));
+    const at = Math.floor(rnd() * (a.length - len + 1));
+    const key = a.slice(at, at + len).map((w) => (rnd() < 0.3 && w.length > 3 ? w.slice(0, -2) : w));
+    if (i % 4 === 3) key[key.length - 1] = b[0]!;
+    const expected = diseases.filter((d) => holds(d.fields[field], key)).length;
+    for (const strategy of ['auto', 'docs'] as const) {
+      const { total } = index.search(
+        { field, keys: [key.join(' ')], typeIds: null, page: 1, pageSize: 20 },
+        strategy,
+      );
+      assert.equal(total, expected, `${strategy} ${field} "${key.join(' ')}"`);
+    }
+    if (expected > 0) found++;
+  }
+  assert.ok(found > 100, `phrases found anything only ${found} times`);
+});
+
+test('the answer’s bytes are the answer’s JSON, for plain, Arabic and matched cards', () => {
+  const diseases = fixture(300, 4).map((d, i) =>
+    i % 3 === 0 ? { ...d, json: d.json.replace('"diseases_name":"', '"diseases_name":"حمى الضنك – ') } : d,
+  );
+  const index = new SearchIndex(diseases);
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  for (const field of [null, ...searchFields]) {
+    for (const keys of [['a'], ['fever', 'J'], [], ['nothingatall']]) {
+      const q = { field, keys, typeIds: null, page: 1, pageSize: 20 };
+      const bytes = searchAnswerBytes(q, index);
+      const body = searchAnswerBody(q, index.search(q));
+      assert.equal(decoder.decode(bytes), body, `${field} ${keys.join(',')}`);
+      JSON.parse(body);
+    }
+  }
+  assert.ok(
+    index
+      .search({ field: null, keys: [], typeIds: null, page: 1, pageSize: 3 })
+      .items.some((c) => c.includes('حمى الضنك –')),
+  );
 });
 
 test('diseases are listed in the collator’s name order, for plain names and for names with punctuation or Arabic', () => {

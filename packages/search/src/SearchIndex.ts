@@ -10,6 +10,7 @@ import {
 } from './Completions.js';
 import { allowedDistance, charMask, editDistance, maskDistance } from './editDistance.js';
 import { codeTokens, compactCode, words } from './normalize.js';
+import { utf8Decoder, utf8Encoder } from './utf8.js';
 
 export const searchFields = [
   'diseases_name',
@@ -52,6 +53,17 @@ export interface SearchResult {
   /** JSON objects of the diseases on the requested page, in order. */
   items: string[];
   /** For each key that matches nothing in the searched fields, the close terms found there. */
+  didYouMean: DidYouMean[];
+}
+
+/**
+ * A page of an answer as the index holds it: the documents in order, and for searches whose cards say
+ * what matched, the JSON array of what matched on each (else null). `cardBytes` gives each card's JSON.
+ */
+export interface SearchPage {
+  total: number;
+  docs: number[];
+  matched: string[] | null;
   didYouMean: DidYouMean[];
 }
 
@@ -323,6 +335,29 @@ function* buildField(texts: readonly string[], field: SearchField): Generator<vo
 }
 
 /** The heavy part of an index, made by `prepareIndex`. */
+/** The cards' JSON of documents in order as one UTF-8 run, with where each starts (and the end). */
+function utf8Cards(docs: readonly { json: string }[]): { bytes: Uint8Array; at: Int32Array } {
+  const at = new Int32Array(docs.length + 1);
+  let length = 0;
+  for (const d of docs) length += d.json.length;
+  let bytes = new Uint8Array(length + 64);
+  let used = 0;
+  for (let i = 0; i < docs.length; i++) {
+    const json = docs[i]!.json;
+    let r = utf8Encoder.encodeInto(json, bytes.subarray(used));
+    if (r.read < json.length) {
+      // text beyond ASCII takes more than a byte a character (at most three a UTF-16 unit)
+      const roomy = new Uint8Array(Math.max(bytes.length * 2, used + json.length * 3));
+      roomy.set(bytes.subarray(0, used));
+      bytes = roomy;
+      r = utf8Encoder.encodeInto(json, bytes.subarray(used));
+    }
+    used += r.written;
+    at[i + 1] = used;
+  }
+  return { bytes: bytes.length - used > 1 << 20 ? bytes.slice(0, used) : bytes.subarray(0, used), at };
+}
+
 class PreparedIndex {
   constructor(
     readonly docs: IndexedDisease[],
@@ -597,7 +632,9 @@ async function runInSlices<T>(steps: Generator<void, T>, sliceMs: number): Promi
 
 export class SearchIndex {
   readonly size: number;
-  private readonly json: string[];
+  /** Every card's JSON as UTF-8, in document order, card d at [cardAt[d], cardAt[d + 1]): answers copy them as they are. */
+  private readonly cardUtf8: Uint8Array;
+  private readonly cardAt: Int32Array;
   private readonly docType: Int32Array;
   private readonly fieldIndex: Record<SearchField, FieldIndex>;
   private readonly completions: Record<SearchField, Completions>;
@@ -627,7 +664,7 @@ export class SearchIndex {
     const prepared = diseases instanceof PreparedIndex ? diseases : runToEnd(prepareIndex(diseases));
     const docs = prepared.docs;
     this.size = docs.length;
-    this.json = docs.map((d) => d.json);
+    ({ bytes: this.cardUtf8, at: this.cardAt } = utf8Cards(docs));
     this.docType = Int32Array.from(docs, (d) => d.typeId);
     this.words32 = (docs.length + 31) >>> 5;
     docs.forEach((d, i) => {
@@ -678,12 +715,22 @@ export class SearchIndex {
    * (what 'auto' uses up to `bitsetMaxKeys` keys), 'docs' counts per document.
    */
   search(q: SearchQuery, strategy: 'auto' | 'bits' | 'sparse' | 'docs' = 'auto'): SearchResult {
+    const { total, docs, matched, didYouMean } = this.page(q, strategy);
+    const items = docs.map((d, i) => {
+      const json = this.cardJson(d);
+      return matched === null ? json : `${json.slice(0, -1)},"matched":${matched[i]!}}`;
+    });
+    return { total, items, didYouMean };
+  }
+
+  /** `search` as the index holds the answer: document numbers, with the cards' JSON left in `cardBytes`. */
+  page(q: SearchQuery, strategy: 'auto' | 'bits' | 'sparse' | 'docs' = 'auto'): SearchPage {
     const offset = (q.page - 1) * q.pageSize;
     const allowed = this.allowedTypes(q.typeIds);
     const keys = q.keys.slice(0, maxKeys);
     if (keys.length === 0) {
       const { total, docs } = this.listAll(allowed, q.typeIds, offset, q.pageSize);
-      return { total, items: docs.map((d) => this.json[d]!), didYouMean: [] };
+      return { total, docs, matched: null, didYouMean: [] };
     }
     const { total, docs, found } =
       strategy === 'bits' || strategy === 'sparse' || (strategy === 'auto' && keys.length <= bitsetMaxKeys)
@@ -691,7 +738,16 @@ export class SearchIndex {
         : this.searchDocs(q, keys, allowed, offset);
     // one key that found something needs no correction
     const didYouMean = keys.length === 1 && total > 0 ? [] : this.correct(q.field, keys, found ?? null);
-    return { total, items: this.cards(docs, q.field, keys), didYouMean };
+    return { total, docs, matched: this.matchedOn(docs, q.field, keys), didYouMean };
+  }
+
+  /** Card d's JSON as UTF-8 (a view into the index: not to be changed). */
+  cardBytes(d: number): Uint8Array {
+    return this.cardUtf8.subarray(this.cardAt[d]!, this.cardAt[d + 1]!);
+  }
+
+  private cardJson(d: number): string {
+    return utf8Decoder.decode(this.cardBytes(d));
   }
 
   /**
@@ -725,14 +781,13 @@ export class SearchIndex {
       : { text: s.text, count: s.count, diseases_name: this.names[s.doc]! };
   }
 
-  /** The JSON of the cards on a page; code and investigation searches add what matched on each. */
-  private cards(docs: number[], field: SearchField | null, keys: string[]): string[] {
-    if (field === null || !matchedFields.has(field)) return docs.map((d) => this.json[d]!);
+  /** For code and investigation searches, the JSON array of what matched on each card of a page; else null. */
+  private matchedOn(docs: number[], field: SearchField | null, keys: string[]): string[] | null {
+    if (field === null || !matchedFields.has(field)) return null;
     const code = codeFields.has(field);
     const codeKeys = code ? keys.map(compactCode).filter((k) => k !== '') : [];
     const wordKeys = code ? [] : keys.map(words).filter((w) => w.length > 0);
     return docs.map((d) => {
-      const json = this.json[d]!;
       if (code) {
         // a code's first text is the one shown, so the first few codes found are all a card needs
         const shown: string[] = [];
@@ -743,12 +798,12 @@ export class SearchIndex {
           seen.push(c.code);
           shown.push(c.text);
         }
-        return `${json.slice(0, -1)},"matched":${JSON.stringify(shown)}}`;
+        return JSON.stringify(shown);
       }
       const found = new Map<string, string>();
       for (const p of this.phrasesAt(d))
         if (wordKeys.some((k) => holdsPhrase(p.words, k))) found.set(p.key, p.text);
-      return `${json.slice(0, -1)},"matched":${JSON.stringify([...found.values()].slice(0, maxMatched))}}`;
+      return JSON.stringify([...found.values()].slice(0, maxMatched));
     });
   }
 

@@ -1,8 +1,11 @@
 import { foldText } from './normalize.js';
+import { utf8Encoder } from './utf8.js';
 import {
+  type DidYouMean,
   isSearchField,
   maxKeys,
   type SearchField,
+  type SearchIndex,
   type SearchQuery,
   type SearchResult,
 } from './SearchIndex.js';
@@ -78,9 +81,41 @@ export function searchRequestQuery(
 
 /** The whole JSON body of a "/diseases" answer, written directly: it is the hottest answer of all. */
 export function searchAnswerBody(q: SearchQuery, { total, items, didYouMean }: SearchResult): string {
+  return `${answerHead(q, total)}${items.join(',')}${answerTail(didYouMean)}`;
+}
+
+/**
+ * `searchAnswerBody` as UTF-8, with the cards copied as the index holds them (never decoded and
+ * encoded again); only the envelope and what matched on each card are encoded per answer.
+ */
+export function searchAnswerBytes(q: SearchQuery, index: SearchIndex): Uint8Array {
+  const { total, docs, matched, didYouMean } = index.page(q);
+  const parts: Uint8Array[] = [utf8Encoder.encode(answerHead(q, total))];
+  let length = parts[0]!.length;
+  for (let i = 0; i < docs.length; i++) {
+    const card = index.cardBytes(docs[i]!);
+    if (matched === null) parts.push(card);
+    else parts.push(card.subarray(0, card.length - 1), utf8Encoder.encode(`,"matched":${matched[i]!}}`));
+    if (i + 1 < docs.length) parts.push(comma);
+  }
+  parts.push(utf8Encoder.encode(answerTail(didYouMean)));
+  for (let i = 1; i < parts.length; i++) length += parts[i]!.length;
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const p of parts) {
+    body.set(p, at);
+    at += p.length;
+  }
+  return body;
+}
+
+const comma = Uint8Array.of(0x2c);
+
+function answerHead(q: SearchQuery, total: number): string {
   const lastPage = Math.max(1, Math.ceil(total / q.pageSize));
-  return (
-    `{"status":200,"message":"","errors":[],"data":{"pagination":{"current_page":${q.page},"last_page":${lastPage},"total":${total}},` +
-    `"diseases":[${items.join(',')}],"did_you_mean":${JSON.stringify(didYouMean)}}}`
-  );
+  return `{"status":200,"message":"","errors":[],"data":{"pagination":{"current_page":${q.page},"last_page":${lastPage},"total":${total}},"diseases":[`;
+}
+
+function answerTail(didYouMean: readonly DidYouMean[]): string {
+  return `],"did_you_mean":${JSON.stringify(didYouMean)}}}`;
 }

@@ -1,7 +1,7 @@
 import type { CatalogueRepository } from '../db/CatalogueRepository.js';
 import type { DiseaseRow } from '../db/schema.js';
 import type { IndexedDisease, SearchField, SearchQuery, SearchResult, Suggestion } from '@clinova/search';
-import { diseaseDetails, indexedDisease, SearchIndex, searchAnswerBody } from '@clinova/search';
+import { diseaseDetails, indexedDisease, SearchIndex, searchAnswerBytes } from '@clinova/search';
 import type { IndexBuilder } from './IndexBuilder.js';
 
 interface Built {
@@ -36,7 +36,7 @@ export class Catalogue {
   private details: Map<number, DiseaseRow>;
   private version: string;
   lastBuild: BuildTiming;
-  private readonly cache = new Map<string, string>();
+  private readonly cache = new Map<string, Buffer>();
   private refreshing: Promise<boolean> | null = null;
   private again = false;
 
@@ -168,7 +168,7 @@ export class Catalogue {
   }
 
   /** The whole JSON body of a "/diseases" answer. */
-  answer(q: SearchQuery): string {
+  answer(q: SearchQuery): Buffer {
     const cacheKey =
       this.cacheSize > 0
         ? `${q.field ?? ''}\u0001${q.keys.join('\u0002')}\u0001${q.typeIds?.join(',') ?? ''}\u0001${q.page}\u0001${q.pageSize}`
@@ -182,7 +182,7 @@ export class Catalogue {
         return hit;
       }
     }
-    const body = searchAnswerBody(q, this.index.search(q));
+    const body = Buffer.from(searchAnswerBytes(q, this.index).buffer);
     if (this.cacheSize > 0) {
       this.cache.set(cacheKey, body);
       if (this.cache.size > this.cacheSize) this.cache.delete(this.cache.keys().next().value!);
