@@ -139,25 +139,33 @@ test('a phrase finds exactly the diseases whose field holds its words one after 
 });
 
 test('the answer’s bytes are the answer’s JSON, for plain, Arabic and matched cards', () => {
-  const diseases = fixture(300, 4).map((d, i) =>
-    i % 3 === 0 ? { ...d, json: d.json.replace('"diseases_name":"', '"diseases_name":"حمى الضنك – ') } : d,
+  const plain = fixture(600, 4);
+  // the cards are encoded in runs, an all-ASCII run by the short way: a catalogue all ASCII, and one with a few Arabic names
+  const mixed = plain.map((d, i) =>
+    i % 40 === 0 ? { ...d, json: d.json.replace('"diseases_name":"', '"diseases_name":"حمى الضنك – ') } : d,
   );
-  const index = new SearchIndex(diseases);
   const decoder = new TextDecoder('utf-8', { fatal: true });
-  for (const field of [null, ...searchFields]) {
-    for (const keys of [['a'], ['fever', 'J'], [], ['nothingatall']]) {
-      const q = { field, keys, typeIds: null, page: 1, pageSize: 20 };
-      const bytes = searchAnswerBytes(q, index);
-      const body = searchAnswerBody(q, index.search(q));
-      assert.equal(decoder.decode(bytes), body, `${field} ${keys.join(',')}`);
-      JSON.parse(body);
-    }
+  for (const diseases of [plain, mixed]) {
+    const index = new SearchIndex(diseases);
+    for (const field of [null, ...searchFields])
+      for (const keys of [['a'], ['fever', 'J'], [], ['nothingatall']])
+        for (const page of [1, 6, 14, 30]) {
+          const q = { field, keys, typeIds: null, page, pageSize: 20 };
+          const body = searchAnswerBody(q, index.search(q));
+          assert.equal(
+            decoder.decode(searchAnswerBytes(q, index)),
+            body,
+            `${field} ${keys.join(',')} ${page}`,
+          );
+          JSON.parse(body);
+        }
+    const all = index.search({ field: null, keys: [], typeIds: null, page: 1, pageSize: 600 }).items;
+    assert.equal(all.filter((c) => c.includes('حمى الضنك –')).length, diseases === mixed ? 15 : 0);
+    assert.deepEqual(
+      all.map((c) => (JSON.parse(c) as { diseases_id: number }).diseases_id).sort((a, b) => a - b),
+      diseases.map((d) => d.id).sort((a, b) => a - b),
+    );
   }
-  assert.ok(
-    index
-      .search({ field: null, keys: [], typeIds: null, page: 1, pageSize: 3 })
-      .items.some((c) => c.includes('حمى الضنك –')),
-  );
 });
 
 test('diseases are listed in the collator’s name order, for plain names and for names with punctuation or Arabic', () => {

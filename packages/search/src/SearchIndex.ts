@@ -207,12 +207,13 @@ function pairPostings(
 ): { pairNext: Int32Array; pairDoc: Int32Array; pairPos: Int32Array } {
   const n = tokens.length;
   const docs = docTokStart.length - 1;
-  const nextOf = (i: number, end: number) => (i + 1 < end ? tokens[i + 1]! : -1);
   // by the following term (shifted by one so the end of a document, -1, sorts first), documents in order
   const byNext = new Int32Array(termCount + 2);
   for (let d = 0; d < docs; d++) {
     const end = docTokStart[d + 1]!;
-    for (let i = docTokStart[d]!; i < end; i++) byNext[nextOf(i, end) + 2]!++;
+    if (end === docTokStart[d]!) continue;
+    for (let i = docTokStart[d]! + 1; i < end; i++) byNext[tokens[i]! + 2]!++;
+    byNext[1]!++;
   }
   for (let k = 1; k < byNext.length; k++) byNext[k]! += byNext[k - 1]!;
   const sortedAt = new Int32Array(n);
@@ -220,7 +221,7 @@ function pairPostings(
   for (let d = 0; d < docs; d++) {
     const end = docTokStart[d + 1]!;
     for (let i = docTokStart[d]!; i < end; i++) {
-      const at = byNext[nextOf(i, end) + 1]!++;
+      const at = byNext[i + 1 < end ? tokens[i + 1]! + 1 : 0]!++;
       sortedAt[at] = i;
       sortedDoc[at] = d;
     }
@@ -234,7 +235,7 @@ function pairPostings(
     const i = sortedAt[k]!;
     const d = sortedDoc[k]!;
     const slot = fill[tokens[i]!]!++;
-    pairNext[slot] = nextOf(i, docTokStart[d + 1]!);
+    pairNext[slot] = i + 1 < docTokStart[d + 1]! ? tokens[i + 1]! : -1;
     pairDoc[slot] = d;
     pairPos[slot] = i - docTokStart[d]!;
   }
@@ -342,18 +343,35 @@ function utf8Cards(docs: readonly { json: string }[]): { bytes: Uint8Array; at: 
   for (const d of docs) length += d.json.length;
   let bytes = new Uint8Array(length + 64);
   let used = 0;
-  for (let i = 0; i < docs.length; i++) {
-    const json = docs[i]!.json;
-    let r = utf8Encoder.encodeInto(json, bytes.subarray(used));
-    if (r.read < json.length) {
+  const encode = (text: string) => {
+    let r = utf8Encoder.encodeInto(text, bytes.subarray(used));
+    if (r.read < text.length) {
       // text beyond ASCII takes more than a byte a character (at most three a UTF-16 unit)
-      const roomy = new Uint8Array(Math.max(bytes.length * 2, used + json.length * 3));
+      const roomy = new Uint8Array(Math.max(bytes.length * 2, used + text.length * 3));
       roomy.set(bytes.subarray(0, used));
       bytes = roomy;
-      r = utf8Encoder.encodeInto(json, bytes.subarray(used));
+      r = utf8Encoder.encodeInto(text, bytes.subarray(used));
     }
-    used += r.written;
-    at[i + 1] = used;
+    return r.written;
+  };
+  // Cards are encoded a batch at a time; a batch that is all ASCII (a byte a character) needs no
+  // more, any other is encoded again card by card to find where each card starts.
+  const batch = 256;
+  for (let first = 0; first < docs.length; first += batch) {
+    const last = Math.min(docs.length, first + batch);
+    let text = '';
+    for (let i = first; i < last; i++) text += docs[i]!.json;
+    const start = used;
+    if (encode(text) === text.length) {
+      for (let i = first; i < last; i++) at[i + 1] = at[i]! + docs[i]!.json.length;
+      used += text.length;
+      continue;
+    }
+    used = start;
+    for (let i = first; i < last; i++) {
+      used += encode(docs[i]!.json);
+      at[i + 1] = used;
+    }
   }
   return { bytes: bytes.length - used > 1 << 20 ? bytes.slice(0, used) : bytes.subarray(0, used), at };
 }
