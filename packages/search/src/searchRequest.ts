@@ -90,26 +90,31 @@ export function searchAnswerBody(q: SearchQuery, { total, items, didYouMean }: S
  */
 export function searchAnswerBytes(q: SearchQuery, index: SearchIndex): Uint8Array {
   const { total, docs, matched, didYouMean } = index.page(q);
-  const parts: Uint8Array[] = [utf8Encoder.encode(answerHead(q, total))];
-  let length = parts[0]!.length;
+  const head = answerHead(q, total);
+  const tail = answerTail(didYouMean);
+  const suffixes = matched?.map((m) => `,"matched":${m}}`) ?? null;
+  // Room for the worst case (three bytes a UTF-16 unit), so that every part is written in place.
+  let room = 3 * (head.length + tail.length) + docs.length;
+  for (let i = 0; i < docs.length; i++)
+    room += index.cardBytes(docs[i]!).length + (suffixes ? 3 * suffixes[i]!.length : 0);
+  const body = new Uint8Array(room);
+  let at = utf8Encoder.encodeInto(head, body).written;
   for (let i = 0; i < docs.length; i++) {
+    if (i > 0) body[at++] = 0x2c;
     const card = index.cardBytes(docs[i]!);
-    if (matched === null) parts.push(card);
-    else parts.push(card.subarray(0, card.length - 1), utf8Encoder.encode(`,"matched":${matched[i]!}}`));
-    if (i + 1 < docs.length) parts.push(comma);
+    if (suffixes === null) {
+      body.set(card, at);
+      at += card.length;
+    } else {
+      // the card without its closing brace, then what matched and the brace
+      body.set(card.subarray(0, card.length - 1), at);
+      at += card.length - 1;
+      at += utf8Encoder.encodeInto(suffixes[i]!, body.subarray(at)).written;
+    }
   }
-  parts.push(utf8Encoder.encode(answerTail(didYouMean)));
-  for (let i = 1; i < parts.length; i++) length += parts[i]!.length;
-  const body = new Uint8Array(length);
-  let at = 0;
-  for (const p of parts) {
-    body.set(p, at);
-    at += p.length;
-  }
-  return body;
+  at += utf8Encoder.encodeInto(tail, body.subarray(at)).written;
+  return body.subarray(0, at);
 }
-
-const comma = Uint8Array.of(0x2c);
 
 function answerHead(q: SearchQuery, total: number): string {
   const lastPage = Math.max(1, Math.ceil(total / q.pageSize));

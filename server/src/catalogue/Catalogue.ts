@@ -182,7 +182,8 @@ export class Catalogue {
         return hit;
       }
     }
-    const body = Buffer.from(searchAnswerBytes(q, this.index).buffer);
+    const bytes = searchAnswerBytes(q, this.index);
+    const body = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
     if (this.cacheSize > 0) {
       this.cache.set(cacheKey, body);
       if (this.cache.size > this.cacheSize) this.cache.delete(this.cache.keys().next().value!);
