@@ -665,6 +665,7 @@ export class SearchIndex {
   private readonly docCodes = new Map<SearchField, ({ text: string; code: string }[] | undefined)[]>();
   /** The phrases of each document's investigations, for the cards of investigation searches; made as codes are. */
   private readonly docPhrases: (NonNullable<Phrase>[] | undefined)[] = [];
+  private readonly docPhraseTerms: (Int32Array | undefined)[] = [];
   private readonly typeCount = new Map<number, number>();
   private readonly typeBits = new Map<number, Uint32Array>();
   private readonly words32: number;
@@ -804,7 +805,15 @@ export class SearchIndex {
     if (field === null || !matchedFields.has(field)) return null;
     const code = codeFields.has(field);
     const codeKeys = code ? keys.map(compactCode).filter((k) => k !== '') : [];
-    const wordKeys = code ? [] : keys.map(words).filter((w) => w.length > 0);
+    // each key's words as ranges of terms (a word matches the terms it starts); a key that starts no term matches nothing
+    const fi = this.fieldIndex.diseases_investigations;
+    const keyRanges = code
+      ? []
+      : keys.flatMap((k) => {
+          const kw = words(k);
+          const r = kw.length > 0 ? wordRanges(fi, kw) : null;
+          return r ? [r] : [];
+        });
     return docs.map((d) => {
       if (code) {
         // a code's first text is the one shown, so the first few codes found are all a card needs
@@ -819,10 +828,38 @@ export class SearchIndex {
         return JSON.stringify(shown);
       }
       const found = new Map<string, string>();
-      for (const p of this.phrasesAt(d))
-        if (wordKeys.some((k) => holdsPhrase(p.words, k))) found.set(p.key, p.text);
+      const phrases = this.phrasesAt(d);
+      const terms = this.phraseTermsAt(d);
+      for (let i = 0, at = 0; i < phrases.length; i++) {
+        const n = terms[at]!;
+        if (holdsAnyKey(terms, at + 1, at + 1 + n, keyRanges)) found.set(phrases[i]!.key, phrases[i]!.text);
+        at += 1 + n;
+      }
       return JSON.stringify([...found.values()].slice(0, maxMatched));
     });
+  }
+
+  /**
+   * The term numbers of the words of the phrases of phrasesAt(d), in the investigations' index (-1 for a
+   * word it lacks), in one array: each phrase's word count, then its terms.
+   */
+  private phraseTermsAt(d: number): Int32Array {
+    let flat = this.docPhraseTerms[d];
+    if (flat) return flat;
+    const { terms } = this.fieldIndex.diseases_investigations;
+    const phrases = this.phrasesAt(d);
+    let length = 0;
+    for (const p of phrases) length += 1 + p.words.length;
+    flat = new Int32Array(length);
+    let at = 0;
+    for (const p of phrases) {
+      flat[at++] = p.words.length;
+      for (const w of p.words) {
+        const t = lowerBound(terms, w);
+        flat[at++] = terms[t] === w ? t : -1;
+      }
+    }
+    return (this.docPhraseTerms[d] = flat);
   }
 
   private codesAt(field: SearchField, d: number): { text: string; code: string }[] {
@@ -1501,12 +1538,20 @@ function startsAny(code: string, prefixes: readonly string[]): boolean {
   return false;
 }
 
-/** Whether the phrase words `ws` hold the key words in order, each as the start of a word. */
-function holdsPhrase(ws: readonly string[], key: readonly string[]): boolean {
-  for (let i = 0; i + key.length <= ws.length; i++) {
-    let j = 0;
-    while (j < key.length && ws[i + j]!.startsWith(key[j]!)) j++;
-    if (j === key.length) return true;
+/** Whether the phrase at terms[from, to) holds, one after another, the words of any key (as term ranges). */
+function holdsAnyKey(
+  terms: Int32Array,
+  from: number,
+  to: number,
+  keys: readonly { lows: Int32Array; highs: Int32Array }[],
+): boolean {
+  for (const { lows, highs } of keys) {
+    const n = lows.length;
+    for (let i = from; i + n <= to; i++) {
+      let j = 0;
+      while (j < n && terms[i + j]! >= lows[j]! && terms[i + j]! < highs[j]!) j++;
+      if (j === n) return true;
+    }
   }
   return false;
 }
