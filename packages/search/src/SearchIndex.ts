@@ -663,6 +663,7 @@ export class SearchIndex {
    * for a document when a card first needs them, so the build does not pay for every document.
    */
   private readonly docCodes = new Map<SearchField, ({ text: string; code: string }[] | undefined)[]>();
+  private readonly docCodeJson = new Map<SearchField, (string[] | null | undefined)[]>();
   /** The phrases of each document's investigations, for the cards of investigation searches; made as codes are. */
   private readonly docPhrases: (NonNullable<Phrase>[] | undefined)[] = [];
   private readonly docPhraseTerms: (Int32Array | undefined)[] = [];
@@ -805,6 +806,7 @@ export class SearchIndex {
     if (field === null || !matchedFields.has(field)) return null;
     const code = codeFields.has(field);
     const codeKeys = code ? keys.map(compactCode).filter((k) => k !== '') : [];
+    const codeRanges = codeKeys.map((k) => prefixRange(this.fieldIndex[field].terms, k));
     // each key's words as ranges of terms (a word matches the terms it starts); a key that starts no term matches nothing
     const fi = this.fieldIndex.diseases_investigations;
     const keyRanges = code
@@ -817,6 +819,19 @@ export class SearchIndex {
     return docs.map((d) => {
       if (code) {
         // a code's first text is the one shown, so the first few codes found are all a card needs
+        const shownJson = this.codeJsonAt(field, d);
+        if (shownJson !== null) {
+          const { tokens, docTokStart } = this.fieldIndex[field];
+          const shown: string[] = [];
+          const seen: number[] = [];
+          for (let i = docTokStart[d]!; i < docTokStart[d + 1]! && seen.length < maxMatched; i++) {
+            const t = tokens[i]!;
+            if (!inAnyRange(t, codeRanges) || seen.includes(t)) continue;
+            seen.push(t);
+            shown.push(shownJson[i - docTokStart[d]!]!);
+          }
+          return `[${shown.join(',')}]`;
+        }
         const shown: string[] = [];
         const seen: string[] = [];
         for (const c of this.codesAt(field, d)) {
@@ -860,6 +875,27 @@ export class SearchIndex {
       }
     }
     return (this.docPhraseTerms[d] = flat);
+  }
+
+  /**
+   * The JSON of the text of each code of document d in a code field, in the order of its terms in the
+   * index (so a card's matches are found by term number); null when the two do not line up, and the
+   * codes are then compared as text.
+   */
+  private codeJsonAt(field: SearchField, d: number): string[] | null {
+    let byDoc = this.docCodeJson.get(field);
+    if (!byDoc) this.docCodeJson.set(field, (byDoc = []));
+    let shown = byDoc[d];
+    if (shown === undefined) {
+      const { terms, tokens, docTokStart } = this.fieldIndex[field];
+      const codes = codesOf(this.texts[field][d]!);
+      const first = docTokStart[d]!;
+      const aligned =
+        codes.length === docTokStart[d + 1]! - first &&
+        codes.every((c, i) => terms[tokens[first + i]!] === c.code);
+      byDoc[d] = shown = aligned ? codes.map((c) => JSON.stringify(c.text)) : null;
+    }
+    return shown;
   }
 
   private codesAt(field: SearchField, d: number): { text: string; code: string }[] {
@@ -1531,6 +1567,11 @@ function holdsFrom(
     if (tok < lows[w]! || tok >= highs[w]!) return false;
   }
   return true;
+}
+
+function inAnyRange(t: number, ranges: readonly [number, number][]): boolean {
+  for (const [lo, hi] of ranges) if (t >= lo && t < hi) return true;
+  return false;
 }
 
 function startsAny(code: string, prefixes: readonly string[]): boolean {
