@@ -335,7 +335,6 @@ function* buildField(texts: readonly string[], field: SearchField): Generator<vo
   };
 }
 
-/** The heavy part of an index, made by `prepareIndex`. */
 /** The cards' JSON of documents in order as one UTF-8 run, with where each starts (and the end). */
 function utf8Cards(docs: readonly { json: string }[]): { bytes: Uint8Array; at: Int32Array } {
   const at = new Int32Array(docs.length + 1);
@@ -376,6 +375,7 @@ function utf8Cards(docs: readonly { json: string }[]): { bytes: Uint8Array; at: 
   return { bytes: bytes.length - used > 1 << 20 ? bytes.slice(0, used) : bytes.subarray(0, used), at };
 }
 
+/** The heavy part of an index, made by `prepareIndex`. */
 class PreparedIndex {
   constructor(
     readonly docs: IndexedDisease[],

@@ -183,7 +183,11 @@ export class Catalogue {
       }
     }
     const bytes = searchAnswerBytes(q, this.index);
-    const body = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+    // the answer is written into room for its worst case; a kept answer keeps only its own bytes
+    const body =
+      this.cacheSize > 0 && bytes.buffer.byteLength - bytes.length > 256
+        ? Buffer.from(bytes)
+        : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
     if (this.cacheSize > 0) {
       this.cache.set(cacheKey, body);
       if (this.cache.size > this.cacheSize) this.cache.delete(this.cache.keys().next().value!);
