@@ -1154,7 +1154,7 @@ export class SearchIndex {
     } else if (nWords * 8 < W) {
       order = queryWords.subarray(0, nWords).sort();
     } else {
-      // many words set: reading the stamps in word order is cheaper than sorting them
+      // many words set: reading the marks in word order is cheaper than sorting them
       let k = 0;
       for (let i = 0; i < queryMarks.length; i++) {
         let bits = queryMarks[i]!;
@@ -1499,7 +1499,10 @@ function wordBits(fi: FieldIndex, keyWords: string[], strong: number, sink: BitS
 }
 
 /** Each key word's range of terms it is a prefix of; null when one of them starts no term. */
-function wordRanges(fi: FieldIndex, keyWords: string[]): { lows: Int32Array; highs: Int32Array } | null {
+function wordRanges(
+  fi: FieldIndex,
+  keyWords: readonly string[],
+): { lows: Int32Array; highs: Int32Array } | null {
   const n = keyWords.length;
   if (n === 0) return null;
   const lows = new Int32Array(n);
@@ -1515,13 +1518,14 @@ function wordRanges(fi: FieldIndex, keyWords: string[]): { lows: Int32Array; hig
 
 /**
  * Every document holding the key words (two or more, as term ranges) one after another, once per
- * such phrase in it, with whether that phrase stands at the field's start.
+ * such phrase in it, with whether that phrase stands at the field's start; a visit that returns true
+ * ends the walk.
  */
 function forEachPhrase(
   fi: FieldIndex,
   lows: Int32Array,
   highs: Int32Array,
-  visit: (d: number, atStart: boolean) => void,
+  visit: (d: number, atStart: boolean) => boolean | void,
 ): void {
   const n = lows.length;
   const { termStart, entryPosStart, pairNext, pairDoc, pairPos, docTokStart, tokens } = fi;
@@ -1536,7 +1540,7 @@ function forEachPhrase(
       const d = pairDoc[p]!;
       if (n > 2 && !holdsFrom(docTokStart[d]! + pairPos[p]!, 2, n, docTokStart[d + 1]!, tokens, lows, highs))
         continue;
-      visit(d, pairPos[p] === 0);
+      if (visit(d, pairPos[p] === 0) === true) return;
     }
   }
 }
@@ -1599,32 +1603,16 @@ function holdsAnyKey(
 
 /** Diseases whose field holds the key words as a phrase (the search's own rule), counted up to `limit`. */
 function phraseDocs(fi: FieldIndex, keyWords: readonly string[], limit: number): number {
-  const n = keyWords.length;
-  const lows: number[] = [];
-  const highs: number[] = [];
-  for (const w of keyWords) {
-    const [lo, hi] = prefixRange(fi.terms, w);
-    if (lo === hi) return 0;
-    lows.push(lo);
-    highs.push(hi);
-  }
+  const ranges = wordRanges(fi, keyWords);
+  if (!ranges) return 0;
   const seen = new Set<number>();
-  const { termStart, entryDoc, entryPosStart, positions, docTokStart, tokens } = fi;
-  for (let e = termStart[lows[0]!]!; e < termStart[highs[0]!]!; e++) {
-    const d = entryDoc[e]!;
-    if (seen.has(d)) continue;
-    for (let p = entryPosStart[e]!; p < entryPosStart[e + 1]!; p++) {
-      const start = docTokStart[d]! + positions[p]!;
-      if (start + n > docTokStart[d + 1]!) break;
-      let w = 1;
-      while (w < n && tokens[start + w]! >= lows[w]! && tokens[start + w]! < highs[w]!) w++;
-      if (w === n) {
-        seen.add(d);
-        break;
-      }
-    }
-    if (seen.size >= limit) break;
+  if (keyWords.length === 1) {
+    const { termStart, entryDoc } = fi;
+    for (let e = termStart[ranges.lows[0]!]!; e < termStart[ranges.highs[0]!]! && seen.size < limit; e++)
+      seen.add(entryDoc[e]!);
+    return seen.size;
   }
+  forEachPhrase(fi, ranges.lows, ranges.highs, (d) => seen.add(d).size >= limit);
   return seen.size;
 }
 
