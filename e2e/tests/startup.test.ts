@@ -205,14 +205,18 @@ test.describe('start-up', () => {
     expect(await currentDot(page)).toBe(0);
     await expect.poll(() => currentDot(page), { timeout: 6_000, intervals: [100] }).toBe(1);
 
-    // A swipe back: the carousel on its own only ever moves forward, so slide 0 after slide 1 is the swipe's.
+    // A swipe back: the carousel on its own only ever moves forward, so the slide before the one shown
+    // is the swipe's. The swipe waits for the slide to come to rest (a busy machine can let the next
+    // advance begin meanwhile, so the slide shown is read just before).
+    await page.waitForTimeout(1_000);
+    const before = await currentDot(page);
     const box = (await carousel.boundingBox())!;
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width * 0.15, y);
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width * (0.15 + 0.07 * i), y);
     await page.mouse.up();
-    await expect.poll(() => currentDot(page), { timeout: 3_000, intervals: [100] }).toBe(0);
+    await expect.poll(() => currentDot(page), { timeout: 3_000, intervals: [100] }).toBe((before + 2) % 3);
 
     await home(page).getByRole('button', { name: 'Search' }).click();
     await page.getByRole('button', { name: 'Confirm' }).click();
