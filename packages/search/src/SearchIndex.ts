@@ -336,7 +336,17 @@ function* buildField(texts: readonly string[], field: SearchField): Generator<vo
 }
 
 /** The cards' JSON of documents in order as one UTF-8 run, with where each starts (and the end). */
-function utf8Cards(docs: readonly { json: string }[]): { bytes: Uint8Array; at: Int32Array } {
+export interface EncodedCards {
+  bytes: Uint8Array;
+  at: Int32Array;
+}
+
+/** `EncodedCards` of `docs` (in document order), encoded in slices so that a large catalogue does not hold requests up. */
+export function encodeCards(docs: readonly { json: string }[], sliceMs = 4): Promise<EncodedCards> {
+  return runInSlices(utf8Cards(docs), sliceMs);
+}
+
+function* utf8Cards(docs: readonly { json: string }[]): Generator<void, EncodedCards> {
   const at = new Int32Array(docs.length + 1);
   let length = 0;
   for (const d of docs) length += d.json.length;
@@ -357,6 +367,7 @@ function utf8Cards(docs: readonly { json: string }[]): { bytes: Uint8Array; at: 
   // more, any other is encoded again card by card to find where each card starts.
   const batch = 256;
   for (let first = 0; first < docs.length; first += batch) {
+    yield;
     const last = Math.min(docs.length, first + batch);
     let text = '';
     for (let i = first; i < last; i++) text += docs[i]!.json;
@@ -382,6 +393,7 @@ class PreparedIndex {
     readonly fieldIndex: Record<SearchField, FieldIndex>,
     readonly texts: Record<SearchField, string[]>,
     readonly completions: Record<SearchField, Completions>,
+    readonly cards: EncodedCards | null = null,
   ) {}
 }
 
@@ -420,7 +432,8 @@ function* prepareIndex(diseases: IndexedDisease[]): Generator<void, PreparedInde
       f === 'diseases_name',
       fieldIndex[f],
     );
-  return new PreparedIndex(docs, fieldIndex, texts, completions);
+  const cards = yield* utf8Cards(docs);
+  return new PreparedIndex(docs, fieldIndex, texts, completions, cards);
 }
 
 /**
@@ -684,7 +697,8 @@ export class SearchIndex {
     const prepared = diseases instanceof PreparedIndex ? diseases : runToEnd(prepareIndex(diseases));
     const docs = prepared.docs;
     this.size = docs.length;
-    ({ bytes: this.cardUtf8, at: this.cardAt } = utf8Cards(docs));
+    ({ bytes: this.cardUtf8, at: this.cardAt } = prepared.cards ?? runToEnd(utf8Cards(docs)));
+    if (this.cardAt.length !== docs.length + 1) throw new Error('cards of another catalogue');
     this.docType = Int32Array.from(docs, (d) => d.typeId);
     this.words32 = (docs.length + 31) >>> 5;
     docs.forEach((d, i) => {
@@ -715,8 +729,14 @@ export class SearchIndex {
   /**
    * An index from diseases in document order (`documentOrderOf`) and each field's parts built from
    * their texts (`buildFieldParts`), wherever those were made: the same index as `new SearchIndex`.
+   * What the caller already holds of it (each field's texts in that order, the cards encoded by
+   * `encodeCards`) is taken as it is, so that only the typed arrays of the types are made here.
    */
-  static fromParts(docs: IndexedDisease[], fields: Record<SearchField, FieldParts>): SearchIndex {
+  static fromParts(
+    docs: IndexedDisease[],
+    fields: Record<SearchField, FieldParts>,
+    made: { texts?: Record<SearchField, string[]>; cards?: EncodedCards } = {},
+  ): SearchIndex {
     const fieldIndex = {} as Record<SearchField, FieldIndex>;
     const completions = {} as Record<SearchField, Completions>;
     for (const f of searchFields) {
@@ -726,7 +746,10 @@ export class SearchIndex {
       fieldIndex[f] = p.postings;
       completions[f] = Completions.fromParts(p.completions);
     }
-    return new SearchIndex(new PreparedIndex(docs, fieldIndex, fieldTexts(docs), completions));
+    const texts = made.texts ?? fieldTexts(docs);
+    for (const f of searchFields)
+      if (texts[f].length !== docs.length) throw new Error(`${f}: texts of another catalogue`);
+    return new SearchIndex(new PreparedIndex(docs, fieldIndex, texts, completions, made.cards ?? null));
   }
 
   /**

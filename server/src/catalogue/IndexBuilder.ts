@@ -2,6 +2,7 @@ import { Worker } from 'node:worker_threads';
 import {
   type CompletionEntries,
   completionsOfRuns,
+  encodeCards,
   type FieldParts,
   type FieldPostings,
   type IndexedDisease,
@@ -156,18 +157,26 @@ export class IndexBuilder {
             runs: Promise<CompletionEntries>[];
             postings: Promise<{ postings: FieldPostings }>;
           };
+      const texts = {} as Record<SearchField, string[]>;
       const pieces = searchFields.map((field): Piece => {
-        const texts = docs.map((d) => d.fields[field]);
+        const fieldTexts = (texts[field] = docs.map((d) => d.fields[field]));
         if (!splitFields.has(field) || n < splitMinDocs)
-          return { field, whole: this.run({ kind: 'field', field, texts }) as Promise<FieldParts> };
+          return {
+            field,
+            whole: this.run({ kind: 'field', field, texts: fieldTexts }) as Promise<FieldParts>,
+          };
         // The halves go first: they are the longest pieces.
         const runs = [
-          this.run({ kind: 'run', field, texts: texts.slice(0, half), docOffset: 0 }),
-          this.run({ kind: 'run', field, texts: texts.slice(half), docOffset: half }),
+          this.run({ kind: 'run', field, texts: fieldTexts.slice(0, half), docOffset: 0 }),
+          this.run({ kind: 'run', field, texts: fieldTexts.slice(half), docOffset: half }),
         ] as Promise<CompletionEntries>[];
-        const postings = this.run({ kind: 'postings', field, texts }) as Promise<{ postings: FieldPostings }>;
+        const postings = this.run({ kind: 'postings', field, texts: fieldTexts }) as Promise<{
+          postings: FieldPostings;
+        }>;
         return { field, runs, postings };
       });
+      // The cards are encoded here while the threads work (this thread would otherwise only wait).
+      const cards = encodeCards(docs);
       const fields = {} as Record<SearchField, FieldParts>;
       for (const p of pieces) {
         if ('whole' in p) fields[p.field] = await p.whole;
@@ -177,7 +186,7 @@ export class IndexBuilder {
             completions: await completionsOfRuns(p.field, await Promise.all(p.runs)),
           };
       }
-      return SearchIndex.fromParts(docs, fields);
+      return SearchIndex.fromParts(docs, fields, { texts, cards: await cards });
     } catch {
       // A thread that could not build (it died, or ran out of memory) leaves the work to the main thread.
       return SearchIndex.inSlices(diseases);
