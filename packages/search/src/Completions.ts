@@ -135,7 +135,7 @@ export class Completions {
     let all = runs[0] ?? { keys: [], shown: [], counts: [], first: [] };
     for (let r = 1; r < runs.length; r++) {
       yield;
-      all = mergeEntries(all, runs[r]!);
+      all = yield* mergeEntries(all, runs[r]!);
     }
     return yield* Completions.ofEntries(code, all);
   }
@@ -335,13 +335,12 @@ export function* completionEntries(
   let phraseList = fromMap(phraseEntries);
   yield;
   if (byNumber) {
-    wordList = mergeEntries(byNumber.words(docOffset), wordList);
+    wordList = yield* mergeEntries(byNumber.words(docOffset), wordList);
     yield;
-    phraseList = mergeEntries(byNumber.phrases(docOffset), phraseList);
+    phraseList = yield* mergeEntries(byNumber.phrases(docOffset), phraseList);
     yield;
   }
-  const all = mergeEntries(wordList, phraseList);
-  return all;
+  return yield* mergeEntries(wordList, phraseList);
 }
 
 /** A field's words as the index numbers them: terms in sort order and each document's term numbers in order. */
@@ -360,7 +359,7 @@ export interface CompletionEntries {
 }
 
 /** Two entry lists as one, in key order; an entry in both adds its counts and shows as its first document does. */
-function mergeEntries(a: CompletionEntries, b: CompletionEntries): CompletionEntries {
+function* mergeEntries(a: CompletionEntries, b: CompletionEntries): Generator<void, CompletionEntries> {
   if (b.keys.length === 0) return a;
   if (a.keys.length === 0) return b;
   const out: CompletionEntries = { keys: [], shown: [], counts: [], first: [] };
@@ -373,6 +372,7 @@ function mergeEntries(a: CompletionEntries, b: CompletionEntries): CompletionEnt
   let i = 0;
   let j = 0;
   while (i < a.keys.length || j < b.keys.length) {
+    if (((i + j) & 4095) === 0) yield;
     if (j >= b.keys.length || (i < a.keys.length && a.keys[i]! < b.keys[j]!)) push(a, i++);
     else if (i >= a.keys.length || b.keys[j]! < a.keys[i]!) push(b, j++);
     else {

@@ -1,16 +1,21 @@
 import { Worker } from 'node:worker_threads';
 import {
-  type CompletionEntries,
-  completionsOfRuns,
   encodeCards,
+  completionsOfRuns,
   type FieldParts,
-  type FieldPostings,
   type IndexedDisease,
   type SearchField,
   SearchIndex,
   searchFields,
 } from '@clinova/search';
 import type { BuildTask } from './indexBuildWorker.js';
+import {
+  type PackedEntries,
+  type PackedParts,
+  shareStrings,
+  unpackEntries,
+  unpackParts,
+} from './threadStrings.js';
 
 type Task = BuildTask extends infer T ? (T extends BuildTask ? Omit<T, 'id'> : never) : never;
 type Reply = { id: number; result?: unknown; error?: string };
@@ -25,8 +30,21 @@ const splitFields: ReadonlySet<SearchField> = new Set([
   'diseases_clinical_manifestations',
   'diseases_investigations',
 ]);
+/**
+ * The order the fields' pieces are handed out in: the longest first, so that the short ones fill the
+ * threads' last gaps (a long piece started last would make the whole build wait for it).
+ */
+const buildOrder: readonly SearchField[] = [
+  'diseases_clinical_manifestations',
+  'diseases_name',
+  'diseases_investigations',
+  'diseases_achi1',
+  'diseases_code_icd10',
+];
 /** Below this many diseases a field is one piece. */
 const splitMinDocs = 1000;
+
+const yieldNow = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** Names are keyed on the threads in runs of this many documents. */
 const keysRun = 4096;
@@ -150,43 +168,44 @@ export class IndexBuilder {
       const docs = Array.from(order, (i) => diseases[i]!);
       const n = docs.length;
       const half = n >>> 1;
-      type Piece =
-        | { field: SearchField; whole: Promise<FieldParts> }
-        | {
-            field: SearchField;
-            runs: Promise<CompletionEntries>[];
-            postings: Promise<{ postings: FieldPostings }>;
-          };
       const texts = {} as Record<SearchField, string[]>;
-      const pieces = searchFields.map((field): Piece => {
+      const fields = {} as Partial<Record<SearchField, Promise<FieldParts>>>;
+      // A piece's strings come back packed and are read back here in slices; a piece that fails is
+      // awaited below and must not go unhandled meanwhile.
+      const kept = <T>(p: Promise<T>) => {
+        p.catch(() => {});
+        return p;
+      };
+      const parts = (task: Task) => kept(this.run(task).then((r) => unpackParts(r as PackedParts)));
+      const entries = (task: Task) => kept(this.run(task).then((r) => unpackEntries(r as PackedEntries)));
+      for (const field of buildOrder) {
+        await yieldNow();
         const fieldTexts = (texts[field] = docs.map((d) => d.fields[field]));
-        if (!splitFields.has(field) || n < splitMinDocs)
-          return {
-            field,
-            whole: this.run({ kind: 'field', field, texts: fieldTexts }) as Promise<FieldParts>,
-          };
+        // packed once where every thread reads them (a copy per piece would be made on this thread)
+        const shared = await shareStrings(fieldTexts);
+        if (!splitFields.has(field) || n < splitMinDocs) {
+          fields[field] = parts({ kind: 'field', field, texts: shared }) as Promise<FieldParts>;
+          continue;
+        }
         // The halves go first: they are the longest pieces.
         const runs = [
-          this.run({ kind: 'run', field, texts: fieldTexts.slice(0, half), docOffset: 0 }),
-          this.run({ kind: 'run', field, texts: fieldTexts.slice(half), docOffset: half }),
-        ] as Promise<CompletionEntries>[];
-        const postings = this.run({ kind: 'postings', field, texts: fieldTexts }) as Promise<{
-          postings: FieldPostings;
-        }>;
-        return { field, runs, postings };
-      });
+          entries({ kind: 'run', field, texts: shared, from: 0, to: half }),
+          entries({ kind: 'run', field, texts: shared, from: half, to: n }),
+        ];
+        const postings = parts({ kind: 'postings', field, texts: shared });
+        const completions = Promise.all(runs).then((r) => completionsOfRuns(field, r));
+        fields[field] = kept(
+          Promise.all([postings, completions]).then(([p, completions]) => ({
+            postings: p.postings,
+            completions,
+          })),
+        );
+      }
       // The cards are encoded here while the threads work (this thread would otherwise only wait).
       const cards = encodeCards(docs);
-      const fields = {} as Record<SearchField, FieldParts>;
-      for (const p of pieces) {
-        if ('whole' in p) fields[p.field] = await p.whole;
-        else
-          fields[p.field] = {
-            postings: (await p.postings).postings,
-            completions: await completionsOfRuns(p.field, await Promise.all(p.runs)),
-          };
-      }
-      return SearchIndex.fromParts(docs, fields, { texts, cards: await cards });
+      const built = {} as Record<SearchField, FieldParts>;
+      for (const f of searchFields) built[f] = await fields[f]!;
+      return SearchIndex.fromParts(docs, built, { texts, cards: await cards });
     } catch {
       // A thread that could not build (it died, or ran out of memory) leaves the work to the main thread.
       return SearchIndex.inSlices(diseases);

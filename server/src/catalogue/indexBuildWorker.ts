@@ -4,23 +4,24 @@ import {
   buildFieldParts,
   buildFieldPostings,
   documentOrderOfRuns,
-  fieldPartsBuffers,
   sortedNameKeys,
   type SearchField,
 } from '@clinova/search';
+import { type PackedStrings, packEntries, packParts, readStrings } from './threadStrings.js';
 
 /**
  * One piece of an index build: the sorted name keys of a run of documents, the document order from
- * those runs, a whole field, a field's postings, or the completions of a run of its documents.
+ * those runs, a whole field, a field's postings, or the completions of a run of its documents (a
+ * field's texts in document order, packed in memory every thread shares).
  */
 export type BuildTask = { id: number } & (
   | { kind: 'keys'; ids: Float64Array; names: string[]; first: number }
   | { kind: 'order'; runs: (string | null)[]; ids: Float64Array; names: string[] }
-  | { kind: 'field' | 'postings'; field: SearchField; texts: string[] }
-  | { kind: 'run'; field: SearchField; texts: string[]; docOffset: number }
+  | { kind: 'field' | 'postings'; field: SearchField; texts: PackedStrings }
+  | { kind: 'run'; field: SearchField; texts: PackedStrings; from: number; to: number }
 );
 
-// A thread of IndexBuilder's: builds one piece at a time and moves its typed arrays back.
+// A thread of IndexBuilder's: builds one piece at a time and moves it back, typed arrays and packed strings.
 parentPort!.on('message', (task: BuildTask) => {
   try {
     if (task.kind === 'keys') {
@@ -33,16 +34,17 @@ parentPort!.on('message', (task: BuildTask) => {
       return;
     }
     if (task.kind === 'run') {
-      const entries = buildCompletionRun(task.texts, task.field, task.docOffset);
-      parentPort!.postMessage({ id: task.id, result: entries });
+      const texts = readStrings(task.texts, task.from, task.to);
+      const { packed, buffers } = packEntries(buildCompletionRun(texts, task.field, task.from));
+      parentPort!.postMessage({ id: task.id, result: packed }, buffers);
       return;
     }
     const parts =
       task.kind === 'field'
-        ? buildFieldParts(task.texts, task.field)
-        : { postings: buildFieldPostings(task.texts, task.field) };
-    const buffers = fieldPartsBuffers(parts);
-    parentPort!.postMessage({ id: task.id, result: parts }, buffers);
+        ? buildFieldParts(readStrings(task.texts), task.field)
+        : { postings: buildFieldPostings(readStrings(task.texts), task.field) };
+    const { packed, buffers } = packParts(parts);
+    parentPort!.postMessage({ id: task.id, result: packed }, buffers);
   } catch (err) {
     parentPort!.postMessage({
       id: task.id,

@@ -1,0 +1,33 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { packStrings, readStrings, shareStrings, unpackStrings } from '../src/catalogue/threadStrings.js';
+
+// Lists around the 256-string batch the packer encodes at once: where a batch turns non-ASCII, each
+// string's end must still be found.
+const lists: [string, string[]][] = [
+  ['empty', []],
+  ['one empty string', ['']],
+  ['ASCII across batches', Array.from({ length: 700 }, (_, i) => `term${i}`.repeat(i % 3))],
+  [
+    'Arabic and accents from the middle of a batch on',
+    Array.from({ length: 600 }, (_, i) => (i < 300 ? `fever ${i}` : i % 2 ? `حمى ${i}` : `Ménière ${i}`)),
+  ],
+  ['astral characters and empties', ['', '😀 rash', '', 'a'.repeat(5000), '𝒜', '']],
+];
+
+describe('threadStrings: lists of strings packed as UTF-8 for the build threads', () => {
+  for (const [name, list] of lists)
+    test(`${name}: packed, shared and read back unchanged`, async () => {
+      const packed = packStrings(list);
+      assert.deepEqual(await unpackStrings(packed, 0), list);
+      const shared = await shareStrings(list, 0);
+      assert.ok(shared.bytes.buffer instanceof SharedArrayBuffer);
+      assert.deepEqual(readStrings(shared), list);
+      const half = list.length >>> 1;
+      assert.deepEqual(readStrings(shared, half, list.length), list.slice(half));
+      assert.equal(
+        packed.ascii,
+        list.every((s) => [...s].every((c) => c.charCodeAt(0) < 128)),
+      );
+    });
+});
