@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import readline from 'node:readline';
 import { SearchIndex } from '@clinova/search';
 import { buildApp } from '../src/app.js';
@@ -12,7 +13,8 @@ import { quietConfig } from './quietConfig.js';
 
 /**
  * Large catalogues: the index alone in this process (built at once, in slices on the main thread,
- * and on five threads as a replica builds it; the heap it holds), then the service itself (src/main.ts) started over a SQLite database
+ * and on five threads as a replica builds it, with the longest pause of this thread's event loop
+ * meanwhile; the heap it holds), then the service itself (src/main.ts) started over a SQLite database
  * already holding the catalogue: the time until it is ready and the memory of each process, with one
  * worker and with BENCH_START_WORKERS (default 2). Sizes: BENCH_BUILD_SIZES (default 20,000, 100,000
  * and 500,000); BENCH_STARTUP=0 drops the service part. Run node with --expose-gc for heap figures.
@@ -45,12 +47,16 @@ async function inProcess(n: number) {
   gc?.();
   // As a replica builds (INDEX_BUILD_THREADS): the threads are started, then timed on a second build.
   await builder.build(diseases.slice(0, 100));
+  // how long the event loop (a service's requests) waits at most while the threads build
+  const pauses = monitorEventLoopDelay({ resolution: 1 });
+  pauses.enable();
   const t2 = performance.now();
   index = await builder.build(diseases);
   const threadsMs = performance.now() - t2;
+  pauses.disable();
   if (index.size !== n) throw new Error('index lost diseases');
   console.log(
-    `${n.toLocaleString('en').padStart(9)} ${buildMs.toFixed(0).padStart(10)} ${slicedMs.toFixed(0).padStart(14)} ${threadsMs.toFixed(0).padStart(13)} ${(gc ? mb(heapIndex) : '-').padStart(17)} ${mb(rss).padStart(10)}`,
+    `${n.toLocaleString('en').padStart(9)} ${buildMs.toFixed(0).padStart(10)} ${slicedMs.toFixed(0).padStart(14)} ${threadsMs.toFixed(0).padStart(13)} ${(pauses.max / 1e6).toFixed(0).padStart(16)} ${(gc ? mb(heapIndex) : '-').padStart(17)} ${mb(rss).padStart(10)}`,
   );
 }
 
@@ -132,7 +138,9 @@ async function startup(n: number) {
 console.log(
   `\nIndex build in process over generated catalogues (load average ${os.loadavg()[0]!.toFixed(1)})`,
 );
-console.log(' diseases   build ms   in slices ms   5 threads ms   index heap MB    rss MB');
+console.log(
+  ' diseases   build ms   in slices ms   5 threads ms   longest pause ms   index heap MB    rss MB',
+);
 const builder = new IndexBuilder(5);
 for (const n of sizes) {
   await inProcess(n);
