@@ -16,6 +16,13 @@ const lists: [string, string[]][] = [
 ];
 
 describe('threadStrings: lists of strings packed as UTF-8 for the build threads', () => {
+  test('a surrogate pair broken across two strings stays two strings, each as UTF-8 writes it', async () => {
+    const list = ['fever \uD83D', '\uDE00 rash', 'cough'];
+    const asUtf8 = list.map((s) => Buffer.from(s, 'utf8').toString('utf8'));
+    assert.deepEqual(await unpackStrings(packStrings(list), 0), asUtf8);
+    assert.deepEqual(readStrings(await shareStrings(list, 0)), asUtf8);
+  });
+
   for (const [name, list] of lists)
     test(`${name}: packed, shared and read back unchanged`, async () => {
       const packed = packStrings(list);

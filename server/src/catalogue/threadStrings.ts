@@ -25,7 +25,7 @@ const yieldNow = () => new Promise<void>((resolve) => setImmediate(resolve));
 const batch = 256;
 
 export function packStrings(list: readonly string[]): PackedStrings {
-  const steps = packSteps(list);
+  const steps = packSteps(list, false);
   let r = steps.next();
   while (!r.done) r = steps.next();
   return r.value;
@@ -36,7 +36,7 @@ export function packStrings(list: readonly string[]): PackedStrings {
  * build reads it where it lies, so a field's texts are neither copied per thread nor per piece.
  */
 export async function shareStrings(list: readonly string[], sliceMs = 4): Promise<PackedStrings> {
-  const steps = packSteps(list);
+  const steps = packSteps(list, true);
   let until = performance.now() + sliceMs;
   let r = steps.next();
   while (!r.done) {
@@ -46,52 +46,36 @@ export async function shareStrings(list: readonly string[], sliceMs = 4): Promis
     }
     r = steps.next();
   }
-  const { bytes, at, ascii } = r.value;
-  const sharedBytes = new Uint8Array(new SharedArrayBuffer(bytes.length));
-  sharedBytes.set(bytes);
-  const sharedAt = new Int32Array(new SharedArrayBuffer(at.byteLength));
-  sharedAt.set(at);
-  return { bytes: sharedBytes, at: sharedAt, ascii };
+  return r.value;
 }
 
-function* packSteps(list: readonly string[]): Generator<void, PackedStrings> {
-  const at = new Int32Array(list.length + 1);
-  let chars = 0;
-  for (const s of list) chars += s.length;
-  let bytes = new Uint8Array(chars + 64);
-  let used = 0;
+/** Measured first, then written into memory of just that size: a large list is never grown and copied. */
+function* packSteps(list: readonly string[], shared: boolean): Generator<void, PackedStrings> {
+  const n = list.length;
+  const room = (bytes: number) => (shared ? new SharedArrayBuffer(bytes) : new ArrayBuffer(bytes));
+  const at = new Int32Array(room(4 * (n + 1)));
   let ascii = true;
-  const encode = (text: string) => {
-    let r = encoder.encodeInto(text, bytes.subarray(used));
-    if (r.read < text.length) {
-      // beyond ASCII a character takes up to three bytes a UTF-16 unit
-      const roomy = new Uint8Array(Math.max(bytes.length * 2, used + text.length * 3));
-      roomy.set(bytes.subarray(0, used));
-      bytes = roomy;
-      r = encoder.encodeInto(text, bytes.subarray(used));
-    }
-    return r.written;
-  };
-  // A batch that is all ASCII is encoded in one call; any other again string by string, to know where each ends.
-  for (let first = 0; first < list.length; first += batch) {
+  for (let i = 0; i < n; i++) {
+    if ((i & 4095) === 4095) yield;
+    const s = list[i]!;
+    const length = s.length === 0 ? 0 : Buffer.byteLength(s, 'utf8');
+    if (length !== s.length) ascii = false;
+    at[i + 1] = at[i]! + length;
+  }
+  yield;
+  const bytes = new Uint8Array(room(at[n]!));
+  // An ASCII batch is encoded in one call; any other string by string (joined, two halves of a
+  // broken surrogate pair would become one character and move every string after them).
+  for (let first = 0; first < n; first += batch) {
     yield;
-    const last = Math.min(list.length, first + batch);
+    const last = Math.min(n, first + batch);
     let text = '';
     for (let i = first; i < last; i++) text += list[i]!;
-    const start = used;
-    if (encode(text) === text.length) {
-      for (let i = first; i < last; i++) at[i + 1] = at[i]! + list[i]!.length;
-      used += text.length;
-      continue;
-    }
-    ascii = false;
-    used = start;
-    for (let i = first; i < last; i++) {
-      used += encode(list[i]!);
-      at[i + 1] = used;
-    }
+    if (text.length === at[last]! - at[first]!)
+      encoder.encodeInto(text, bytes.subarray(at[first]!, at[last]!));
+    else for (let i = first; i < last; i++) encoder.encodeInto(list[i]!, bytes.subarray(at[i]!, at[i + 1]!));
   }
-  return { bytes: bytes.subarray(0, used), at, ascii };
+  return { bytes, at, ascii };
 }
 
 /** Strings [from, to) of a packed list, at once (for a thread with nothing else to do). */
