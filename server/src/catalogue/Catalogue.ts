@@ -17,8 +17,6 @@ export interface BuildTiming {
   indexMs: number;
 }
 
-// A page is one synchronous read on SQLite: small enough not to hold requests up.
-const pageRows = 500;
 /** Shaping rows pauses for requests this often. */
 const sliceMs = 4;
 const yieldNow = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -90,7 +88,7 @@ export class Catalogue {
     const diseases: IndexedDisease[] = [];
     // The next page is asked for before this one is shaped, so the database works while this thread does.
     const ask = (after: number) => {
-      const page = repo.diseasesAfter(after, pageRows);
+      const page = repo.diseasesAfter(after, repo.readPage);
       // awaited below; a read that stops early must not leave it unhandled
       page.catch(() => {});
       return page;
@@ -99,7 +97,7 @@ export class Catalogue {
     let slice = performance.now();
     for (;;) {
       const rows = await next;
-      const more = rows.length === pageRows;
+      const more = rows.length === repo.readPage;
       if (more) next = ask(rows.at(-1)!.diseases_id);
       const first = diseases.length;
       for (const row of rows) {

@@ -12,7 +12,13 @@ export const catalogueChannel = 'clinova_catalogue';
 
 /** A repository over `db` that tells the other replicas of each change it commits. */
 export function notifyingCatalogue(db: Db): CatalogueRepository {
-  return new CatalogueRepository(db.kysely, (version) => db.notify(catalogueChannel, version));
+  return new CatalogueRepository(
+    db.kysely,
+    (version) => db.notify(catalogueChannel, version),
+    // A page is one synchronous read on SQLite, so it stays short there; over PostgreSQL's socket the
+    // rows are taken apart as they come, and fewer, longer pages read the catalogue sooner.
+    db.dialect === 'postgres' ? 2000 : 500,
+  );
 }
 
 /** Names are unique without regard to case or surrounding blanks. */
@@ -27,10 +33,14 @@ interface ImportSummary {
 
 /** Disease types and diseases. */
 export class CatalogueRepository {
-  /** `changed` is told the new version after an import or type change commits. */
+  /**
+   * `changed` is told the new version after an import or type change commits; `readPage` is how many
+   * diseases a reader of the whole catalogue asks for at a time.
+   */
   constructor(
     private readonly db: Kysely<Database>,
     private readonly changed?: (version: string) => Promise<void>,
+    readonly readPage = 500,
   ) {}
 
   listTypes() {
