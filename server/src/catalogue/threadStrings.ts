@@ -110,10 +110,38 @@ export async function unpackStrings(p: PackedStrings, sliceMs = 4): Promise<stri
   return out;
 }
 
+/**
+ * How completions show their entries, as they cross: most show as their key (every word of a long
+ * field), and those keep the key's own string; only the others' texts are packed.
+ */
+interface PackedShown {
+  /** 1 where an entry shows as its key. */
+  asKey: Uint8Array;
+  others: PackedStrings;
+}
+
+function packShown(keys: readonly string[], shown: readonly string[]): PackedShown {
+  const asKey = new Uint8Array(shown.length);
+  const others: string[] = [];
+  for (let i = 0; i < shown.length; i++)
+    if (shown[i] === keys[i]) asKey[i] = 1;
+    else others.push(shown[i]!);
+  return { asKey, others: packStrings(others) };
+}
+
+const shownBuffers = (p: PackedShown) => [p.asKey.buffer as ArrayBuffer, ...packedBuffers(p.others)];
+
+async function unpackShown(keys: readonly string[], p: PackedShown): Promise<string[]> {
+  const others = await unpackStrings(p.others);
+  const shown = new Array<string>(p.asKey.length);
+  for (let i = 0, o = 0; i < shown.length; i++) shown[i] = p.asKey[i] ? keys[i]! : others[o++]!;
+  return shown;
+}
+
 /** A run's completion entries as they cross: the lists packed, the numbers typed. */
 export interface PackedEntries {
   keys: PackedStrings;
-  shown: PackedStrings;
+  shown: PackedShown;
   counts: Int32Array;
   first: Int32Array;
 }
@@ -121,7 +149,7 @@ export interface PackedEntries {
 export function packEntries(e: CompletionEntries): { packed: PackedEntries; buffers: ArrayBuffer[] } {
   const packed = {
     keys: packStrings(e.keys),
-    shown: packStrings(e.shown),
+    shown: packShown(e.keys, e.shown),
     counts: Int32Array.from(e.counts),
     first: Int32Array.from(e.first),
   };
@@ -129,7 +157,7 @@ export function packEntries(e: CompletionEntries): { packed: PackedEntries; buff
     packed,
     buffers: [
       ...packedBuffers(packed.keys),
-      ...packedBuffers(packed.shown),
+      ...shownBuffers(packed.shown),
       packed.counts.buffer as ArrayBuffer,
       packed.first.buffer as ArrayBuffer,
     ],
@@ -139,19 +167,20 @@ export function packEntries(e: CompletionEntries): { packed: PackedEntries; buff
 /** A field's completions as they cross: their texts packed. */
 type PackedCompletions = Omit<CompletionsParts, 'keys' | 'shown'> & {
   keys: PackedStrings;
-  shown: PackedStrings;
+  shown: PackedShown;
 };
 
 function packCompletions(c: CompletionsParts): { packed: PackedCompletions; buffers: ArrayBuffer[] } {
   const keys = packStrings(c.keys);
-  const shown = packStrings(c.shown);
-  const buffers = new Set<ArrayBuffer>([...packedBuffers(keys), ...packedBuffers(shown)]);
+  const shown = packShown(c.keys, c.shown);
+  const buffers = new Set<ArrayBuffer>([...packedBuffers(keys), ...shownBuffers(shown)]);
   for (const a of [c.counts, c.firstDoc, ...c.best]) buffers.add(a.buffer as ArrayBuffer);
   return { packed: { ...c, keys, shown }, buffers: [...buffers] };
 }
 
 async function unpackCompletions(p: PackedCompletions): Promise<CompletionsParts> {
-  return { ...p, keys: await unpackStrings(p.keys), shown: await unpackStrings(p.shown) };
+  const keys = await unpackStrings(p.keys);
+  return { ...p, keys, shown: await unpackShown(keys, p.shown) };
 }
 
 /** A field's parts as they cross: the terms and the completions' texts packed. */
@@ -185,9 +214,10 @@ export async function unpackParts(p: PackedParts): Promise<{
 }
 
 export async function unpackEntries(p: PackedEntries): Promise<CompletionEntries> {
+  const keys = await unpackStrings(p.keys);
   return {
-    keys: await unpackStrings(p.keys),
-    shown: await unpackStrings(p.shown),
+    keys,
+    shown: await unpackShown(keys, p.shown),
     counts: Array.from(p.counts),
     first: Array.from(p.first),
   };
