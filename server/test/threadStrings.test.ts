@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { packStrings, readStrings, shareStrings, unpackStrings } from '../src/catalogue/threadStrings.js';
+import {
+  packStrings,
+  readShelved,
+  readStrings,
+  shareStrings,
+  shareStringsNow,
+  unpackStrings,
+} from '../src/catalogue/threadStrings.js';
 
 // Lists around the 256-string batch the packer encodes at once: where a batch turns non-ASCII, each
 // string's end must still be found.
@@ -37,4 +44,21 @@ describe('threadStrings: lists of strings packed as UTF-8 for the build threads'
         list.every((s) => [...s].every((c) => c.charCodeAt(0) < 128)),
       );
     });
+
+  test('texts packed a page at a time are read in document order, any range of it', () => {
+    const pages = [
+      ['Typhoid', 'حمى مالطية', ''],
+      ['Asthma'],
+      ['Gout', 'Ménière', 'Brucellosis', 'Croup', 'Mumps'],
+    ];
+    const all = pages.flat();
+    const first = Int32Array.from([0, 3, 4]);
+    // document d's text is all[order[d]]
+    const order = Int32Array.from([8, 3, 0, 5, 1, 7, 2, 4, 6]);
+    const shelved = { chunks: pages.map(shareStringsNow), first, order };
+    const inOrder = Array.from(order, (i) => all[i]!);
+    assert.deepEqual(readShelved(shelved, 0, all.length), inOrder);
+    assert.deepEqual(readShelved(shelved, 2, 7), inOrder.slice(2, 7));
+    assert.deepEqual(readShelved({ ...shelved, order: null }, 0, all.length), all);
+  });
 });

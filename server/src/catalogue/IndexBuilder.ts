@@ -12,7 +12,10 @@ import type { BuildTask } from './indexBuildWorker.js';
 import {
   type PackedEntries,
   type PackedParts,
+  type PackedStrings,
+  type ShelvedTexts,
   shareStrings,
+  shareStringsNow,
   unpackEntries,
   unpackParts,
 } from './threadStrings.js';
@@ -50,23 +53,40 @@ const yieldNow = () => new Promise<void>((resolve) => setImmediate(resolve));
 const keysRun = 4096;
 
 /**
- * The names of a build's documents as they come, keyed in runs on the threads meanwhile; ids and
- * names go apart (copying a list of objects to a thread costs several times as much).
+ * The documents of a build as the reader hands them over, page by page: their names are keyed in
+ * runs on the threads meanwhile (ids and names go apart: copying a list of objects to a thread costs
+ * several times as much), and each field's texts are packed into shared memory a page at a time, so
+ * that once the document order is known the threads start on the fields at once.
  */
-class NameKeys {
+class ReadPages {
+  private readonly told: IndexedDisease[] = [];
   private readonly ids: number[] = [];
   private readonly names: string[] = [];
   private readonly keyed: Promise<string | null>[] = [];
+  private readonly chunks = Object.fromEntries(searchFields.map((f) => [f, []])) as unknown as Record<
+    SearchField,
+    PackedStrings[]
+  >;
+  private readonly firsts: number[] = [];
   private sent = 0;
 
   constructor(private readonly key: (task: Task) => Promise<string | null>) {}
 
   add(page: readonly IndexedDisease[]) {
+    if (page.length === 0) return;
+    this.firsts.push(this.told.length);
+    for (const f of searchFields) this.chunks[f].push(shareStringsNow(page.map((d) => d.fields[f])));
     for (const d of page) {
+      this.told.push(d);
       this.ids.push(d.id);
       this.names.push(d.name);
     }
     if (this.names.length - this.sent >= keysRun) this.send();
+  }
+
+  /** Whether the pages told were `documents`, in order. */
+  private were(documents: readonly IndexedDisease[]): boolean {
+    return this.told.length === documents.length && documents.every((d, i) => d === this.told[i]);
   }
 
   /**
@@ -76,10 +96,7 @@ class NameKeys {
   async of(
     documents: readonly IndexedDisease[],
   ): Promise<{ runs: (string | null)[]; ids: Float64Array; names: string[] }> {
-    const told =
-      this.names.length === documents.length &&
-      documents.every((d, i) => d.id === this.ids[i] && d.name === this.names[i]);
-    if (!told)
+    if (!this.were(documents))
       return {
         runs: [null],
         ids: Float64Array.from(documents, (d) => d.id),
@@ -87,6 +104,15 @@ class NameKeys {
       };
     this.send();
     return { runs: await Promise.all(this.keyed), ids: Float64Array.from(this.ids), names: this.names };
+  }
+
+  /** Each field's packed texts, read through `order` (shared), or null when the pages told were not `documents`. */
+  texts(documents: readonly IndexedDisease[], order: Int32Array): Record<SearchField, ShelvedTexts> | null {
+    if (!this.were(documents)) return null;
+    const first = Int32Array.from(this.firsts);
+    return Object.fromEntries(
+      searchFields.map((f) => [f, { chunks: this.chunks[f], first, order }]),
+    ) as Record<SearchField, ShelvedTexts>;
   }
 
   private send() {
@@ -150,7 +176,7 @@ export class IndexBuilder {
     try {
       this.bundled = await this.threadScript();
       while (this.pool.length < this.threads) this.start();
-      const keys = new NameKeys((task) => this.run(task) as Promise<string | null>);
+      const keys = new ReadPages((task) => this.run(task) as Promise<string | null>);
       if (typeof diseases === 'function') diseases = await diseases((p) => keys.add(p));
       else for (let i = 0; i < diseases.length; i += keysRun) keys.add(diseases.slice(i, i + keysRun));
       return await this.buildOnThreads(diseases, keys);
@@ -161,11 +187,14 @@ export class IndexBuilder {
     }
   }
 
-  private async buildOnThreads(diseases: IndexedDisease[], keys: NameKeys): Promise<SearchIndex> {
+  private async buildOnThreads(diseases: IndexedDisease[], keys: ReadPages): Promise<SearchIndex> {
     try {
       // Sorting by name is a thread's work too: the main thread only hands the names over.
       const order = (await this.run({ kind: 'order', ...(await keys.of(diseases)) })) as Int32Array;
       const docs = Array.from(order, (i) => diseases[i]!);
+      const sharedOrder = new Int32Array(new SharedArrayBuffer(order.byteLength));
+      sharedOrder.set(order);
+      const shelved = keys.texts(diseases, sharedOrder);
       const n = docs.length;
       const half = n >>> 1;
       const texts = {} as Record<SearchField, string[]>;
@@ -182,9 +211,19 @@ export class IndexBuilder {
         await yieldNow();
         const fieldTexts = (texts[field] = docs.map((d) => d.fields[field]));
         // packed once where every thread reads them (a copy per piece would be made on this thread)
-        const shared = await shareStrings(fieldTexts);
+        const shared = shelved?.[field] ?? {
+          chunks: [await shareStrings(fieldTexts)],
+          first: Int32Array.of(0),
+          order: null,
+        };
         if (!splitFields.has(field) || n < splitMinDocs) {
-          fields[field] = parts({ kind: 'field', field, texts: shared }) as Promise<FieldParts>;
+          fields[field] = parts({
+            kind: 'field',
+            field,
+            texts: shared,
+            from: 0,
+            to: n,
+          }) as Promise<FieldParts>;
           continue;
         }
         // The halves go first: they are the longest pieces.
@@ -192,7 +231,7 @@ export class IndexBuilder {
           entries({ kind: 'run', field, texts: shared, from: 0, to: half }),
           entries({ kind: 'run', field, texts: shared, from: half, to: n }),
         ];
-        const postings = parts({ kind: 'postings', field, texts: shared });
+        const postings = parts({ kind: 'postings', field, texts: shared, from: 0, to: n });
         const completions = Promise.all(runs).then((r) => completionsOfRuns(field, r));
         fields[field] = kept(
           Promise.all([postings, completions]).then(([p, completions]) => ({

@@ -7,7 +7,7 @@ import {
   sortedNameKeys,
   type SearchField,
 } from '@clinova/search';
-import { type PackedStrings, packEntries, packParts, readStrings } from './threadStrings.js';
+import { packEntries, packParts, readShelved, type ShelvedTexts } from './threadStrings.js';
 
 /**
  * One piece of an index build: the sorted name keys of a run of documents, the document order from
@@ -17,8 +17,7 @@ import { type PackedStrings, packEntries, packParts, readStrings } from './threa
 export type BuildTask = { id: number } & (
   | { kind: 'keys'; ids: Float64Array; names: string[]; first: number }
   | { kind: 'order'; runs: (string | null)[]; ids: Float64Array; names: string[] }
-  | { kind: 'field' | 'postings'; field: SearchField; texts: PackedStrings }
-  | { kind: 'run'; field: SearchField; texts: PackedStrings; from: number; to: number }
+  | { kind: 'field' | 'postings' | 'run'; field: SearchField; texts: ShelvedTexts; from: number; to: number }
 );
 
 // A thread of IndexBuilder's: builds one piece at a time and moves it back, typed arrays and packed strings.
@@ -34,15 +33,15 @@ parentPort!.on('message', (task: BuildTask) => {
       return;
     }
     if (task.kind === 'run') {
-      const texts = readStrings(task.texts, task.from, task.to);
+      const texts = readShelved(task.texts, task.from, task.to);
       const { packed, buffers } = packEntries(buildCompletionRun(texts, task.field, task.from));
       parentPort!.postMessage({ id: task.id, result: packed }, buffers);
       return;
     }
     const parts =
       task.kind === 'field'
-        ? buildFieldParts(readStrings(task.texts), task.field)
-        : { postings: buildFieldPostings(readStrings(task.texts), task.field) };
+        ? buildFieldParts(readShelved(task.texts, task.from, task.to), task.field)
+        : { postings: buildFieldPostings(readShelved(task.texts, task.from, task.to), task.field) };
     const { packed, buffers } = packParts(parts);
     parentPort!.postMessage({ id: task.id, result: packed }, buffers);
   } catch (err) {

@@ -49,6 +49,46 @@ export async function shareStrings(list: readonly string[], sliceMs = 4): Promis
   return r.value;
 }
 
+/** `shareStrings` at once, for a short list. */
+export function shareStringsNow(list: readonly string[]): PackedStrings {
+  const steps = packSteps(list, true);
+  let r = steps.next();
+  while (!r.done) r = steps.next();
+  return r.value;
+}
+
+/**
+ * A field's texts as the threads read them: packed a page at a time as the catalogue is read
+ * (`chunks`, the first holding text 0, each next one starting at `first`), then read in document
+ * order through `order` (text `order[d]` is document d's; none when the texts are in that order).
+ */
+export interface ShelvedTexts {
+  chunks: PackedStrings[];
+  first: Int32Array;
+  order: Int32Array | null;
+}
+
+/** Documents [from, to)'s texts, at once (for a thread with nothing else to do). */
+export function readShelved(t: ShelvedTexts, from: number, to: number): string[] {
+  const bufs = t.chunks.map((c) => Buffer.from(c.bytes.buffer, c.bytes.byteOffset, c.bytes.length));
+  const out = new Array<string>(to - from);
+  for (let d = from; d < to; d++) {
+    const i = t.order ? t.order[d]! : d;
+    // the last chunk that starts at or before text i
+    let lo = 0;
+    let hi = t.first.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >>> 1;
+      if (t.first[mid]! <= i) lo = mid;
+      else hi = mid - 1;
+    }
+    const c = t.chunks[lo]!;
+    const j = i - t.first[lo]!;
+    out[d - from] = bufs[lo]!.toString(c.ascii ? 'latin1' : 'utf8', c.at[j]!, c.at[j + 1]!);
+  }
+  return out;
+}
+
 /** Measured first, then written into memory of just that size: a large list is never grown and copied. */
 function* packSteps(list: readonly string[], shared: boolean): Generator<void, PackedStrings> {
   const n = list.length;
