@@ -178,7 +178,11 @@ export class IndexBuilder {
       while (this.pool.length < this.threads) this.start();
       const keys = new ReadPages((task) => this.run(task) as Promise<string | null>);
       if (typeof diseases === 'function') diseases = await diseases((p) => keys.add(p));
-      else for (let i = 0; i < diseases.length; i += keysRun) keys.add(diseases.slice(i, i + keysRun));
+      else
+        for (let i = 0; i < diseases.length; i += keysRun) {
+          keys.add(diseases.slice(i, i + keysRun));
+          await yieldNow();
+        }
       return await this.buildOnThreads(diseases, keys);
     } finally {
       // An idle thread would keep its module copies and its build's heap (some 60 MB at 20,000
