@@ -133,8 +133,9 @@ class ReadPages {
 /**
  * Builds search indexes off the main thread: the fields' postings and completions are built at once
  * on a few worker threads (they share nothing but the document order; the long fields' completions
- * are counted in two halves and put together here) and their typed arrays moved back, so a replica's
- * requests never wait on a rebuild's work and the build takes about as long as its largest piece.
+ * are counted in two halves and put together here) and moved back, typed arrays and packed strings,
+ * so a replica's requests never wait long on a rebuild's work (what this thread does for it runs in
+ * slices) and the build takes about as long as its largest piece.
  * Threads start with a build and end when no build is left. With no threads, or when a thread fails,
  * the index is built on the main thread in slices, as before.
  */
