@@ -11,8 +11,8 @@ import { packEntries, packParts, readShelved, type ShelvedTexts } from './thread
 
 /**
  * One piece of an index build: the sorted name keys of a run of documents, the document order from
- * those runs, a whole field, a field's postings, or the completions of a run of its documents (a
- * field's texts in document order, packed in memory every thread shares).
+ * those runs, a whole field, a field's postings, or the completions of a run of its documents (the
+ * field's texts packed in memory every thread shares, read in document order).
  */
 export type BuildTask = { id: number } & (
   | { kind: 'keys'; ids: Float64Array; names: string[]; first: number }
