@@ -3,11 +3,15 @@ import { describe, test } from 'node:test';
 import {
   packStrings,
   readShelved,
-  readStrings,
   shareStrings,
   shareStringsNow,
   unpackStrings,
+  type PackedStrings,
 } from '../src/catalogue/threadStrings.js';
+
+/** Strings [from, to) of one packed list, as a build thread reads them. */
+const readStrings = (p: PackedStrings, from = 0, to = p.at.length - 1) =>
+  readShelved({ chunks: [p], first: Int32Array.of(0), order: null }, from, to);
 
 // Lists around the 256-string batch the packer encodes at once: where a batch turns non-ASCII, each
 // string's end must still be found.

@@ -10,7 +10,7 @@ import {
 } from './Completions.js';
 import { allowedDistance, charMask, editDistance, maskDistance } from './editDistance.js';
 import { codeTokens, compactCode, words } from './normalize.js';
-import { utf8Decoder, utf8Encoder } from './utf8.js';
+import { type Utf8Run, utf8Decoder, utf8Run } from './utf8.js';
 
 export const searchFields = [
   'diseases_name',
@@ -335,56 +335,15 @@ function* buildField(texts: readonly string[], field: SearchField): Generator<vo
   };
 }
 
-/** The cards' JSON of documents in order as one UTF-8 run, with where each starts (and the end). */
-export interface EncodedCards {
-  bytes: Uint8Array;
-  at: Int32Array;
-}
+/** The cards' JSON of documents in order as one UTF-8 run (card d at [at[d], at[d + 1])). */
+export type EncodedCards = Utf8Run;
 
 /** `EncodedCards` of `docs` (in document order), encoded in slices so that a large catalogue does not hold requests up. */
 export function encodeCards(docs: readonly { json: string }[], sliceMs = 4): Promise<EncodedCards> {
   return runInSlices(utf8Cards(docs), sliceMs);
 }
 
-function* utf8Cards(docs: readonly { json: string }[]): Generator<void, EncodedCards> {
-  const at = new Int32Array(docs.length + 1);
-  let length = 0;
-  for (const d of docs) length += d.json.length;
-  let bytes = new Uint8Array(length + 64);
-  let used = 0;
-  const encode = (text: string) => {
-    let r = utf8Encoder.encodeInto(text, bytes.subarray(used));
-    if (r.read < text.length) {
-      // text beyond ASCII takes more than a byte a character (at most three a UTF-16 unit)
-      const roomy = new Uint8Array(Math.max(bytes.length * 2, used + text.length * 3));
-      roomy.set(bytes.subarray(0, used));
-      bytes = roomy;
-      r = utf8Encoder.encodeInto(text, bytes.subarray(used));
-    }
-    return r.written;
-  };
-  // Cards are encoded a batch at a time; a batch that is all ASCII (a byte a character) needs no
-  // more, any other is encoded again card by card to find where each card starts.
-  const batch = 256;
-  for (let first = 0; first < docs.length; first += batch) {
-    yield;
-    const last = Math.min(docs.length, first + batch);
-    let text = '';
-    for (let i = first; i < last; i++) text += docs[i]!.json;
-    const start = used;
-    if (encode(text) === text.length) {
-      for (let i = first; i < last; i++) at[i + 1] = at[i]! + docs[i]!.json.length;
-      used += text.length;
-      continue;
-    }
-    used = start;
-    for (let i = first; i < last; i++) {
-      used += encode(docs[i]!.json);
-      at[i + 1] = used;
-    }
-  }
-  return { bytes: bytes.length - used > 1 << 20 ? bytes.slice(0, used) : bytes.subarray(0, used), at };
-}
+const utf8Cards = (docs: readonly { json: string }[]) => utf8Run(docs.map((d) => d.json));
 
 /** The heavy part of an index, made by `prepareIndex`. */
 class PreparedIndex {
@@ -634,24 +593,22 @@ function* sortInSlices<T>(items: T[], compare: (a: T, b: T) => number): Generato
   return from;
 }
 
-function runToEnd<T>(steps: Generator<void, T>): T {
+/** A build's steps run at once. */
+export function runToEnd<T>(steps: Generator<void, T>): T {
   for (;;) {
     const r = steps.next();
     if (r.done) return r.value;
   }
 }
 
-/**
- * The in-memory search index over the whole catalogue. Documents are numbered in name order, so
- * every posting list and every walk over document numbers is already in name order.
- */
 // Both Node and browsers (the app's worker) run this; Node's setImmediate yields without the 1 ms timer floor.
 declare const performance: { now(): number };
 declare function setTimeout(f: () => void, ms: number): unknown;
 const yieldTurn: (resolve: () => void) => void =
   (globalThis as { setImmediate?: (f: () => void) => void }).setImmediate ?? ((f) => setTimeout(f, 0));
 
-async function runInSlices<T>(steps: Generator<void, T>, sliceMs: number): Promise<T> {
+/** A build's steps run in slices of about `sliceMs`, letting the event loop run between them. */
+export async function runInSlices<T>(steps: Generator<void, T>, sliceMs: number): Promise<T> {
   for (;;) {
     const until = performance.now() + sliceMs;
     let r = steps.next();
@@ -661,6 +618,10 @@ async function runInSlices<T>(steps: Generator<void, T>, sliceMs: number): Promi
   }
 }
 
+/**
+ * The in-memory search index over the whole catalogue. Documents are numbered in name order, so
+ * every posting list and every walk over document numbers is already in name order.
+ */
 export class SearchIndex {
   readonly size: number;
   /** Every card's JSON as UTF-8, in document order, card d at [cardAt[d], cardAt[d + 1]): answers copy them as they are. */

@@ -5,5 +5,6 @@ export * from './editDistance.js';
 export * from './normalize.js';
 export * from './diseaseRecord.js';
 export * from './searchRequest.js';
+export { type Utf8Run, utf8Run } from './utf8.js';
 export * from './catalogueSnapshot.js';
 export * from './SnapshotCatalogue.js';

@@ -14,3 +14,67 @@ const coding = globalThis as unknown as {
 
 export const utf8Encoder = new coding.TextEncoder();
 export const utf8Decoder = new coding.TextDecoder();
+
+/** Strings as one UTF-8 run: string i is bytes [at[i], at[i + 1]); `ascii` when each is a byte a character. */
+export interface Utf8Run {
+  bytes: Uint8Array;
+  at: Int32Array;
+  ascii: boolean;
+}
+
+const nonAscii = /[^\p{ASCII}]/u;
+
+/** The UTF-8 length of a string beyond ASCII, as the encoder writes it (a lone surrogate as U+FFFD). */
+function utf8Length(s: string): number {
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c < 0xdc00 && i + 1 < s.length && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
+/**
+ * `texts` as one UTF-8 run, in steps (for slices), measured first and then written into memory of
+ * just that size from `room` (shared memory, say), so nothing large is grown and copied. An ASCII
+ * batch is encoded in one call; any other string by string (joined, two halves of a broken surrogate
+ * pair would become one character and move every string after them).
+ */
+export function* utf8Run(
+  texts: readonly string[],
+  room: (bytes: number) => ArrayBuffer | SharedArrayBuffer = (bytes) => new ArrayBuffer(bytes),
+): Generator<void, Utf8Run> {
+  const n = texts.length;
+  const at = new Int32Array(room(4 * (n + 1)));
+  let ascii = true;
+  for (let i = 0; i < n; i++) {
+    if ((i & 4095) === 4095) yield;
+    const s = texts[i]!;
+    let length = s.length;
+    if (nonAscii.test(s)) {
+      length = utf8Length(s);
+      ascii = false;
+    }
+    at[i + 1] = at[i]! + length;
+  }
+  yield;
+  const bytes = new Uint8Array(room(at[n]!));
+  const batch = 256;
+  for (let first = 0; first < n; first += batch) {
+    yield;
+    const last = Math.min(n, first + batch);
+    let text = '';
+    for (let i = first; i < last; i++) text += texts[i]!;
+    if (text.length === at[last]! - at[first]!)
+      utf8Encoder.encodeInto(text, bytes.subarray(at[first]!, at[last]!));
+    else
+      for (let i = first; i < last; i++)
+        utf8Encoder.encodeInto(texts[i]!, bytes.subarray(at[i]!, at[i + 1]!));
+  }
+  return { bytes, at, ascii };
+}

@@ -3,6 +3,10 @@ import {
   type CompletionsParts,
   type FieldPostings,
   fieldPartsBuffers,
+  runInSlices,
+  runToEnd,
+  type Utf8Run,
+  utf8Run,
 } from '@clinova/search';
 
 /**
@@ -12,50 +16,22 @@ import {
  * back there in slices; the fields' texts go out once in shared memory, the pieces' strings come back
  * moved, not copied.
  */
-export interface PackedStrings {
-  bytes: Uint8Array;
-  /** String i is bytes [at[i], at[i + 1]). */
-  at: Int32Array;
-  /** Every string is ASCII (a byte a character), so each is read back as Latin-1, the cheap way. */
-  ascii: boolean;
-}
+export type PackedStrings = Utf8Run;
 
-const encoder = new TextEncoder();
 const yieldNow = () => new Promise<void>((resolve) => setImmediate(resolve));
-const batch = 256;
+const shared = (bytes: number) => new SharedArrayBuffer(bytes);
 
-export function packStrings(list: readonly string[]): PackedStrings {
-  const steps = packSteps(list, false);
-  let r = steps.next();
-  while (!r.done) r = steps.next();
-  return r.value;
-}
+export const packStrings = (list: readonly string[]): PackedStrings => runToEnd(utf8Run(list));
 
 /**
  * `list` packed into shared memory, in slices of about `sliceMs` on this thread: every thread of the
  * build reads it where it lies, so a field's texts are neither copied per thread nor per piece.
  */
-export async function shareStrings(list: readonly string[], sliceMs = 4): Promise<PackedStrings> {
-  const steps = packSteps(list, true);
-  let until = performance.now() + sliceMs;
-  let r = steps.next();
-  while (!r.done) {
-    if (performance.now() > until) {
-      await yieldNow();
-      until = performance.now() + sliceMs;
-    }
-    r = steps.next();
-  }
-  return r.value;
-}
+export const shareStrings = (list: readonly string[], sliceMs = 4): Promise<PackedStrings> =>
+  runInSlices(utf8Run(list, shared), sliceMs);
 
 /** `shareStrings` at once, for a short list. */
-export function shareStringsNow(list: readonly string[]): PackedStrings {
-  const steps = packSteps(list, true);
-  let r = steps.next();
-  while (!r.done) r = steps.next();
-  return r.value;
-}
+export const shareStringsNow = (list: readonly string[]): PackedStrings => runToEnd(utf8Run(list, shared));
 
 /**
  * A field's texts as the threads read them: packed a page at a time as the catalogue is read
@@ -86,44 +62,6 @@ export function readShelved(t: ShelvedTexts, from: number, to: number): string[]
     const j = i - t.first[lo]!;
     out[d - from] = bufs[lo]!.toString(c.ascii ? 'latin1' : 'utf8', c.at[j]!, c.at[j + 1]!);
   }
-  return out;
-}
-
-/** Measured first, then written into memory of just that size: a large list is never grown and copied. */
-function* packSteps(list: readonly string[], shared: boolean): Generator<void, PackedStrings> {
-  const n = list.length;
-  const room = (bytes: number) => (shared ? new SharedArrayBuffer(bytes) : new ArrayBuffer(bytes));
-  const at = new Int32Array(room(4 * (n + 1)));
-  let ascii = true;
-  for (let i = 0; i < n; i++) {
-    if ((i & 4095) === 4095) yield;
-    const s = list[i]!;
-    const length = s.length === 0 ? 0 : Buffer.byteLength(s, 'utf8');
-    if (length !== s.length) ascii = false;
-    at[i + 1] = at[i]! + length;
-  }
-  yield;
-  const bytes = new Uint8Array(room(at[n]!));
-  // An ASCII batch is encoded in one call; any other string by string (joined, two halves of a
-  // broken surrogate pair would become one character and move every string after them).
-  for (let first = 0; first < n; first += batch) {
-    yield;
-    const last = Math.min(n, first + batch);
-    let text = '';
-    for (let i = first; i < last; i++) text += list[i]!;
-    if (text.length === at[last]! - at[first]!)
-      encoder.encodeInto(text, bytes.subarray(at[first]!, at[last]!));
-    else for (let i = first; i < last; i++) encoder.encodeInto(list[i]!, bytes.subarray(at[i]!, at[i + 1]!));
-  }
-  return { bytes, at, ascii };
-}
-
-/** Strings [from, to) of a packed list, at once (for a thread with nothing else to do). */
-export function readStrings(p: PackedStrings, from = 0, to = p.at.length - 1): string[] {
-  const buf = Buffer.from(p.bytes.buffer, p.bytes.byteOffset, p.bytes.length);
-  const encoding = p.ascii ? 'latin1' : 'utf8';
-  const out = new Array<string>(to - from);
-  for (let i = from; i < to; i++) out[i - from] = buf.toString(encoding, p.at[i]!, p.at[i + 1]!);
   return out;
 }
 
