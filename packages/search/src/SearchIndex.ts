@@ -10,6 +10,7 @@ import {
 } from './Completions.js';
 import { allowedDistance, charMask, editDistance, maskDistance } from './editDistance.js';
 import { codeTokens, compactCode, words } from './normalize.js';
+import { TermTable } from './termTable.js';
 import { type Utf8Run, utf8Decoder, utf8Run } from './utf8.js';
 
 export const searchFields = [
@@ -157,40 +158,24 @@ function* tokenTable(
   texts: readonly string[],
   code: boolean,
 ): Generator<void, { terms: string[]; tokens: Int32Array; docTokStart: Int32Array }> {
-  // Words get an id in order of first sight, then are renumbered in sort order: one map lookup per word.
-  const seen = new Map<string, number>();
-  const seenTerms: string[] = [];
+  // Words get a number in order of first sight, then are renumbered in sort order.
+  const table = new TermTable();
   const docTokStart = new Int32Array(texts.length + 1);
-  let raw = new Int32Array(1 << 16);
-  let tokenCount = 0;
   for (let d = 0; d < texts.length; d++) {
-    docTokStart[d] = tokenCount;
-    const text = texts[d]!;
-    const toks = code ? codeTokens(text) : words(text);
-    if (tokenCount + toks.length > raw.length) {
-      const grown = new Int32Array(Math.max(raw.length * 2, tokenCount + toks.length));
-      grown.set(raw);
-      raw = grown;
-    }
-    for (const w of toks) {
-      let id = seen.get(w);
-      if (id === undefined) {
-        id = seenTerms.length;
-        seen.set(w, id);
-        seenTerms.push(w);
-      }
-      raw[tokenCount++] = id;
-    }
+    docTokStart[d] = table.count;
+    if (code) table.addWords(codeTokens(texts[d]!));
+    else table.add(texts[d]!);
     if (d % sliceDocs === sliceDocs - 1) yield;
   }
-  docTokStart[texts.length] = tokenCount;
-  // The default sort (native) orders the distinct words; their first-sight ids are found again in the map.
-  const terms = seenTerms.slice().sort();
+  docTokStart[texts.length] = table.count;
+  const raw = table.tokens();
+  // The default sort (native) orders the distinct words; their first-sight numbers are found again in the table.
+  const terms = table.terms.slice().sort();
   yield;
   const sortedId = new Int32Array(terms.length);
-  for (let i = 0; i < terms.length; i++) sortedId[seen.get(terms[i]!)!] = i;
-  const tokens = new Int32Array(tokenCount);
-  for (let i = 0; i < tokenCount; i++) tokens[i] = sortedId[raw[i]!]!;
+  for (let i = 0; i < terms.length; i++) sortedId[table.numberOf(terms[i]!)] = i;
+  const tokens = new Int32Array(raw.length);
+  for (let i = 0; i < raw.length; i++) tokens[i] = sortedId[raw[i]!]!;
   yield;
   return { terms, tokens, docTokStart };
 }
