@@ -525,16 +525,35 @@ class TableCounts {
   phrases(docOffset: number): CompletionEntries {
     const { tokens, terms } = this.table;
     const { runStart, runLength } = this;
-    const ids = Int32Array.from({ length: runStart.length }, (_, i) => i).sort((x, y) => {
+    // Runs are counted into buckets by their first two terms (their first alone where the pairs would
+    // be too many buckets), and each bucket sorted from the next term on: every run holds two terms.
+    const T = terms.length;
+    const pairs = T <= 2048;
+    const skip = pairs ? 2 : 1;
+    const n = runStart.length;
+    const bucketOf = (id: number) => {
+      const a = runStart[id]!;
+      return pairs ? tokens[a]! * T + tokens[a + 1]! : tokens[a]!;
+    };
+    const bucketStart = new Int32Array((pairs ? T * T : T) + 1);
+    for (let id = 0; id < n; id++) bucketStart[bucketOf(id) + 1]!++;
+    for (let b = 1; b < bucketStart.length; b++) bucketStart[b]! += bucketStart[b - 1]!;
+    const ids = new Int32Array(n);
+    const fill = bucketStart.slice(0, -1);
+    for (let id = 0; id < n; id++) ids[fill[bucketOf(id)]!++] = id;
+    const rest = (x: number, y: number) => {
       const a = runStart[x]!;
       const b = runStart[y]!;
       const n = Math.min(runLength[x]!, runLength[y]!);
-      for (let i = 0; i < n; i++) {
+      for (let i = skip; i < n; i++) {
         const diff = tokens[a + i]! - tokens[b + i]!;
         if (diff !== 0) return diff;
       }
       return runLength[x]! - runLength[y]!;
-    });
+    };
+    for (let b = 0; b + 1 < bucketStart.length; b++)
+      if (bucketStart[b + 1]! - bucketStart[b]! > 1)
+        ids.subarray(bucketStart[b]!, bucketStart[b + 1]!).sort(rest);
     const out: CompletionEntries = { keys: [], shown: [], counts: [], first: [] };
     for (const id of ids) {
       const a = runStart[id]!;
