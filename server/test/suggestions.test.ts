@@ -26,6 +26,13 @@ const extra = [
     diseases_investigations: 'Chest X-ray, sputum culture.',
     diseases_achi1: '38497-00',
   },
+  {
+    diseases_name: 'Iron deficiency anaemia',
+    diseases_types_name: 'Blood disorders',
+    diseases_code_icd10: 'D50.9',
+    diseases_investigations:
+      'Serum ferritin, full blood count; serum ferritin. Serum iron: Serum folate (serum B12)',
+  },
 ];
 
 before(async () => {
@@ -369,6 +376,12 @@ describe('why it matched', () => {
     const cards = await matched('diseases_investigations', 'chest x');
     const pneumonia = cards.find(([n]) => n === 'Community-acquired pneumonia');
     assert.deepEqual(pneumonia?.[1], ['Chest X-ray']);
+  });
+
+  test('an investigation card names its first three phrases that hold the key, a phrase given twice once', async () => {
+    const cards = await matched('diseases_investigations', 'serum');
+    const anaemia = cards.find(([n]) => n === 'Iron deficiency anaemia');
+    assert.deepEqual(anaemia?.[1], ['Serum ferritin', 'Serum iron', 'Serum folate']);
   });
 
   test('other searches keep their cards as they were', async () => {

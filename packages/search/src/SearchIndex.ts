@@ -6,7 +6,6 @@ import {
   completionEntries,
   type CompletionEntries,
   type CompletionsParts,
-  type Phrase,
 } from './Completions.js';
 import { allowedDistance, charMask, editDistance, maskDistance } from './editDistance.js';
 import { codeTokens, compactCode, words } from './normalize.js';
@@ -98,6 +97,12 @@ interface Page {
   docs: number[];
   /** For each key, whether it matches anything in the searched fields (whatever the types), when the scoring knows. */
   found?: boolean[];
+}
+
+/** What an investigation card's matches are read from (see `phrasesAt`). */
+interface PhraseCard {
+  json: string[];
+  terms: Int32Array;
 }
 
 /** Most keys a query may carry; scores pack keys matched above the strong-match count. */
@@ -624,8 +629,7 @@ export class SearchIndex {
   private readonly docCodes = new Map<SearchField, ({ text: string; code: string }[] | undefined)[]>();
   private readonly docCodeJson = new Map<SearchField, (string[] | null | undefined)[]>();
   /** The phrases of each document's investigations, for the cards of investigation searches; made as codes are. */
-  private readonly docPhrases: (NonNullable<Phrase>[] | undefined)[] = [];
-  private readonly docPhraseTerms: (Int32Array | undefined)[] = [];
+  private readonly docPhrases: (PhraseCard | undefined)[] = [];
   private readonly typeCount = new Map<number, number>();
   private readonly typeBits = new Map<number, Uint32Array>();
   private readonly words32: number;
@@ -811,39 +815,17 @@ export class SearchIndex {
         }
         return JSON.stringify(shown);
       }
-      const found = new Map<string, string>();
-      const phrases = this.phrasesAt(d);
-      const terms = this.phraseTermsAt(d);
-      for (let i = 0, at = 0; i < phrases.length; i++) {
+      // a card's phrases have distinct keys, so the first few that hold a key are its matches
+      const { json, terms } = this.phrasesAt(d);
+      let shown = '[';
+      let count = 0;
+      for (let i = 0, at = 0; i < json.length && count < maxMatched; i++) {
         const n = terms[at]!;
-        if (holdsAnyKey(terms, at + 1, at + 1 + n, keyRanges)) found.set(phrases[i]!.key, phrases[i]!.text);
+        if (holdsAnyKey(terms, at + 1, at + 1 + n, keyRanges)) shown += (count++ === 0 ? '' : ',') + json[i]!;
         at += 1 + n;
       }
-      return JSON.stringify([...found.values()].slice(0, maxMatched));
+      return shown + ']';
     });
-  }
-
-  /**
-   * The term numbers of the words of the phrases of phrasesAt(d), in the investigations' index (-1 for a
-   * word it lacks), in one array: each phrase's word count, then its terms.
-   */
-  private phraseTermsAt(d: number): Int32Array {
-    let flat = this.docPhraseTerms[d];
-    if (flat) return flat;
-    const { terms } = this.fieldIndex.diseases_investigations;
-    const phrases = this.phrasesAt(d);
-    let length = 0;
-    for (const p of phrases) length += 1 + p.words.length;
-    flat = new Int32Array(length);
-    let at = 0;
-    for (const p of phrases) {
-      flat[at++] = p.words.length;
-      for (const w of p.words) {
-        const t = lowerBound(terms, w);
-        flat[at++] = terms[t] === w ? t : -1;
-      }
-    }
-    return (this.docPhraseTerms[d] = flat);
   }
 
   /**
@@ -873,8 +855,29 @@ export class SearchIndex {
     return (byDoc[d] ??= codesOf(this.texts[field][d]!));
   }
 
-  private phrasesAt(d: number): NonNullable<Phrase>[] {
-    return (this.docPhrases[d] ??= phraseLists([this.texts.diseases_investigations[d]!])[0]!);
+  /**
+   * The phrases of document d's investigations (each key once) as the card shows them, in JSON, and
+   * their words as term numbers of the investigations' index (-1 for a word it lacks) in one array:
+   * each phrase's word count, then its terms. Made when a card is first shown.
+   */
+  private phrasesAt(d: number): PhraseCard {
+    let card = this.docPhrases[d];
+    if (card) return card;
+    const { terms } = this.fieldIndex.diseases_investigations;
+    const phrases = phraseLists([this.texts.diseases_investigations[d]!])[0]!;
+    let length = 0;
+    for (const p of phrases) length += 1 + p.words.length;
+    const flat = new Int32Array(length);
+    let at = 0;
+    for (const p of phrases) {
+      flat[at++] = p.words.length;
+      for (const w of p.words) {
+        const t = lowerBound(terms, w);
+        flat[at++] = terms[t] === w ? t : -1;
+      }
+    }
+    card = { json: phrases.map((p) => JSON.stringify(p.text)), terms: flat };
+    return (this.docPhrases[d] = card);
   }
 
   /** "Did you mean": for each key that matches nothing in the searched fields, up to three close terms of those fields. */
