@@ -11,6 +11,8 @@ export interface Completion {
 /** A text is cut into phrases at punctuation that ends a clause; longer runs of words are sentences, not terms. */
 const phraseSplit = /[,;:()\n\r]+|\.(?=\s|$)/u;
 const maxPhraseWords = 8;
+/** Entries per block of the table of the most frequent entries (see `Completions.best`). */
+const blockSize = 8;
 const wordPieces = /[^\p{L}\p{N}]+/u;
 const codePieces = /[^\p{L}\p{N}.-]+/u;
 const asciiOnly = /^[ -~]*$/;
@@ -75,15 +77,18 @@ export function codesOf(text: string): { text: string; code: string }[] {
 /**
  * What the search field can complete to, for one field: every word and phrase of a text field (or
  * every code of a code field) in folded sort order, so that what starts with a prefix is one range,
- * and a sparse table of the most frequent entry of every power-of-two run, so that the most frequent
- * entries of any range come out without walking it.
+ * and a sparse table of the most frequent entry of every power-of-two run of blocks of entries, so
+ * that the most frequent entries of any range come out without walking more than its two ends.
  */
 export class Completions {
   readonly keys: string[];
   private readonly shown: string[];
   private readonly counts: Int32Array;
   private readonly firstDoc: Int32Array;
-  /** best[l][i]: the entry with the highest count in [i, i + 2^l), the first of equals. */
+  /**
+   * best[l][b]: the entry with the highest count in blocks [b, b + 2^l), the first of equals. A table
+   * of blocks rather than of entries takes an eighth of the memory and of the building.
+   */
   private readonly best: Int32Array[];
 
   private constructor(
@@ -92,13 +97,13 @@ export class Completions {
     shown: string[],
     counts: Int32Array,
     firstDoc: Int32Array,
-    best?: Int32Array[],
+    best: Int32Array[],
   ) {
     this.keys = keys;
     this.shown = shown;
     this.counts = counts;
     this.firstDoc = firstDoc;
-    this.best = best ?? [Int32Array.from({ length: keys.length }, (_, i) => i)];
+    this.best = best;
   }
 
   /** `texts[d]` is the field of document d; documents are numbered in name order. */
@@ -146,12 +151,19 @@ export class Completions {
     const counts = Int32Array.from(all.counts);
     const firstDoc = Int32Array.from(all.first);
     const n = keys.length;
-    const c = new Completions(code, keys, shown, counts, firstDoc);
-    for (let l = 1; 1 << l <= n; l++) {
+    const c = new Completions(code, keys, shown, counts, firstDoc, []);
+    const blocks = Math.ceil(n / blockSize);
+    const first = new Int32Array(blocks);
+    for (let b = 0; b < blocks; b++) {
+      first[b] = c.scan(b * blockSize, Math.min(n, (b + 1) * blockSize));
+      if ((b & 4095) === 4095) yield;
+    }
+    c.best.push(first);
+    for (let l = 1; 1 << l <= blocks; l++) {
       yield;
       const below = c.best[l - 1]!;
       const half = 1 << (l - 1);
-      const level = new Int32Array(n - (1 << l) + 1);
+      const level = new Int32Array(blocks - (1 << l) + 1);
       for (let i = 0; i < level.length; i++) {
         level[i] = c.better(below[i]!, below[i + half]!);
         if ((i & 32767) === 32767) yield;
@@ -224,9 +236,23 @@ export class Completions {
     return out;
   }
 
+  /** The most frequent entry of [lo, hi), which is not empty. */
   private bestIn(lo: number, hi: number): number {
-    const l = 31 - Math.clz32(hi - lo);
-    return this.better(this.best[l]![lo]!, this.best[l]![hi - (1 << l)]!);
+    // the whole blocks inside the range, from the table; the ends, entry by entry
+    const from = Math.ceil(lo / blockSize);
+    const to = Math.floor(hi / blockSize);
+    if (from >= to) return this.scan(lo, hi);
+    const l = 31 - Math.clz32(to - from);
+    let best = this.better(this.best[l]![from]!, this.best[l]![to - (1 << l)]!);
+    if (lo < from * blockSize) best = this.better(best, this.scan(lo, from * blockSize));
+    if (to * blockSize < hi) best = this.better(best, this.scan(to * blockSize, hi));
+    return best;
+  }
+
+  private scan(lo: number, hi: number): number {
+    let best = lo;
+    for (let i = lo + 1; i < hi; i++) best = this.better(best, i);
+    return best;
   }
 
   /** The more frequent of two entries; of equals the one first in sort order. */
