@@ -360,11 +360,20 @@ function* documentOrder<T extends Named>(diseases: T[]): Generator<void, T[]> {
 }
 
 /** Each field's texts, read out of the records once, in document order: every later pass reads them in sequence. */
-function fieldTexts(docs: readonly IndexedDisease[]): Record<SearchField, string[]> {
-  return Object.fromEntries(searchFields.map((f) => [f, docs.map((d) => d.fields[f])])) as Record<
+/**
+ * Each field's texts in document order, in one pass: documents in name order lie all over the heap,
+ * and each visit to one waits on memory (a pass per field took five times as long at 500,000).
+ */
+export function fieldTexts(docs: readonly IndexedDisease[]): Record<SearchField, string[]> {
+  const texts = Object.fromEntries(searchFields.map((f) => [f, new Array<string>(docs.length)])) as Record<
     SearchField,
     string[]
   >;
+  for (let i = 0; i < docs.length; i++) {
+    const fields = docs[i]!.fields;
+    for (const f of searchFields) texts[f][i] = fields[f];
+  }
+  return texts;
 }
 
 function* prepareIndex(diseases: IndexedDisease[]): Generator<void, PreparedIndex> {
@@ -649,16 +658,20 @@ export class SearchIndex {
     this.size = docs.length;
     ({ bytes: this.cardUtf8, at: this.cardAt } = prepared.cards ?? runToEnd(utf8Cards(docs)));
     if (this.cardAt.length !== docs.length + 1) throw new Error('cards of another catalogue');
-    this.docType = Int32Array.from(docs, (d) => d.typeId);
     this.words32 = (docs.length + 31) >>> 5;
-    docs.forEach((d, i) => {
+    // one visit per document (see fieldTexts)
+    this.docType = new Int32Array(docs.length);
+    this.names = new Array<string>(docs.length);
+    for (let i = 0; i < docs.length; i++) {
+      const d = docs[i]!;
+      this.docType[i] = d.typeId;
+      this.names[i] = d.name;
       this.typeCount.set(d.typeId, (this.typeCount.get(d.typeId) ?? 0) + 1);
       let bits = this.typeBits.get(d.typeId);
       if (!bits) this.typeBits.set(d.typeId, (bits = new Uint32Array(this.words32)));
       bits[i >>> 5]! |= 1 << (i & 31);
-    });
+    }
     this.fieldIndex = prepared.fieldIndex;
-    this.names = docs.map((d) => d.name);
     this.texts = prepared.texts;
     this.completions = prepared.completions;
     this.qStamp = new Uint32Array(docs.length);

@@ -1,6 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import {
   encodeCards,
+  fieldTexts,
   completionsOfRuns,
   type FieldParts,
   type IndexedDisease,
@@ -202,7 +203,7 @@ export class IndexBuilder {
       const shelved = keys.texts(diseases, sharedOrder);
       const n = docs.length;
       const half = n >>> 1;
-      const texts = {} as Record<SearchField, string[]>;
+      const texts = fieldTexts(docs);
       const fields = {} as Partial<Record<SearchField, Promise<FieldParts>>>;
       // A piece's strings come back packed and are read back here in slices; a piece that fails is
       // awaited below and must not go unhandled meanwhile.
@@ -214,10 +215,9 @@ export class IndexBuilder {
       const entries = (task: Task) => kept(this.run(task).then((r) => unpackEntries(r as PackedEntries)));
       for (const field of buildOrder) {
         await yieldNow();
-        const fieldTexts = (texts[field] = docs.map((d) => d.fields[field]));
         // packed once where every thread reads them (a copy per piece would be made on this thread)
         const shared = shelved?.[field] ?? {
-          chunks: [await shareStrings(fieldTexts)],
+          chunks: [await shareStrings(texts[field])],
           first: Int32Array.of(0),
           order: null,
         };
