@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { Completions } from '@clinova/search';
+import { buildCompletionRun, Completions, runToEnd } from '@clinova/search';
 import { random } from '../src/catalogue/generate.js';
 
 // Words that share prefixes of every length, each held by a different number of texts, so that the
@@ -34,4 +34,29 @@ test('Completions.complete: the most frequent entries of a prefix, the first in 
         .map((i) => ({ text: shown[i]!, count: counts[i]! }));
       assert.deepEqual(c.complete(prefix, limit), expected, `"${prefix}", ${limit}`);
     }
+});
+
+test('Completions.ofRuns: runs of documents counted apart give the completions of them all, shown as the first document writes them', () => {
+  const texts = [
+    'Fever, Dry cough; rash',
+    'night sweats',
+    'FEVER, dry Cough',
+    'Night Sweats, weight loss',
+    'fever',
+  ];
+  const whole = Completions.of(texts, false).parts();
+  for (const cut of [1, 2, 4]) {
+    const runs = [
+      buildCompletionRun(texts.slice(0, cut), 'diseases_clinical_manifestations', 0),
+      buildCompletionRun(texts.slice(cut), 'diseases_clinical_manifestations', cut),
+    ];
+    const merged = runToEnd(Completions.ofRuns(false, runs)).parts();
+    assert.deepEqual(merged.keys, whole.keys, `cut at ${cut}`);
+    assert.deepEqual(merged.shown, whole.shown, `cut at ${cut}`);
+    assert.deepEqual(Array.from(merged.counts), Array.from(whole.counts));
+    assert.deepEqual(Array.from(merged.firstDoc), Array.from(whole.firstDoc));
+  }
+  assert.equal(whole.shown[whole.keys.indexOf('dry cough')], 'Dry cough');
+  assert.equal(whole.counts[whole.keys.indexOf('dry cough')], 2);
+  assert.equal(whole.counts[whole.keys.indexOf('fever')], 3);
 });

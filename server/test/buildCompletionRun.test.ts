@@ -26,7 +26,7 @@ test('buildCompletionRun: counted by word number, the entries are those counted 
     assert.ok(byNumber.keys.length > 200, `${distinct}: ${byNumber.keys.length} entries`);
     assert.deepEqual(byNumber.keys, byString.keys, `${distinct} words`);
     assert.deepEqual(byNumber.shown, byString.shown);
-    assert.deepEqual(byNumber.counts, Array.from(byString.counts));
-    assert.deepEqual(byNumber.first, Array.from(byString.firstDoc));
+    assert.deepEqual(Array.from(byNumber.counts), Array.from(byString.counts));
+    assert.deepEqual(Array.from(byNumber.first), Array.from(byString.firstDoc));
   }
 });

@@ -148,8 +148,8 @@ export class Completions {
   private static *ofEntries(code: boolean, all: CompletionEntries): Generator<void, Completions> {
     const keys = all.keys;
     const shown = all.shown;
-    const counts = Int32Array.from(all.counts);
-    const firstDoc = Int32Array.from(all.first);
+    const counts = all.counts instanceof Int32Array ? all.counts : Int32Array.from(all.counts);
+    const firstDoc = all.first instanceof Int32Array ? all.first : Int32Array.from(all.first);
     const n = keys.length;
     const c = new Completions(code, keys, shown, counts, firstDoc, []);
     const blocks = Math.ceil(n / blockSize);
@@ -380,37 +380,46 @@ export interface TokenTable {
 export interface CompletionEntries {
   keys: string[];
   shown: string[];
-  counts: number[];
-  first: number[];
+  counts: ArrayLike<number>;
+  first: ArrayLike<number>;
 }
 
 /** Two entry lists as one, in key order; an entry in both adds its counts and shows as its first document does. */
 function* mergeEntries(a: CompletionEntries, b: CompletionEntries): Generator<void, CompletionEntries> {
   if (b.keys.length === 0) return a;
   if (a.keys.length === 0) return b;
-  const out: CompletionEntries = { keys: [], shown: [], counts: [], first: [] };
-  const push = (l: CompletionEntries, i: number) => {
-    out.keys.push(l.keys[i]!);
-    out.shown.push(l.shown[i]!);
-    out.counts.push(l.counts[i]!);
-    out.first.push(l.first[i]!);
-  };
+  const { keys: ak, shown: as, counts: ac, first: af } = a;
+  const { keys: bk, shown: bs, counts: bc, first: bf } = b;
+  const na = ak.length;
+  const nb = bk.length;
+  // the numbers go straight into typed arrays of the most they can hold (the lists run to a million entries)
+  const keys: string[] = [];
+  const shown: string[] = [];
+  const counts = new Int32Array(na + nb);
+  const first = new Int32Array(na + nb);
   let i = 0;
   let j = 0;
-  while (i < a.keys.length || j < b.keys.length) {
-    if (((i + j) & 4095) === 0) yield;
-    if (j >= b.keys.length || (i < a.keys.length && a.keys[i]! < b.keys[j]!)) push(a, i++);
-    else if (i >= a.keys.length || b.keys[j]! < a.keys[i]!) push(b, j++);
-    else {
-      const earlier = a.first[i]! <= b.first[j]! ? a : b;
-      push(earlier, earlier === a ? i : j);
-      out.counts[out.counts.length - 1] = a.counts[i]! + b.counts[j]!;
-      out.first[out.first.length - 1] = Math.min(a.first[i]!, b.first[j]!);
-      i++;
-      j++;
+  let k = 0;
+  for (; i < na || j < nb; k++) {
+    if ((k & 4095) === 0) yield;
+    if (j >= nb || (i < na && ak[i]! < bk[j]!)) {
+      keys.push(ak[i]!);
+      shown.push(as[i]!);
+      counts[k] = ac[i]!;
+      first[k] = af[i++]!;
+    } else if (i >= na || bk[j]! < ak[i]!) {
+      keys.push(bk[j]!);
+      shown.push(bs[j]!);
+      counts[k] = bc[j]!;
+      first[k] = bf[j++]!;
+    } else {
+      keys.push(ak[i]!);
+      shown.push(af[i]! <= bf[j]! ? as[i]! : bs[j]!);
+      counts[k] = ac[i]! + bc[j]!;
+      first[k] = Math.min(af[i++]!, bf[j++]!);
     }
   }
-  return out;
+  return { keys, shown, counts: counts.slice(0, k), first: first.slice(0, k) };
 }
 
 const isAsciiWordChar = (c: number) => (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
@@ -535,7 +544,12 @@ class TableCounts {
 
   /** The words seen, in term order (which is key order); documents numbered from `docOffset`. */
   words(docOffset: number): CompletionEntries {
-    const out: CompletionEntries = { keys: [], shown: [], counts: [], first: [] };
+    const out = {
+      keys: [] as string[],
+      shown: [] as string[],
+      counts: [] as number[],
+      first: [] as number[],
+    };
     const terms = this.table.terms;
     for (let t = 0; t < terms.length; t++) {
       if (this.wordCount[t] === 0) continue;
@@ -580,7 +594,12 @@ class TableCounts {
     for (let b = 0; b + 1 < bucketStart.length; b++)
       if (bucketStart[b + 1]! - bucketStart[b]! > 1)
         ids.subarray(bucketStart[b]!, bucketStart[b + 1]!).sort(rest);
-    const out: CompletionEntries = { keys: [], shown: [], counts: [], first: [] };
+    const out = {
+      keys: [] as string[],
+      shown: [] as string[],
+      counts: [] as number[],
+      first: [] as number[],
+    };
     for (const id of ids) {
       const a = runStart[id]!;
       let key = terms[tokens[a]!]!;

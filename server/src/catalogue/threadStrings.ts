@@ -196,7 +196,7 @@ export async function unpackEntries(p: PackedEntries): Promise<CompletionEntries
   return {
     keys,
     shown: await unpackShown(keys, p.shown),
-    counts: Array.from(p.counts),
-    first: Array.from(p.first),
+    counts: p.counts,
+    first: p.first,
   };
 }
