@@ -1,5 +1,10 @@
 const nonAscii = /[^\p{ASCII}]/u;
 
+/** Whether a text is ASCII throughout: it then folds to lower case only (see `foldText`). */
+export function isAscii(s: string): boolean {
+  return !nonAscii.test(s);
+}
+
 /**
  * Text folding shared by the index and the queries: lower case, no diacritics (Latin accents and
  * Arabic harakat are combining marks after NFKD), no tatweel, and the Arabic letters that people
@@ -7,7 +12,7 @@ const nonAscii = /[^\p{ASCII}]/u;
  */
 export function foldText(s: string): string {
   // Plain ASCII has no marks, tatweel or Arabic letters and is its own NFKD form: only the case changes.
-  if (!nonAscii.test(s)) return s.toLowerCase();
+  if (isAscii(s)) return s.toLowerCase();
   return s
     .normalize('NFKD')
     .replace(/[\p{M}\u0640]/gu, '')
@@ -23,7 +28,7 @@ const asciiCodeSplit = /[^a-z0-9.-]+/;
 /** The words of a text, folded, in order. */
 export function words(s: string): string[] {
   // ASCII folds to lower case only, and its letters and digits are a-z and 0-9: a cheaper split, the same words.
-  if (!nonAscii.test(s))
+  if (isAscii(s))
     return s
       .toLowerCase()
       .split(asciiWordSplit)
@@ -44,7 +49,7 @@ export function compactCode(s: string): string {
  */
 export function codeTokens(s: string): string[] {
   return foldText(s)
-    .split(nonAscii.test(s) ? /[^\p{L}\p{N}.-]+/u : asciiCodeSplit)
+    .split(isAscii(s) ? asciiCodeSplit : /[^\p{L}\p{N}.-]+/u)
     .map((c) => c.replace(/[.-]/g, ''))
     .filter((c) => c !== '');
 }

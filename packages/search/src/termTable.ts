@@ -1,4 +1,4 @@
-import { words } from './normalize.js';
+import { isAscii, words } from './normalize.js';
 
 // FNV-1a over UTF-16 code units
 const hashSeed = 0x811c9dc5 | 0;
@@ -31,12 +31,13 @@ export class TermTable {
 
   /** Adds the words of `text`: those of `words(text)`, in order. */
   add(text: string): void {
+    if (!isAscii(text)) return this.addWords(words(text));
     const len = text.length;
     // an ASCII word takes at least a character and a break
     this.room((len >>> 1) + 1);
     const out = this.out;
     let at = this.count;
-    // ASCII folds to lower case only (the native pass is cheaper than folding character by character)
+    // ASCII folds to lower case only, character for character (the native pass is cheaper than folding each)
     const lower = text.toLowerCase();
     let start = -1;
     let h = 0;
@@ -50,7 +51,6 @@ export class TermTable {
         h = Math.imul(h ^ c, hashPrime);
         continue;
       }
-      if (c >= 128) return this.addWords(words(text));
       if (start >= 0) {
         out[at++] = this.idOfRange(lower, start, i, h);
         start = -1;
