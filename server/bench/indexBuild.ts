@@ -16,11 +16,11 @@ import { quietConfig } from './quietConfig.js';
  * and on five threads as a replica builds it, with the longest pause of this thread's event loop
  * meanwhile; the heap it holds), then the service itself (src/main.ts) started over a SQLite database
  * already holding the catalogue: the time until it is ready and the memory of each process, with one
- * worker and with BENCH_START_WORKERS (default 2). Sizes: BENCH_BUILD_SIZES (default 20,000, 100,000
+ * worker and with BENCH_START_WORKERS (default 3), each building its own index and sharing one. Sizes: BENCH_BUILD_SIZES (default 20,000, 100,000
  * and 500,000); BENCH_STARTUP=0 drops the service part. Run node with --expose-gc for heap figures.
  */
 const sizes = (process.env.BENCH_BUILD_SIZES ?? '20000,100000,500000').split(',').map(Number);
-const startWorkers = Number(process.env.BENCH_START_WORKERS ?? '2');
+const startWorkers = Number(process.env.BENCH_START_WORKERS ?? '3');
 const gc = (globalThis as { gc?: () => void }).gc;
 const mb = (n: number) => (n / 1048576).toFixed(0);
 const serverDir = path.join(import.meta.dirname, '..');
@@ -70,6 +70,18 @@ function rssOf(pid: number): number {
   }
 }
 
+/** Resident, proportional (shared pages divided among the processes mapping them) and private memory of a process. */
+function memoryOf(pid: number): { rss: number; pss: number; own: number } {
+  try {
+    const text = fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    const kb = (name: string) =>
+      Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? 0) * 1024;
+    return { rss: kb('Rss'), pss: kb('Pss'), own: kb('Private_Clean') + kb('Private_Dirty') };
+  } catch {
+    return { rss: rssOf(pid), pss: 0, own: 0 };
+  }
+}
+
 function childPids(pid: number): number[] {
   try {
     return fs
@@ -84,7 +96,7 @@ function childPids(pid: number): number[] {
 }
 
 /** Starts main.ts over `dataDir` and waits until it (or, with workers, every worker) is ready. */
-async function startService(dataDir: string, workers: number) {
+async function startService(dataDir: string, workers: number, shared: boolean) {
   const started = performance.now();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
@@ -96,6 +108,7 @@ async function startService(dataDir: string, workers: number) {
       APP_DIR: path.join(dataDir, 'no-app'),
       LOG_LEVEL: 'info',
       WORKERS: String(workers),
+      SHARED_CATALOGUE: shared ? '1' : '0',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -112,10 +125,10 @@ async function startService(dataDir: string, workers: number) {
   const readyMs = performance.now() - started;
   failed = () => {};
   const pids = workers > 1 ? childPids(child.pid!) : [child.pid!];
-  const rss = pids.map(rssOf).sort((a, b) => b - a);
+  const memory = pids.map(memoryOf).sort((a, b) => b.rss - a.rss);
   child.kill('SIGTERM');
   await exited;
-  return { readyMs, rss, primary: workers > 1 ? rssOf(child.pid!) : 0 };
+  return { readyMs, memory };
 }
 
 async function startup(n: number) {
@@ -124,10 +137,14 @@ async function startup(n: number) {
     const app = await buildApp(quietConfig(dataDir));
     await app.repos.catalogue.importDiseases(generateCatalogue(n, 1), { replace: true });
     await app.close();
-    for (const workers of [...new Set([1, startWorkers])]) {
-      const s = await startService(dataDir, workers);
+    const runs: [number, boolean][] = [[1, false]];
+    if (startWorkers > 1) runs.push([startWorkers, false], [startWorkers, true]);
+    for (const [workers, shared] of runs) {
+      const s = await startService(dataDir, workers, shared);
+      const each = (pick: (m: { rss: number; pss: number; own: number }) => number) =>
+        s.memory.map((m) => mb(pick(m))).join(' / ');
       console.log(
-        `${n.toLocaleString('en').padStart(9)} ${String(workers).padStart(8)} ${(s.readyMs / 1000).toFixed(1).padStart(10)}   ${s.rss.map(mb).join(' / ').padStart(20)}`,
+        `${n.toLocaleString('en').padStart(9)} ${String(workers).padStart(8)} ${(shared ? 'yes' : 'no').padStart(7)} ${(s.readyMs / 1000).toFixed(1).padStart(8)}   rss ${each((m) => m.rss)}; proportional ${each((m) => m.pss)}; own ${each((m) => m.own)}`,
       );
     }
   } finally {
@@ -149,6 +166,8 @@ for (const n of sizes) {
 await builder.close();
 if (process.env.BENCH_STARTUP !== '0') {
   console.log(`\nService start-up over a SQLite catalogue (load average ${os.loadavg()[0]!.toFixed(1)})`);
-  console.log(' diseases  workers    ready s   rss MB per worker');
+  console.log(
+    ' diseases  workers  shared  ready s   MB per worker (resident; shared pages divided among their processes; its own)',
+  );
   for (const n of sizes) await startup(n);
 }

@@ -40,6 +40,7 @@ export interface Config {
   cataloguePollMs: number | null;
   /** Threads that build the search index off the main thread; 0 builds it on the main thread in slices. */
   indexBuildThreads: number;
+  sharedCatalogue: boolean;
   searchCacheSize: number;
   dbPoolSize: number;
   dbConnectTimeoutMs: number;
@@ -133,6 +134,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
   const rateLimitMax = int(env, 'RATE_LIMIT_MAX', 20, 1, 1_000_000);
   const codeHmacKey = text(env, 'CODE_HMAC_KEY');
   const workers = int(env, 'WORKERS', os.availableParallelism(), 1, 1024);
+  const sharedCatalogue = bool(env, 'SHARED_CATALOGUE', workers > 1);
   if (codeHmacKey !== undefined && codeHmacKey.length < 32)
     throw new ConfigError('CODE_HMAC_KEY must be at least 32 characters long');
   return {
@@ -169,15 +171,17 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     grantTtlMs: int(env, 'GRANT_TTL_SECONDS', 1800, 10, 86_400) * 1000,
     cataloguePollMs:
       text(env, 'CATALOGUE_POLL_MS') === undefined ? null : int(env, 'CATALOGUE_POLL_MS', 0, 0, 3_600_000),
-    // Every worker rebuilds at once after an import: together they use each core once, and one
-    // worker alone up to five (the index's fields, built one a thread).
+    // Workers that each build their own rebuild at once after an import: together they use each core
+    // once, and one worker alone up to five (the index's fields, built one a thread). Workers sharing
+    // the catalogue build it once, on one worker, while the others wait.
     indexBuildThreads: int(
       env,
       'INDEX_BUILD_THREADS',
-      Math.max(1, Math.min(5, Math.floor(os.availableParallelism() / workers))),
+      Math.max(1, Math.min(5, Math.floor(os.availableParallelism() / (sharedCatalogue ? 1 : workers)))),
       0,
       5,
     ),
+    sharedCatalogue,
     searchCacheSize: int(env, 'SEARCH_CACHE_SIZE', 500, 0, 100_000),
     appLinkAndroidFingerprints: list(env, 'APP_LINK_ANDROID_SHA256', /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/i),
     appLinkAndroidPackage:

@@ -1,6 +1,8 @@
 import cluster, { type Worker } from 'node:cluster';
 import { buildApp } from './app.js';
+import { SharedCatalogue, sharedCatalogueDir } from './catalogue/SharedCatalogue.js';
 import { type Config, ConfigError, loadConfig, userCwd } from './config.js';
+import { ensurePrivateDir } from './privateFiles.js';
 
 /**
  * Starts the service with the settings of the environment. With WORKERS above 1 this process forks
@@ -22,7 +24,12 @@ function settings(): Config {
 const line = (level: number, msg: string, extra: Record<string, unknown> = {}) =>
   console.log(JSON.stringify({ level, time: Date.now(), pid: process.pid, ...extra, msg }));
 
-function runPrimary(config: Config) {
+async function runPrimary(config: Config) {
+  if (config.sharedCatalogue) {
+    // the workers' shared catalogue files belong to one run: none is left over from another build of the code
+    ensurePrivateDir(config.dataDir);
+    await SharedCatalogue.clear(sharedCatalogueDir(config.dataDir));
+  }
   let stopping = false;
   let exitCode = 0;
   let ready = 0;
@@ -70,6 +77,11 @@ function runPrimary(config: Config) {
 }
 
 async function runWorker(config: Config) {
+  if (cluster.isPrimary && config.sharedCatalogue) {
+    // one process sharing its catalogue (with replicas on the same data directory): as the primary does
+    ensurePrivateDir(config.dataDir);
+    await SharedCatalogue.clear(sharedCatalogueDir(config.dataDir));
+  }
   const app = await buildApp(config);
   let stopping = false;
   const stop = (signal: string) => {
@@ -102,7 +114,11 @@ async function runWorker(config: Config) {
 }
 
 const config = settings();
-if (cluster.isPrimary && config.workers > 1) runPrimary(config);
+if (cluster.isPrimary && config.workers > 1)
+  runPrimary(config).catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
 else
   runWorker(config).catch((err: unknown) => {
     console.error(err);

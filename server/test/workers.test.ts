@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { sharedCatalogueDir } from '../src/catalogue/SharedCatalogue.js';
 import { freshPgDatabase, onPostgres } from './helpers.js';
-import { type Replica, startReplica } from './startReplica.js';
+import { customerToken, type Replica, startReplica } from './startReplica.js';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -111,5 +115,100 @@ describe(`limits across the workers of one replica on ${onPostgres ? 'PostgreSQL
     );
     assert.equal(logins.filter((a) => a.http === 200 && a.status === 401).length, 5);
     assert.equal(logins.filter((a) => a.http === 429).length, 45);
+  });
+});
+
+/** How each worker came by its catalogue, from its log lines with `msg` ("catalogue loaded" or "… refreshed"). */
+function obtained(r: Replica, msg: string): string[] {
+  return r.lines
+    .filter((l) => l.includes(`"msg":"${msg}"`))
+    .map((l) => (JSON.parse(l) as { obtained: string }).obtained)
+    .sort();
+}
+
+describe(`WORKERS=3 sharing one catalogue on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () => {
+  let svc: Replica;
+  let env: Record<string, string>;
+  let drop = async () => {};
+  before(async () => {
+    env = { WORKERS: '3', SHARED_CATALOGUE: '1', INDEX_BUILD_THREADS: '2' };
+    if (onPostgres) {
+      const db = await freshPgDatabase();
+      env.DATABASE_URL = db.url;
+      drop = db.drop;
+    }
+    svc = await startReplica(env);
+  });
+  after(async () => {
+    await svc?.stop();
+    await drop();
+  });
+
+  const catalogueFiles = () =>
+    fs.readdirSync(sharedCatalogueDir(svc.dataDir)).filter((f) => f.endsWith('.catalogue'));
+
+  test('one worker builds each version and the others map its file; every worker answers alike, after an import too', async () => {
+    assert.deepEqual(obtained(svc, 'catalogue loaded'), ['built', 'mapped', 'mapped']);
+    assert.equal(catalogueFiles().length, 1);
+    const token = await customerToken(svc.dataDir, env.DATABASE_URL);
+    const search = { search_type: 'diseases_clinical_manifestations', search_values: 'fever', page: '1' };
+    const first = await svc.get('/diseases', search, token);
+    const id = String((first.body.data.diseases as { diseases_id: number }[])[0]!.diseases_id);
+    const answers = await Promise.all(
+      Array.from({ length: 45 }, (_, i) =>
+        i % 3 === 0
+          ? svc.get('/diseases', search, token)
+          : svc.get('/diseases/details', { diseases_id: id }, token),
+      ),
+    );
+    for (const [i, a] of answers.entries()) {
+      assert.equal(a.http, 200);
+      if (i % 3 === 0) assert.deepEqual(a.body, first.body);
+      else assert.equal(String((a.body.data.disease as { diseases_id: number }).diseases_id), id);
+    }
+    assert.equal(new Set(answers.filter((_, i) => i % 3 !== 0).map((a) => JSON.stringify(a.body))).size, 1);
+
+    // an import from another process: every worker moves to the new version, built once
+    const dir = fs.mkdtempSync(path.join(svc.dataDir, 'import-'));
+    const file = path.join(dir, 'diseases.json');
+    fs.writeFileSync(
+      file,
+      JSON.stringify([{ diseases_name: 'Sharedworker fever', diseases_types_name: 'Infectious' }]),
+    );
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli/catalogue.ts', 'import', file], {
+      cwd: path.join(import.meta.dirname, '..'),
+      env: {
+        ...process.env,
+        DATA_DIR: svc.dataDir,
+        ...(env.DATABASE_URL ? { DATABASE_URL: env.DATABASE_URL } : {}),
+      },
+      stdio: 'ignore',
+    });
+    assert.equal(await new Promise((resolve) => child.on('exit', resolve)), 0);
+    const deadline = Date.now() + 30_000;
+    while (obtained(svc, 'catalogue refreshed').length < 3) {
+      assert.ok(
+        Date.now() < deadline,
+        `the workers did not all refresh: ${obtained(svc, 'catalogue refreshed').join(', ')}`,
+      );
+      await sleep(50);
+    }
+    assert.deepEqual(obtained(svc, 'catalogue refreshed'), ['built', 'mapped', 'mapped']);
+    const found = await Promise.all(
+      Array.from({ length: 30 }, () =>
+        svc.get(
+          '/diseases',
+          { search_type: 'diseases_name', search_values: 'sharedworker', page: '1' },
+          token,
+        ),
+      ),
+    );
+    for (const a of found)
+      assert.deepEqual(
+        (a.body.data.diseases as { diseases_name: string }[]).map((d) => d.diseases_name),
+        ['Sharedworker fever'],
+      );
+    // the older version's file is gone
+    assert.equal(catalogueFiles().length, 1);
   });
 });

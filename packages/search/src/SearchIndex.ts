@@ -10,7 +10,7 @@ import {
 import { allowedDistance, charMask, editDistance, maskDistance } from './editDistance.js';
 import { codeTokens, compactCode, words } from './normalize.js';
 import { TermTable } from './termTable.js';
-import { type Utf8Run, utf8Decoder, utf8Run } from './utf8.js';
+import { type StringList, type Utf8Run, utf8Decoder, utf8Run } from './utf8.js';
 
 export const searchFields = [
   'diseases_name',
@@ -112,7 +112,7 @@ export const bitsetMaxKeys = 4;
 const keyWeight = 64;
 
 /** Postings of one field: sorted terms, for each term the documents holding it with word positions, and each document's term sequence. */
-interface FieldIndex {
+export interface FieldIndex {
   code: boolean;
   terms: string[];
   termStart: Int32Array;
@@ -344,6 +344,42 @@ class PreparedIndex {
     readonly completions: Record<SearchField, Completions>,
     readonly cards: EncodedCards | null = null,
   ) {}
+}
+
+/**
+ * An index as plain data (see `SearchIndex.image`). Lists that a search compares (terms, completion
+ * keys) are arrays; the texts and names, read only for the cards shown, may stay packed.
+ */
+export interface IndexImage {
+  cards: EncodedCards;
+  /** Each document's disease type. */
+  docType: Int32Array;
+  names: StringList;
+  texts: Record<SearchField, StringList>;
+  fields: Record<SearchField, FieldIndex>;
+  completions: Record<SearchField, CompletionsParts>;
+}
+
+function imageOf(prepared: PreparedIndex): IndexImage {
+  const docs = prepared.docs;
+  const docType = new Int32Array(docs.length);
+  const names = new Array<string>(docs.length);
+  // one visit per document (see fieldTexts)
+  for (let i = 0; i < docs.length; i++) {
+    const d = docs[i]!;
+    docType[i] = d.typeId;
+    names[i] = d.name;
+  }
+  const completions = {} as Record<SearchField, CompletionsParts>;
+  for (const f of searchFields) completions[f] = prepared.completions[f].parts();
+  return {
+    cards: prepared.cards ?? runToEnd(utf8Cards(docs)),
+    docType,
+    names,
+    texts: prepared.texts,
+    fields: prepared.fieldIndex,
+    completions,
+  };
 }
 
 /** What orders a document: its name, then its id. */
@@ -629,8 +665,8 @@ export class SearchIndex {
   private readonly docType: Int32Array;
   private readonly fieldIndex: Record<SearchField, FieldIndex>;
   private readonly completions: Record<SearchField, Completions>;
-  private readonly names: string[];
-  private readonly texts: Record<SearchField, string[]>;
+  private readonly names: StringList;
+  private readonly texts: Record<SearchField, StringList>;
   /**
    * The codes of each document's code fields, as written and compact: what a code card names. Made
    * for a document when a card first needs them, so the build does not pay for every document.
@@ -652,33 +688,59 @@ export class SearchIndex {
   private nc = 0;
   private qAllowed: Uint8Array | null = null;
 
-  constructor(diseases: IndexedDisease[] | PreparedIndex) {
-    const prepared = diseases instanceof PreparedIndex ? diseases : runToEnd(prepareIndex(diseases));
-    const docs = prepared.docs;
-    this.size = docs.length;
-    ({ bytes: this.cardUtf8, at: this.cardAt } = prepared.cards ?? runToEnd(utf8Cards(docs)));
-    if (this.cardAt.length !== docs.length + 1) throw new Error('cards of another catalogue');
-    this.words32 = (docs.length + 31) >>> 5;
-    // one visit per document (see fieldTexts)
-    this.docType = new Int32Array(docs.length);
-    this.names = new Array<string>(docs.length);
-    for (let i = 0; i < docs.length; i++) {
-      const d = docs[i]!;
-      this.docType[i] = d.typeId;
-      this.names[i] = d.name;
-      this.typeCount.set(d.typeId, (this.typeCount.get(d.typeId) ?? 0) + 1);
-      let bits = this.typeBits.get(d.typeId);
-      if (!bits) this.typeBits.set(d.typeId, (bits = new Uint32Array(this.words32)));
+  constructor(diseases: IndexedDisease[] | PreparedIndex | IndexImage) {
+    const image =
+      diseases instanceof PreparedIndex
+        ? imageOf(diseases)
+        : Array.isArray(diseases)
+          ? imageOf(runToEnd(prepareIndex(diseases)))
+          : diseases;
+    const size = image.docType.length;
+    this.size = size;
+    ({ bytes: this.cardUtf8, at: this.cardAt } = image.cards);
+    if (this.cardAt.length !== size + 1) throw new Error('cards of another catalogue');
+    if (image.names.length !== size) throw new Error('names of another catalogue');
+    for (const f of searchFields) {
+      if (image.fields[f].docTokStart.length !== size + 1)
+        throw new Error(`${f}: parts of another catalogue`);
+      if (image.texts[f].length !== size) throw new Error(`${f}: texts of another catalogue`);
+    }
+    this.words32 = (size + 31) >>> 5;
+    this.docType = image.docType;
+    this.names = image.names;
+    for (let i = 0; i < size; i++) {
+      const type = this.docType[i]!;
+      this.typeCount.set(type, (this.typeCount.get(type) ?? 0) + 1);
+      let bits = this.typeBits.get(type);
+      if (!bits) this.typeBits.set(type, (bits = new Uint32Array(this.words32)));
       bits[i >>> 5]! |= 1 << (i & 31);
     }
-    this.fieldIndex = prepared.fieldIndex;
-    this.texts = prepared.texts;
-    this.completions = prepared.completions;
-    this.qStamp = new Uint32Array(docs.length);
-    this.keyStamp = new Uint32Array(docs.length);
-    this.strongStamp = new Uint32Array(docs.length);
-    this.score = new Uint16Array(docs.length);
-    this.candidates = new Int32Array(docs.length);
+    this.fieldIndex = image.fields;
+    this.texts = image.texts;
+    this.completions = {} as Record<SearchField, Completions>;
+    for (const f of searchFields) this.completions[f] = Completions.fromParts(image.completions[f]);
+    this.qStamp = new Uint32Array(size);
+    this.keyStamp = new Uint32Array(size);
+    this.strongStamp = new Uint32Array(size);
+    this.score = new Uint16Array(size);
+    this.candidates = new Int32Array(size);
+  }
+
+  /**
+   * What the index holds, as plain data (typed arrays, lists of strings, flags): `new SearchIndex` of
+   * it is the same index, with nothing rebuilt, so it can be written out and read back elsewhere.
+   */
+  image(): IndexImage {
+    const completions = {} as Record<SearchField, CompletionsParts>;
+    for (const f of searchFields) completions[f] = this.completions[f].parts();
+    return {
+      cards: { bytes: this.cardUtf8, at: this.cardAt, ascii: false },
+      docType: this.docType,
+      names: this.names,
+      texts: this.texts,
+      fields: this.fieldIndex,
+      completions,
+    };
   }
 
   /**
@@ -784,7 +846,7 @@ export class SearchIndex {
   private suggestion(s: Completion): Suggestion {
     return s.doc === undefined
       ? { text: s.text, count: s.count }
-      : { text: s.text, count: s.count, diseases_name: this.names[s.doc]! };
+      : { text: s.text, count: s.count, diseases_name: this.names.at(s.doc)! };
   }
 
   /** For code and investigation searches, the JSON array of what matched on each card of a page; else null. */
@@ -852,7 +914,7 @@ export class SearchIndex {
     let shown = byDoc[d];
     if (shown === undefined) {
       const { terms, tokens, docTokStart } = this.fieldIndex[field];
-      const codes = codesOf(this.texts[field][d]!);
+      const codes = codesOf(this.texts[field].at(d)!);
       const first = docTokStart[d]!;
       const aligned =
         codes.length === docTokStart[d + 1]! - first &&
@@ -865,7 +927,7 @@ export class SearchIndex {
   private codesAt(field: SearchField, d: number): { text: string; code: string }[] {
     let byDoc = this.docCodes.get(field);
     if (!byDoc) this.docCodes.set(field, (byDoc = []));
-    return (byDoc[d] ??= codesOf(this.texts[field][d]!));
+    return (byDoc[d] ??= codesOf(this.texts[field].at(d)!));
   }
 
   /**
@@ -877,7 +939,7 @@ export class SearchIndex {
     let card = this.docPhrases[d];
     if (card) return card;
     const { terms } = this.fieldIndex.diseases_investigations;
-    const phrases = phraseLists([this.texts.diseases_investigations[d]!])[0]!;
+    const phrases = phraseLists([this.texts.diseases_investigations.at(d)!])[0]!;
     let length = 0;
     for (const p of phrases) length += 1 + p.words.length;
     const flat = new Int32Array(length);

@@ -78,3 +78,34 @@ export function* utf8Run(
   }
   return { bytes, at, ascii };
 }
+
+/** Strings read by position: a plain array, or `PackedStrings`. */
+export interface StringList {
+  readonly length: number;
+  at(index: number): string | undefined;
+}
+
+/**
+ * A `Utf8Run` read as a list: each string is decoded when asked for, so a list kept in memory that is
+ * not this process's own (a mapped file) costs this process nothing until it is read.
+ */
+export class PackedStrings implements StringList {
+  constructor(readonly run: Utf8Run) {}
+
+  get length(): number {
+    return this.run.at.length - 1;
+  }
+
+  at(index: number): string | undefined {
+    const { at, bytes } = this.run;
+    if (!(index >= 0 && index < at.length - 1)) return undefined;
+    return utf8Decoder.decode(bytes.subarray(at[index]!, at[index + 1]!));
+  }
+
+  /** Every string, decoded (for a list searched by comparison, as a field's terms are). */
+  toArray(): string[] {
+    const out = new Array<string>(this.length);
+    for (let i = 0; i < out.length; i++) out[i] = this.at(i)!;
+    return out;
+  }
+}

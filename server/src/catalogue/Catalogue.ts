@@ -3,18 +3,27 @@ import type { DiseaseRow } from '../db/schema.js';
 import type { IndexedDisease, SearchField, SearchQuery, SearchResult, Suggestion } from '@clinova/search';
 import { diseaseDetails, indexedDisease, SearchIndex, searchAnswerBytes } from '@clinova/search';
 import type { IndexBuilder } from './IndexBuilder.js';
+import { type DetailsTable, detailsIn, detailsTableOf, unpackCompared } from './CatalogueFile.js';
+import type { Obtained, SharedCatalogue } from './SharedCatalogue.js';
+
+/** Each disease's details JSON by id: made from its row when asked, or kept ready (a shared file). */
+type Details = Map<number, DiseaseRow> | DetailsTable;
 
 interface Built {
   index: SearchIndex;
-  details: Map<number, DiseaseRow>;
+  details: Details;
   timing: BuildTiming;
 }
 
-/** How long the last build took: reading and shaping the rows, then building the index. */
+/**
+ * How long the last build took: reading and shaping the rows, then building the index (or, shared,
+ * waiting for another worker's and mapping it); and how this worker came by it.
+ */
 export interface BuildTiming {
   diseases: number;
   readMs: number;
   indexMs: number;
+  obtained: Obtained;
 }
 
 /** Shaping rows pauses for requests this often. */
@@ -31,7 +40,7 @@ const yieldNow = () => new Promise<void>((resolve) => setImmediate(resolve));
 export class Catalogue {
   private index: SearchIndex;
   /** Each disease's row, by id: its details record is made from it when asked (a third of the JSON's size). */
-  private details: Map<number, DiseaseRow>;
+  private details: Details;
   private version: string;
   lastBuild: BuildTiming;
   private readonly cache = new Map<string, Buffer>();
@@ -42,6 +51,7 @@ export class Catalogue {
     private readonly repo: CatalogueRepository,
     private readonly cacheSize: number,
     private readonly builder: IndexBuilder | null,
+    private readonly shared: SharedCatalogue | null,
     { index, details, timing }: Built,
     version: string,
   ) {
@@ -51,14 +61,54 @@ export class Catalogue {
     this.version = version;
   }
 
-  /** `builder` builds the index off the main thread; without one it is built here, in slices. */
+  /**
+   * `builder` builds the index off the main thread; without one it is built here, in slices. With
+   * `shared`, the workers of this machine build each version once and map it (see SharedCatalogue).
+   */
   static async load(
     repo: CatalogueRepository,
     cacheSize: number,
     builder: IndexBuilder | null = null,
+    shared: SharedCatalogue | null = null,
   ): Promise<Catalogue> {
     const version = await repo.version();
-    return new Catalogue(repo, cacheSize, builder, await Catalogue.build(repo, builder), version);
+    return new Catalogue(
+      repo,
+      cacheSize,
+      builder,
+      shared,
+      await Catalogue.obtain(repo, builder, shared, version),
+      version,
+    );
+  }
+
+  private static async obtain(
+    repo: CatalogueRepository,
+    builder: IndexBuilder | null,
+    shared: SharedCatalogue | null,
+    version: string,
+  ): Promise<Built> {
+    if (!shared) return Catalogue.build(repo, builder);
+    const started = performance.now();
+    // what this worker built, when it was the one to
+    const made: { own?: Built } = {};
+    const { catalogue, obtained } = await shared.obtain(version, async () => {
+      const own = (made.own = await Catalogue.build(repo, builder));
+      return { image: own.index.image(), details: await detailsTable(own.details) };
+    });
+    if (obtained === 'alone' && made.own) return { ...made.own, timing: { ...made.own.timing, obtained } };
+    const index = new SearchIndex(await unpackCompared(catalogue.image));
+    const readMs = made.own?.timing.readMs ?? 0;
+    return {
+      index,
+      details: catalogue.details,
+      timing: {
+        diseases: index.size,
+        readMs,
+        indexMs: Math.round(performance.now() - started - readMs),
+        obtained,
+      },
+    };
   }
 
   private static async build(repo: CatalogueRepository, builder: IndexBuilder | null): Promise<Built> {
@@ -75,6 +125,7 @@ export class Catalogue {
       diseases: index.size,
       readMs: Math.round(readMs),
       indexMs: Math.round(performance.now() - started - readMs),
+      obtained: 'built' as const,
     };
     return { index, details, timing };
   }
@@ -132,7 +183,12 @@ export class Catalogue {
           this.again = false;
           const version = await this.repo.version();
           if (version === this.version) continue;
-          const { index, details, timing } = await Catalogue.build(this.repo, this.builder);
+          const { index, details, timing } = await Catalogue.obtain(
+            this.repo,
+            this.builder,
+            this.shared,
+            version,
+          );
           this.lastBuild = timing;
           this.index = index;
           this.details = details;
@@ -151,6 +207,7 @@ export class Catalogue {
 
   /** The JSON of a disease's details record, or undefined when the catalogue does not hold it. */
   detailsOf(id: number): string | undefined {
+    if (!(this.details instanceof Map)) return detailsIn(this.details, id);
     const row = this.details.get(id);
     return row && JSON.stringify(diseaseDetails(row));
   }
@@ -192,4 +249,16 @@ export class Catalogue {
     }
     return body;
   }
+}
+
+/** The rows as a details table, ids ascending. */
+async function detailsTable(details: Details): Promise<DetailsTable> {
+  if (!(details instanceof Map)) return details;
+  // read in id order, so already in order but for a page read twice
+  const rows = [...details.values()];
+  await yieldNow();
+  if (rows.some((r, i) => i > 0 && r.diseases_id <= rows[i - 1]!.diseases_id))
+    rows.sort((a, b) => a.diseases_id - b.diseases_id);
+  await yieldNow();
+  return detailsTableOf(rows);
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { Catalogue } from '../catalogue/Catalogue.js';
 import { IndexBuilder } from '../catalogue/IndexBuilder.js';
+import { SharedCatalogue, sharedCatalogueDir } from '../catalogue/SharedCatalogue.js';
 import { catalogueChannel } from '../db/CatalogueRepository.js';
 import { isDatabaseUnavailable, type Listener } from '../db/connection.js';
 import { whenReachable } from '../db/whenReachable.js';
@@ -10,7 +11,18 @@ import { whenReachable } from '../db/whenReachable.js';
 async function catalogueRefresh(app: FastifyInstance) {
   const { config, db } = app;
   const builder = config.indexBuildThreads > 0 ? new IndexBuilder(config.indexBuildThreads) : null;
-  const load = () => Catalogue.load(app.repos.catalogue, config.searchCacheSize, builder);
+  let shared: SharedCatalogue | null = null;
+  if (config.sharedCatalogue && !SharedCatalogue.available)
+    app.log.warn(
+      'SHARED_CATALOGUE: files cannot be mapped here (native part not built); each worker builds its own',
+    );
+  else if (config.sharedCatalogue)
+    shared = new SharedCatalogue(
+      sharedCatalogueDir(config.dataDir),
+      databaseName(config.databaseUrl, config.dataDir),
+      app.log,
+    );
+  const load = () => Catalogue.load(app.repos.catalogue, config.searchCacheSize, builder, shared);
   app.decorate('catalogue', await whenReachable(load, { maxWaitMs: config.dbStartRetryMaxMs, log: app.log }));
 
   // A change is told at once over LISTEN/NOTIFY where the database has it; polling catches what
@@ -51,6 +63,15 @@ async function catalogueRefresh(app: FastifyInstance) {
     await listener?.close();
     await builder?.close();
   });
+}
+
+/** The database as files name it: its address without credentials, or the SQLite data directory. */
+function databaseName(url: string | undefined, dataDir: string): string {
+  if (!url) return `sqlite:${dataDir}`;
+  const u = new URL(url);
+  u.username = '';
+  u.password = '';
+  return u.toString();
 }
 
 export default fp(catalogueRefresh, { name: 'catalogue-refresh', dependencies: ['database'] });

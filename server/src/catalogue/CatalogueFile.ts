@@ -1,0 +1,295 @@
+import fs from 'node:fs/promises';
+import {
+  diseaseDetails,
+  type DiseaseRow,
+  diseaseTextFields,
+  type IndexImage,
+  PackedStrings,
+  runInSlices,
+  type StringList,
+} from '@clinova/search';
+
+/**
+ * A built catalogue (the index's image and each disease's details JSON) as one file, laid out so that
+ * it is used where it lies: every typed array is a view into the file's bytes and every list of
+ * strings a packed run, so the workers of one machine map one file (`mapFile`) and share its pages
+ * instead of each building and holding a copy.
+ *
+ * Layout: the magic line, then the sections (each at a multiple of 8), then the table of contents as
+ * JSON, its length (4 bytes, little-endian) and the magic line again. The table is written last, so a
+ * file cut short has none and is refused.
+ */
+const magic = 'clinova-index 1\n';
+const magicBytes = Buffer.from(magic, 'latin1');
+
+/** The text columns of a disease's row that its details record is made of. */
+const detailsColumns = ['diseases_types_name', 'diseases_name', ...diseaseTextFields] as const;
+type DetailsColumn = (typeof detailsColumns)[number];
+
+/** Each disease's row as columns, by id (ids ascending): its details record is made when asked. */
+export interface DetailsTable {
+  ids: Int32Array;
+  typeIds: Int32Array;
+  text: Record<DetailsColumn, StringList>;
+}
+
+export interface CatalogueImage {
+  image: IndexImage;
+  details: DetailsTable;
+}
+
+const kinds = {
+  i32: Int32Array,
+  u32: Uint32Array,
+  u16: Uint16Array,
+  u8: Uint8Array,
+} as const;
+type Kind = keyof typeof kinds;
+type Typed = Int32Array | Uint32Array | Uint16Array | Uint8Array;
+
+interface ArrayRef {
+  $: Kind;
+  o: number;
+  n: number;
+}
+interface StringsRef {
+  $: 's';
+  bytes: ArrayRef;
+  at: ArrayRef;
+  ascii: boolean;
+}
+
+function kindOf(a: ArrayBufferView): Kind {
+  if (a instanceof Int32Array) return 'i32';
+  if (a instanceof Uint32Array) return 'u32';
+  if (a instanceof Uint16Array) return 'u16';
+  if (a instanceof Uint8Array) return 'u8';
+  throw new Error(`no section kind for ${a.constructor.name}`);
+}
+
+const isStringArray = (v: unknown[]) => v.length > 0 && typeof v[0] === 'string';
+
+/** Bytes waiting to be written at most, while the next lists are packed. */
+const writeAhead = 256 << 20;
+
+/** Writes `catalogue` to `file` (replacing it), in slices, so that the thread keeps answering meanwhile. */
+export async function writeCatalogueFile(
+  file: string,
+  catalogue: CatalogueImage,
+  sliceMs = 4,
+): Promise<void> {
+  const out = await fs.open(file, 'w', 0o600);
+  // writes go on while the next lists are packed; a failed one fails the whole file
+  let writing: Promise<unknown> = Promise.resolve();
+  let queued = 0;
+  const write = async (bytes: Uint8Array, position: number) => {
+    queued += bytes.length;
+    writing = writing.then(async () => {
+      // a large array in pieces: one write of a gigabyte would hold its copy in the kernel at once
+      for (let from = 0; from < bytes.length; from += 64 << 20) {
+        const piece = bytes.subarray(from, Math.min(bytes.length, from + (64 << 20)));
+        await out.write(piece, 0, piece.length, position + from);
+      }
+      queued -= bytes.length;
+    });
+    if (queued > writeAhead) await writing;
+  };
+  try {
+    let at = magicBytes.length;
+    await write(magicBytes, 0);
+    const section = async (a: Typed): Promise<ArrayRef> => {
+      at = Math.ceil(at / 8) * 8;
+      const ref = { $: kindOf(a), o: at, n: a.length };
+      await write(new Uint8Array(a.buffer, a.byteOffset, a.byteLength), at);
+      at += a.byteLength;
+      return ref;
+    };
+    const strings = async (list: PackedStrings): Promise<StringsRef> => ({
+      $: 's',
+      bytes: await section(list.run.bytes),
+      at: await section(list.run.at),
+      ascii: list.run.ascii,
+    });
+    const describe = async (v: unknown): Promise<unknown> => {
+      if (v === null || typeof v !== 'object') return v;
+      if (ArrayBuffer.isView(v)) return section(v as Typed);
+      if (v instanceof PackedStrings) return strings(v);
+      if (Array.isArray(v)) {
+        if (isStringArray(v)) return strings(await runInSlices(packed(v as string[]), sliceMs));
+        const items: unknown[] = [];
+        for (const item of v) items.push(await describe(item));
+        return items;
+      }
+      const fields: Record<string, unknown> = {};
+      for (const [k, item] of Object.entries(v)) fields[k] = await describe(item);
+      return fields;
+    };
+    const contents = Buffer.from(JSON.stringify(await describe(catalogue)), 'utf8');
+    const tail = Buffer.alloc(4);
+    tail.writeUInt32LE(contents.length);
+    await write(Buffer.concat([contents, tail, magicBytes]), at);
+    await writing;
+  } finally {
+    await writing.catch(() => {});
+    await out.close();
+  }
+}
+
+/** Strings joined and encoded in one call each: a call per string costs more than its bytes. */
+const chunk = 4096;
+
+/**
+ * A list packed as UTF-8 by Node's own encoder, a chunk of strings joined at a time: a chunk whose
+ * UTF-8 is as long as its text is ASCII, and each string's length is its byte count; any other chunk
+ * is measured and written string by string.
+ */
+function* packed(list: readonly string[]): Generator<void, PackedStrings> {
+  const n = list.length;
+  const at = new Int32Array(n + 1);
+  const joined: string[] = [];
+  let ascii = true;
+  for (let first = 0; first < n; first += chunk) {
+    const last = Math.min(n, first + chunk);
+    const text = list.slice(first, last).join('');
+    const plain = Buffer.byteLength(text, 'utf8') === text.length;
+    for (let i = first; i < last; i++)
+      at[i + 1] = at[i]! + (plain ? list[i]!.length : Buffer.byteLength(list[i]!, 'utf8'));
+    if (!plain) ascii = false;
+    joined.push(plain ? text : '');
+    yield;
+  }
+  const bytes = Buffer.allocUnsafeSlow(at[n]!);
+  for (let first = 0, c = 0; first < n; first += chunk, c++) {
+    const last = Math.min(n, first + chunk);
+    const text = joined[c]!;
+    if (text !== '' || at[last] === at[first]) bytes.write(text, at[first]!, 'latin1');
+    else for (let i = first; i < last; i++) bytes.write(list[i]!, at[i]!, 'utf8');
+    joined[c] = '';
+    yield;
+  }
+  return new PackedStrings({ bytes, at, ascii });
+}
+
+/** A file that is not a whole catalogue written by `writeCatalogueFile`. */
+export class CatalogueFileError extends Error {}
+
+/**
+ * The catalogue in `bytes` (a file's whole content, mapped or read), its arrays and strings left where
+ * they lie. Every section is checked to lie inside the file; the index checks that its parts agree.
+ */
+export function readCatalogueFile(bytes: ArrayBuffer): CatalogueImage {
+  const all = new Uint8Array(bytes);
+  const size = all.length;
+  const tailAt = size - magicBytes.length - 4;
+  const same = (from: number) => Buffer.from(bytes, from, magicBytes.length).equals(magicBytes);
+  if (tailAt < magicBytes.length || !same(0) || !same(size - magicBytes.length))
+    throw new CatalogueFileError('not a catalogue file, or one cut short');
+  const contentsLength = Buffer.from(bytes, tailAt, 4).readUInt32LE();
+  const contentsAt = tailAt - contentsLength;
+  if (contentsAt < magicBytes.length) throw new CatalogueFileError('table of contents out of the file');
+  let contents: unknown;
+  try {
+    contents = JSON.parse(Buffer.from(bytes, contentsAt, contentsLength).toString('utf8'));
+  } catch {
+    throw new CatalogueFileError('table of contents unreadable');
+  }
+  const array = (r: ArrayRef): Typed => {
+    const Kind = kinds[r.$];
+    const ok =
+      Number.isSafeInteger(r.o) &&
+      Number.isSafeInteger(r.n) &&
+      r.o >= magicBytes.length &&
+      r.o % 8 === 0 &&
+      r.n >= 0 &&
+      r.o + r.n * Kind.BYTES_PER_ELEMENT <= contentsAt;
+    if (!ok) throw new CatalogueFileError('a section lies outside the file');
+    return new Kind(bytes, r.o, r.n);
+  };
+  const read = (v: unknown): unknown => {
+    if (v === null || typeof v !== 'object') return v;
+    if (Array.isArray(v)) return v.map(read);
+    const ref = v as { $?: unknown; bytes?: ArrayRef; at?: ArrayRef; ascii?: unknown };
+    if (typeof ref.$ === 'string') {
+      if (Object.hasOwn(kinds, ref.$)) return array(v as ArrayRef);
+      if (ref.$ === 's' && ref.bytes && ref.at) {
+        const run = {
+          bytes: array(ref.bytes) as Uint8Array,
+          at: array(ref.at) as Int32Array,
+          ascii: ref.ascii === true,
+        };
+        if (!(run.bytes instanceof Uint8Array) || !(run.at instanceof Int32Array) || run.at.length === 0)
+          throw new CatalogueFileError('a list of strings is malformed');
+        if (run.at[run.at.length - 1]! > run.bytes.length)
+          throw new CatalogueFileError('a list of strings runs past its bytes');
+        return new PackedStrings(run);
+      }
+      throw new CatalogueFileError(`unknown section kind ${ref.$}`);
+    }
+    return Object.fromEntries(Object.entries(v).map(([k, item]) => [k, read(item)]));
+  };
+  const catalogue = read(contents) as CatalogueImage;
+  const details = catalogue?.details;
+  const rows = details?.ids instanceof Int32Array ? details.ids.length : -1;
+  if (
+    !(details?.typeIds instanceof Int32Array) ||
+    details.typeIds.length !== rows ||
+    !detailsColumns.every((c) => details.text?.[c]?.length === rows)
+  )
+    throw new CatalogueFileError('details do not match their ids');
+  return catalogue;
+}
+
+/** The lists a search compares (terms, completion keys and texts) as arrays, decoded in slices; the rest stays packed. */
+export async function unpackCompared(image: IndexImage, sliceMs = 4): Promise<IndexImage> {
+  const unpack = async (list: StringList | string[]): Promise<string[]> =>
+    list instanceof PackedStrings ? await runInSlices(decodeAll(list), sliceMs) : (list as string[]);
+  const fields = { ...image.fields };
+  const completions = { ...image.completions };
+  for (const f of Object.keys(fields) as (keyof typeof fields)[]) {
+    fields[f] = { ...fields[f], terms: await unpack(fields[f].terms) };
+    const keys = await unpack(completions[f].keys);
+    const shown = await unpack(completions[f].shown);
+    // most entries show as their key: one string for both
+    for (let i = 0; i < shown.length; i++) if (shown[i] === keys[i]) shown[i] = keys[i]!;
+    completions[f] = { ...completions[f], keys, shown };
+  }
+  return { ...image, fields, completions };
+}
+
+function* decodeAll(list: PackedStrings): Generator<void, string[]> {
+  const { bytes, at, ascii } = list.run;
+  const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+  const out = new Array<string>(list.length);
+  for (let i = 0; i < out.length; i++) {
+    out[i] = buf.toString(ascii ? 'latin1' : 'utf8', at[i]!, at[i + 1]!);
+    if ((i & 1023) === 1023) yield;
+  }
+  return out;
+}
+
+/** `rows` (ids ascending) as a details table. */
+export function detailsTableOf(rows: readonly DiseaseRow[]): DetailsTable {
+  const text = {} as Record<DetailsColumn, string[]>;
+  for (const c of detailsColumns) text[c] = rows.map((r) => r[c]);
+  return {
+    ids: Int32Array.from(rows, (r) => r.diseases_id),
+    typeIds: Int32Array.from(rows, (r) => r.diseases_types_id),
+    text,
+  };
+}
+
+/** The details JSON of disease `id` in `table`, or undefined. */
+export function detailsIn(table: DetailsTable, id: number): string | undefined {
+  const { ids } = table;
+  let lo = 0;
+  let hi = ids.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (ids[mid]! < id) lo = mid + 1;
+    else hi = mid;
+  }
+  if (lo === ids.length || ids[lo] !== id) return undefined;
+  const row = { diseases_id: id, diseases_types_id: table.typeIds[lo]! } as DiseaseRow;
+  for (const c of detailsColumns) row[c] = table.text[c].at(lo)!;
+  return JSON.stringify(diseaseDetails(row));
+}

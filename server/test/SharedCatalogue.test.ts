@@ -1,0 +1,123 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, test } from 'node:test';
+import { diseaseDetails, indexedDisease, SearchIndex } from '@clinova/search';
+import { type CatalogueImage, detailsIn, detailsTableOf } from '../src/catalogue/CatalogueFile.js';
+import { SharedCatalogue } from '../src/catalogue/SharedCatalogue.js';
+import { catalogue } from './sameAnswers.js';
+
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'shared-catalogue-'));
+after(() => fs.rmSync(root, { recursive: true, force: true }));
+let dirs = 0;
+const freshDir = () => path.join(root, String(dirs++));
+
+const rows = catalogue(300);
+const image = (): CatalogueImage => ({
+  image: new SearchIndex(rows.map(indexedDisease)).image(),
+  details: detailsTableOf(rows),
+});
+
+const warnings: string[] = [];
+const log = { info: () => {}, warn: (_: object, msg: string) => void warnings.push(msg) };
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const filesIn = (dir: string) => fs.readdirSync(dir).sort();
+
+describe(
+  'SharedCatalogue: one build a version for the workers of a machine',
+  { skip: !SharedCatalogue.available },
+  () => {
+    test('workers asking at once build once; every other one maps the file, and a later version replaces it', async () => {
+      const dir = freshDir();
+      const workers = Array.from({ length: 6 }, () => new SharedCatalogue(dir, 'db-a', log));
+      let builds = 0;
+      const build = async () => {
+        builds++;
+        await sleep(100);
+        return image();
+      };
+      const got = await Promise.all(workers.map((w) => w.obtain('v1', build)));
+      assert.equal(builds, 1);
+      assert.deepEqual(got.map((g) => g.obtained).sort(), [
+        'built',
+        'mapped',
+        'mapped',
+        'mapped',
+        'mapped',
+        'mapped',
+      ]);
+      for (const g of got)
+        assert.equal(
+          detailsIn(g.catalogue.details, rows[5]!.diseases_id),
+          JSON.stringify(diseaseDetails(rows[5]!)),
+        );
+      assert.deepEqual(filesIn(dir), [path.basename(workers[0]!.fileOf('v1'))]);
+
+      const next = await workers[3]!.obtain('v2', build);
+      assert.equal(next.obtained, 'built');
+      assert.equal(builds, 2);
+      // the older file goes; a worker still answering from it keeps its pages
+      assert.deepEqual(filesIn(dir), [path.basename(workers[0]!.fileOf('v2'))]);
+      assert.equal(
+        detailsIn(got[0]!.catalogue.details, rows[5]!.diseases_id),
+        JSON.stringify(diseaseDetails(rows[5]!)),
+      );
+      // another database's version of the same name is its own file
+      assert.notEqual(new SharedCatalogue(dir, 'db-b', log).fileOf('v2'), workers[0]!.fileOf('v2'));
+    });
+
+    test('a lock left by a builder that died is taken over; a builder that fails leaves the next worker to build', async () => {
+      const dir = freshDir();
+      const shared = new SharedCatalogue(dir, 'db', log);
+      fs.mkdirSync(dir, { recursive: true });
+      const gone = spawnSync(process.execPath, ['-e', '0']).pid!;
+      fs.writeFileSync(shared.fileOf('v1').replace(/\.catalogue$/, '.building'), String(gone));
+      assert.equal((await shared.obtain('v1', async () => image())).obtained, 'built');
+
+      const other = new SharedCatalogue(dir, 'db', log);
+      let calls = 0;
+      const failing = shared.obtain('v2', async () => {
+        calls++;
+        await sleep(50);
+        throw new Error('the database went away');
+      });
+      const waiting = other.obtain('v2', async () => {
+        calls++;
+        return image();
+      });
+      await assert.rejects(failing, /went away/);
+      assert.equal((await waiting).obtained, 'built');
+      assert.equal(calls, 2);
+      assert.ok(!filesIn(dir).some((f) => f.endsWith('.building')), 'a lock was left behind');
+    });
+
+    test('a damaged file is removed and built again; a worker waiting too long builds alone', async () => {
+      const dir = freshDir();
+      const shared = new SharedCatalogue(dir, 'db', log);
+      fs.mkdirSync(dir, { recursive: true });
+      fs.writeFileSync(shared.fileOf('v1'), 'clinova-index 1\nnot what it seems');
+      assert.equal((await shared.obtain('v1', async () => image())).obtained, 'built');
+      assert.ok(warnings.some((w) => w.includes('damaged')));
+
+      // a live process (this one) holds the lock of v2 and never finishes
+      fs.writeFileSync(shared.fileOf('v2').replace(/\.catalogue$/, '.building'), String(process.pid));
+      const impatient = new SharedCatalogue(dir, 'db', log, 200);
+      const started = Date.now();
+      const alone = await impatient.obtain('v2', async () => image());
+      assert.equal(alone.obtained, 'alone');
+      assert.ok(Date.now() - started >= 200);
+      assert.equal(alone.catalogue.details.ids.length, rows.length);
+    });
+
+    test('clear removes the files and locks of an earlier run, and nothing else', async () => {
+      const dir = freshDir();
+      fs.mkdirSync(dir, { recursive: true });
+      for (const f of ['a.catalogue', 'a.building', 'a.catalogue.tmp-123', 'keep.txt'])
+        fs.writeFileSync(path.join(dir, f), 'x');
+      await SharedCatalogue.clear(dir);
+      assert.deepEqual(filesIn(dir), ['keep.txt']);
+    });
+  },
+);
