@@ -33,10 +33,13 @@ describe(
       const dir = freshDir();
       const workers = Array.from({ length: 6 }, () => new SharedCatalogue(dir, 'db-a', log));
       let builds = 0;
-      const build = async () => {
+      // the details told early, as a worker tells them once the rows are read
+      const build = async (early: (details: Promise<CatalogueImage['details']>) => void) => {
         builds++;
+        const made = image();
+        early(sleep(50).then(() => made.details));
         await sleep(100);
-        return image();
+        return made;
       };
       const got = await Promise.all(workers.map((w) => w.obtain('v1', build)));
       assert.equal(builds, 1);
@@ -78,8 +81,9 @@ describe(
 
       const other = new SharedCatalogue(dir, 'db', log);
       let calls = 0;
-      const failing = shared.obtain('v2', async () => {
+      const failing = shared.obtain('v2', async (early) => {
         calls++;
+        early(Promise.resolve(image().details));
         await sleep(50);
         throw new Error('the database went away');
       });
@@ -90,7 +94,11 @@ describe(
       await assert.rejects(failing, /went away/);
       assert.equal((await waiting).obtained, 'built');
       assert.equal(calls, 2);
-      assert.ok(!filesIn(dir).some((f) => f.endsWith('.building')), 'a lock was left behind');
+      assert.deepEqual(
+        filesIn(dir),
+        [path.basename(shared.fileOf('v2'))],
+        'a lock or a half-written file was left behind',
+      );
     });
 
     test('a damaged file is removed and built again; a worker waiting too long builds alone', async () => {

@@ -92,9 +92,13 @@ export class Catalogue {
     const started = performance.now();
     // what this worker built, when it was the one to
     const made: { own?: Built } = {};
-    const { catalogue, obtained } = await shared.obtain(version, async () => {
-      const own = (made.own = await Catalogue.build(repo, builder));
-      return { image: own.index.image(), details: await detailsTable(own.details) };
+    const { catalogue, obtained } = await shared.obtain(version, async (early) => {
+      // the details are written while the index is built
+      let details: Promise<DetailsTable> | null = null;
+      const own = (made.own = await Catalogue.build(repo, builder, (rows) =>
+        early((details = detailsTable(rows))),
+      ));
+      return { image: own.index.image(), details: await (details ?? detailsTable(own.details)) };
     });
     if (obtained === 'alone' && made.own) return { ...made.own, timing: { ...made.own.timing, obtained } };
     const index = new SearchIndex(await unpackCompared(catalogue.image));
@@ -111,16 +115,22 @@ export class Catalogue {
     };
   }
 
-  private static async build(repo: CatalogueRepository, builder: IndexBuilder | null): Promise<Built> {
+  /** `read` is told the rows once they are all read, while the index is still being built. */
+  private static async build(
+    repo: CatalogueRepository,
+    builder: IndexBuilder | null,
+    read: (rows: Map<number, DiseaseRow>) => void = () => {},
+  ): Promise<Built> {
     const started = performance.now();
     const details = new Map<number, DiseaseRow>();
     let readMs = 0;
-    const read = async (page: (diseases: readonly IndexedDisease[]) => void = () => {}) => {
+    const readAll = async (page: (diseases: readonly IndexedDisease[]) => void = () => {}) => {
       const diseases = await Catalogue.read(repo, details, page);
       readMs = performance.now() - started;
+      read(details);
       return diseases;
     };
-    const index = await (builder ? builder.build(read) : read().then((d) => SearchIndex.inSlices(d)));
+    const index = await (builder ? builder.build(readAll) : readAll().then((d) => SearchIndex.inSlices(d)));
     const timing = {
       diseases: index.size,
       readMs: Math.round(readMs),

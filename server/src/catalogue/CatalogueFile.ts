@@ -72,67 +72,117 @@ const isStringArray = (v: unknown[]) => v.length > 0 && typeof v[0] === 'string'
 /** Bytes waiting to be written at most, while the next lists are packed. */
 const writeAhead = 256 << 20;
 
-/** Writes `catalogue` to `file` (replacing it), in slices, so that the thread keeps answering meanwhile. */
+/**
+ * A catalogue file written part by part (`put`), then closed with its table of contents (`finish`):
+ * a part known early (the details, once the rows are read) is written while the rest is still being
+ * built. Lists are packed in slices, so the thread keeps answering meanwhile.
+ */
+export class CatalogueFileWriter {
+  private at = magicBytes.length;
+  // writes go on while the next lists are packed; a failed one fails the whole file
+  private writing: Promise<unknown> = Promise.resolve();
+  private queued = 0;
+  private readonly parts: Record<string, Promise<unknown>> = {};
+  private failed: unknown = null;
+
+  private constructor(
+    private readonly out: fs.FileHandle,
+    private readonly sliceMs: number,
+  ) {}
+
+  static async open(file: string, sliceMs = 4): Promise<CatalogueFileWriter> {
+    const w = new CatalogueFileWriter(await fs.open(file, 'w', 0o600), sliceMs);
+    await w.write(magicBytes, 0);
+    return w;
+  }
+
+  /** Starts writing part `name` of the contents (a value, or one to come); parts are written one after another, in the order put. */
+  put(name: keyof CatalogueImage, value: unknown): void {
+    const previous = Object.values(this.parts);
+    const part = Promise.all(previous).then(async () => this.describe(await value));
+    part.catch((err: unknown) => (this.failed ??= err));
+    this.parts[name] = part;
+  }
+
+  /** Waits for every part and writes the table of contents: the file is whole once this resolves. */
+  async finish(): Promise<void> {
+    try {
+      const contents: Record<string, unknown> = {};
+      for (const [name, part] of Object.entries(this.parts)) contents[name] = await part;
+      const json = Buffer.from(JSON.stringify(contents), 'utf8');
+      const tail = Buffer.alloc(4);
+      tail.writeUInt32LE(json.length);
+      await this.write(Buffer.concat([json, tail, magicBytes]), this.at);
+      await this.writing;
+    } finally {
+      await this.close();
+    }
+  }
+
+  /** Closes the file unfinished (a build that failed); its parts' errors are not raised again. */
+  async close(): Promise<void> {
+    await Promise.allSettled(Object.values(this.parts));
+    await this.writing.catch(() => {});
+    await this.out.close().catch(() => {});
+  }
+
+  private async write(bytes: Uint8Array, position: number) {
+    this.queued += bytes.length;
+    this.writing = this.writing.then(async () => {
+      // a large array in pieces: one write of a gigabyte would hold its copy in the kernel at once
+      for (let from = 0; from < bytes.length; from += 64 << 20) {
+        const piece = bytes.subarray(from, Math.min(bytes.length, from + (64 << 20)));
+        await this.out.write(piece, 0, piece.length, position + from);
+      }
+      this.queued -= bytes.length;
+    });
+    if (this.queued > writeAhead) await this.writing;
+  }
+
+  private async section(a: Typed): Promise<ArrayRef> {
+    if (this.failed) throw this.failed;
+    this.at = Math.ceil(this.at / 8) * 8;
+    const ref = { $: kindOf(a), o: this.at, n: a.length };
+    this.at += a.byteLength;
+    await this.write(new Uint8Array(a.buffer, a.byteOffset, a.byteLength), ref.o);
+    return ref;
+  }
+
+  private async strings(list: PackedStrings): Promise<StringsRef> {
+    return {
+      $: 's',
+      bytes: await this.section(list.run.bytes),
+      at: await this.section(list.run.at),
+      ascii: list.run.ascii,
+    };
+  }
+
+  private async describe(v: unknown): Promise<unknown> {
+    if (v === null || typeof v !== 'object') return v;
+    if (ArrayBuffer.isView(v)) return this.section(v as Typed);
+    if (v instanceof PackedStrings) return this.strings(v);
+    if (Array.isArray(v)) {
+      if (isStringArray(v)) return this.strings(await runInSlices(packed(v as string[]), this.sliceMs));
+      const items: unknown[] = [];
+      for (const item of v) items.push(await this.describe(item));
+      return items;
+    }
+    const fields: Record<string, unknown> = {};
+    for (const [k, item] of Object.entries(v)) fields[k] = await this.describe(item);
+    return fields;
+  }
+}
+
+/** Writes `catalogue` to `file` (replacing it). */
 export async function writeCatalogueFile(
   file: string,
   catalogue: CatalogueImage,
   sliceMs = 4,
 ): Promise<void> {
-  const out = await fs.open(file, 'w', 0o600);
-  // writes go on while the next lists are packed; a failed one fails the whole file
-  let writing: Promise<unknown> = Promise.resolve();
-  let queued = 0;
-  const write = async (bytes: Uint8Array, position: number) => {
-    queued += bytes.length;
-    writing = writing.then(async () => {
-      // a large array in pieces: one write of a gigabyte would hold its copy in the kernel at once
-      for (let from = 0; from < bytes.length; from += 64 << 20) {
-        const piece = bytes.subarray(from, Math.min(bytes.length, from + (64 << 20)));
-        await out.write(piece, 0, piece.length, position + from);
-      }
-      queued -= bytes.length;
-    });
-    if (queued > writeAhead) await writing;
-  };
-  try {
-    let at = magicBytes.length;
-    await write(magicBytes, 0);
-    const section = async (a: Typed): Promise<ArrayRef> => {
-      at = Math.ceil(at / 8) * 8;
-      const ref = { $: kindOf(a), o: at, n: a.length };
-      await write(new Uint8Array(a.buffer, a.byteOffset, a.byteLength), at);
-      at += a.byteLength;
-      return ref;
-    };
-    const strings = async (list: PackedStrings): Promise<StringsRef> => ({
-      $: 's',
-      bytes: await section(list.run.bytes),
-      at: await section(list.run.at),
-      ascii: list.run.ascii,
-    });
-    const describe = async (v: unknown): Promise<unknown> => {
-      if (v === null || typeof v !== 'object') return v;
-      if (ArrayBuffer.isView(v)) return section(v as Typed);
-      if (v instanceof PackedStrings) return strings(v);
-      if (Array.isArray(v)) {
-        if (isStringArray(v)) return strings(await runInSlices(packed(v as string[]), sliceMs));
-        const items: unknown[] = [];
-        for (const item of v) items.push(await describe(item));
-        return items;
-      }
-      const fields: Record<string, unknown> = {};
-      for (const [k, item] of Object.entries(v)) fields[k] = await describe(item);
-      return fields;
-    };
-    const contents = Buffer.from(JSON.stringify(await describe(catalogue)), 'utf8');
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32LE(contents.length);
-    await write(Buffer.concat([contents, tail, magicBytes]), at);
-    await writing;
-  } finally {
-    await writing.catch(() => {});
-    await out.close();
-  }
+  const w = await CatalogueFileWriter.open(file, sliceMs);
+  w.put('details', catalogue.details);
+  w.put('image', catalogue.image);
+  await w.finish();
 }
 
 /** Strings joined and encoded in one call each: a call per string costs more than its bytes. */

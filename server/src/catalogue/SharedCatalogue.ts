@@ -5,8 +5,9 @@ import { canMap, mapFile } from '@clinova/mapped-file';
 import {
   type CatalogueImage,
   CatalogueFileError,
+  CatalogueFileWriter,
+  type DetailsTable,
   readCatalogueFile,
-  writeCatalogueFile,
 } from './CatalogueFile.js';
 
 interface Log {
@@ -16,6 +17,12 @@ interface Log {
 
 /** Where the workers sharing `dataDir` keep their catalogue files. */
 export const sharedCatalogueDir = (dataDir: string) => path.join(dataDir, 'catalogue');
+
+/**
+ * Builds a catalogue; `early` may be given its details as soon as they are known (the rows read), so
+ * that they are written while the index is still being built.
+ */
+export type BuildCatalogue = (early: (details: Promise<DetailsTable>) => void) => Promise<CatalogueImage>;
 
 /** How a worker came by a catalogue: built it (and wrote it for the others), mapped another's, or built it alone. */
 export type Obtained = 'built' | 'mapped' | 'alone';
@@ -74,7 +81,7 @@ export class SharedCatalogue {
    */
   async obtain(
     version: string,
-    build: () => Promise<CatalogueImage>,
+    build: BuildCatalogue,
   ): Promise<{ catalogue: CatalogueImage; obtained: Obtained }> {
     const file = this.fileOf(version);
     const lock = `${file.slice(0, -'.catalogue'.length)}.building`;
@@ -95,7 +102,7 @@ export class SharedCatalogue {
       }
       if (Date.now() > until) {
         this.log.warn({ file }, 'catalogue: gave up waiting for another worker to build it; building alone');
-        return { catalogue: await build(), obtained: 'alone' };
+        return { catalogue: await build(() => {}), obtained: 'alone' };
       }
       await sleep(25);
     }
@@ -103,20 +110,45 @@ export class SharedCatalogue {
 
   private async buildAndShare(
     file: string,
-    build: () => Promise<CatalogueImage>,
+    build: BuildCatalogue,
   ): Promise<{ catalogue: CatalogueImage; obtained: Obtained }> {
-    const built = await build();
     const tmp = `${file}.tmp-${process.pid}`;
-    try {
-      await writeCatalogueFile(tmp, built);
-      // whole or not at all: a reader never meets a file being written
-      await fs.rename(tmp, file);
-    } catch (err) {
-      await fs.rm(tmp, { force: true });
+    const notWritten = async (err: unknown) => {
       this.log.warn(
         { err, file },
         'catalogue: could not write it for the other workers; keeping this one alone',
       );
+      await writer?.close();
+      writer = null;
+      await fs.rm(tmp, { force: true });
+    };
+    let writer: CatalogueFileWriter | null = await CatalogueFileWriter.open(tmp).catch(
+      async (err: unknown) => {
+        await notWritten(err);
+        return null;
+      },
+    );
+    let details: Promise<DetailsTable> | null = null;
+    let built: CatalogueImage;
+    try {
+      built = await build((early) => {
+        details = early;
+        writer?.put('details', early);
+      });
+    } catch (err) {
+      await writer?.close();
+      await fs.rm(tmp, { force: true });
+      throw err;
+    }
+    if (!writer) return { catalogue: built, obtained: 'alone' };
+    try {
+      if (!details) writer.put('details', built.details);
+      writer.put('image', built.image);
+      await writer.finish();
+      // whole or not at all: a reader never meets a file being written
+      await fs.rename(tmp, file);
+    } catch (err) {
+      await notWritten(err);
       return { catalogue: built, obtained: 'alone' };
     }
     await this.removeOthers(file);
@@ -125,11 +157,17 @@ export class SharedCatalogue {
     return mapped ? { catalogue: mapped, obtained: 'built' } : { catalogue: built, obtained: 'alone' };
   }
 
-  /** Older versions' files: workers that still map one keep their pages until they let go of it. */
+  /**
+   * Older versions' files: workers that still map one keep their pages until they let go of it. A file
+   * written after this one (a later version, built meanwhile) stays.
+   */
   private async removeOthers(keep: string): Promise<void> {
+    const written = (await fs.stat(keep)).mtimeMs;
     for (const name of await fs.readdir(this.dir).catch(() => [] as string[])) {
       const at = path.join(this.dir, name);
-      if (name.endsWith('.catalogue') && at !== keep) await fs.rm(at, { force: true });
+      if (!name.endsWith('.catalogue') || at === keep) continue;
+      const other = await fs.stat(at).catch(() => null);
+      if (other && other.mtimeMs <= written) await fs.rm(at, { force: true });
     }
   }
 
