@@ -7,7 +7,7 @@ import { ensurePrivateDir } from './privateFiles.js';
 /**
  * Starts the service with the settings of the environment. With WORKERS above 1 this process forks
  * that many workers, which share the port (node:cluster hands connections out between them), each
- * with its own index over the one database, and replaces one that dies.
+ * over the one database, sharing one copy of the catalogue (SHARED_CATALOGUE), and replaces one that dies.
  */
 function settings(): Config {
   try {
