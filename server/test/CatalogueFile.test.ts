@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { canMap, mapFile } from '@clinova/mapped-file';
-import { diseaseDetails, indexedDisease, SearchIndex } from '@clinova/search';
+import { diseaseDetails, indexedDisease, PackedStrings, SearchIndex, searchFields } from '@clinova/search';
 import {
   type CatalogueImage,
   CatalogueFileError,
@@ -14,6 +14,7 @@ import {
   unpackCompared,
   writeCatalogueFile,
 } from '../src/catalogue/CatalogueFile.js';
+import { IndexBuilder } from '../src/catalogue/IndexBuilder.js';
 import { assertSameAnswers, catalogue } from './sameAnswers.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-file-'));
@@ -47,6 +48,32 @@ describe('the catalogue file', () => {
         assert.equal(detailsIn(back.details, r.diseases_id), JSON.stringify(diseaseDetails(r)), how);
       assert.equal(detailsIn(back.details, 0), undefined);
       assert.equal(detailsIn(back.details, byId.at(-1)!.diseases_id + 1), undefined);
+    }
+  });
+
+  test('texts written from the pages a threaded build read, in their order, are read back in document order', async () => {
+    const builder = new IndexBuilder(2, true);
+    try {
+      // the rows as an import leaves them: not in name order
+      const shuffled = [...rows].sort(
+        (a, b) => ((a.diseases_id * 7919) % 2503) - ((b.diseases_id * 7919) % 2503),
+      );
+      const threaded = await builder.build(shuffled.map(indexedDisease));
+      const f = path.join(dir, 'threaded.catalogue');
+      await writeCatalogueFile(f, { image: threaded.image(), details: written.details });
+      const back = readCatalogueFile(bytesOf(f));
+      for (const field of searchFields) {
+        const texts = back.image.texts[field];
+        assert.ok(texts instanceof PackedStrings && texts.order !== null, `${field} was packed again`);
+      }
+      // the names are the name field's texts, written once
+      assert.equal(
+        (back.image.names as PackedStrings).run.bytes.byteOffset,
+        (back.image.texts.diseases_name as PackedStrings).run.bytes.byteOffset,
+      );
+      assertSameAnswers(built, new SearchIndex(await unpackCompared(back.image)), rows);
+    } finally {
+      await builder.close();
     }
   });
 

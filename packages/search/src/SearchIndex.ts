@@ -363,13 +363,15 @@ export interface IndexImage {
 function imageOf(prepared: PreparedIndex): IndexImage {
   const docs = prepared.docs;
   const docType = new Int32Array(docs.length);
-  const names = new Array<string>(docs.length);
+  let names: string[] | null = prepared.texts.diseases_name;
   // one visit per document (see fieldTexts)
   for (let i = 0; i < docs.length; i++) {
     const d = docs[i]!;
     docType[i] = d.typeId;
-    names[i] = d.name;
+    // names are the name field's texts but where a caller made them differ: then a list of their own
+    if (names !== null && d.name !== names[i]) names = null;
   }
+  names ??= docs.map((d) => d.name);
   const completions = {} as Record<SearchField, CompletionsParts>;
   for (const f of searchFields) completions[f] = prepared.completions[f].parts();
   return {

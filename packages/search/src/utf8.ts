@@ -90,7 +90,11 @@ export interface StringList {
  * not this process's own (a mapped file) costs this process nothing until it is read.
  */
 export class PackedStrings implements StringList {
-  constructor(readonly run: Utf8Run) {}
+  /** `order`, when given, says where each string lies in the run: string i is the run's order[i]. */
+  constructor(
+    readonly run: Utf8Run,
+    readonly order: Int32Array | null = null,
+  ) {}
 
   get length(): number {
     return this.run.at.length - 1;
@@ -99,7 +103,8 @@ export class PackedStrings implements StringList {
   at(index: number): string | undefined {
     const { at, bytes } = this.run;
     if (!(index >= 0 && index < at.length - 1)) return undefined;
-    return utf8Decoder.decode(bytes.subarray(at[index]!, at[index + 1]!));
+    const i = this.order ? this.order[index]! : index;
+    return utf8Decoder.decode(bytes.subarray(at[i]!, at[i + 1]!));
   }
 
   /** Every string, decoded (for a list searched by comparison, as a field's terms are). */

@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import type { ShelvedTexts } from './threadStrings.js';
 import {
   diseaseDetails,
   type DiseaseRow,
@@ -57,6 +58,8 @@ interface StringsRef {
   bytes: ArrayRef;
   at: ArrayRef;
   ascii: boolean;
+  /** Where each string lies in the run, when not in its order. */
+  order?: ArrayRef;
 }
 
 function kindOf(a: ArrayBufferView): Kind {
@@ -154,13 +157,55 @@ export class CatalogueFileWriter {
       bytes: await this.section(list.run.bytes),
       at: await this.section(list.run.at),
       ascii: list.run.ascii,
+      ...(list.order ? { order: await this.section(list.order) } : {}),
+    };
+  }
+
+  /** Pages of packed texts as one run: their bytes one after another, each page's offsets moved along. */
+  private async shelved(t: ShelvedTexts): Promise<StringsRef> {
+    let n = 0;
+    let bytes = 0;
+    for (const c of t.chunks) {
+      n += c.at.length - 1;
+      bytes += c.bytes.length;
+    }
+    const at = new Int32Array(n + 1);
+    this.at = Math.ceil(this.at / 8) * 8;
+    const ref: ArrayRef = { $: 'u8', o: this.at, n: bytes };
+    this.at += bytes;
+    let i = 0;
+    let base = 0;
+    for (const c of t.chunks) {
+      for (let j = 1; j < c.at.length; j++) at[++i] = base + c.at[j]!;
+      await this.write(c.bytes, ref.o + base);
+      base += c.bytes.length;
+    }
+    return {
+      $: 's',
+      bytes: ref,
+      at: await this.section(at),
+      ascii: t.chunks.every((c) => c.ascii),
+      ...(t.order ? { order: await this.section(t.order) } : {}),
     };
   }
 
   private async describe(v: unknown): Promise<unknown> {
     if (v === null || typeof v !== 'object') return v;
+    // a list met twice (the names are the name field's texts) is written once
+    const seen = this.described.get(v);
+    if (seen) return seen;
+    const ref = this.describeNew(v);
+    this.described.set(v, ref);
+    return ref;
+  }
+
+  private readonly described = new Map<object, Promise<unknown>>();
+
+  private async describeNew(v: object): Promise<unknown> {
     if (ArrayBuffer.isView(v)) return this.section(v as Typed);
     if (v instanceof PackedStrings) return this.strings(v);
+    const shelved = Array.isArray(v) ? shelvedForms.get(v) : undefined;
+    if (shelved) return this.shelved(shelved);
     if (Array.isArray(v)) {
       if (isStringArray(v)) return this.strings(await runInSlices(packed(v as string[]), this.sliceMs));
       const items: unknown[] = [];
@@ -220,6 +265,17 @@ function* packed(list: readonly string[]): Generator<void, PackedStrings> {
   return new PackedStrings({ bytes, at, ascii });
 }
 
+/**
+ * Lists that a build already holds packed (the texts its threads read, page by page in the order the
+ * rows came, with the document order): written from there, not packed again.
+ */
+const shelvedForms = new WeakMap<readonly string[], ShelvedTexts>();
+
+/** Tells the writer that `list` is `shelved` (the same strings, in document order through its order). */
+export function shelvedAs(list: readonly string[], shelved: ShelvedTexts): void {
+  shelvedForms.set(list, shelved);
+}
+
 /** A file that is not a whole catalogue written by `writeCatalogueFile`. */
 export class CatalogueFileError extends Error {}
 
@@ -258,7 +314,7 @@ export function readCatalogueFile(bytes: ArrayBuffer): CatalogueImage {
   const read = (v: unknown): unknown => {
     if (v === null || typeof v !== 'object') return v;
     if (Array.isArray(v)) return v.map(read);
-    const ref = v as { $?: unknown; bytes?: ArrayRef; at?: ArrayRef; ascii?: unknown };
+    const ref = v as { $?: unknown; bytes?: ArrayRef; at?: ArrayRef; ascii?: unknown; order?: ArrayRef };
     if (typeof ref.$ === 'string') {
       if (Object.hasOwn(kinds, ref.$)) return array(v as ArrayRef);
       if (ref.$ === 's' && ref.bytes && ref.at) {
@@ -271,7 +327,12 @@ export function readCatalogueFile(bytes: ArrayBuffer): CatalogueImage {
           throw new CatalogueFileError('a list of strings is malformed');
         if (run.at[run.at.length - 1]! > run.bytes.length)
           throw new CatalogueFileError('a list of strings runs past its bytes');
-        return new PackedStrings(run);
+        if (!ref.order) return new PackedStrings(run);
+        const order = array(ref.order);
+        const n = run.at.length - 1;
+        if (!(order instanceof Int32Array) || order.length !== n || order.some((i) => !(i >= 0 && i < n)))
+          throw new CatalogueFileError('a list of strings is out of order');
+        return new PackedStrings(run, order);
       }
       throw new CatalogueFileError(`unknown section kind ${ref.$}`);
     }

@@ -9,6 +9,7 @@ import {
   SearchIndex,
   searchFields,
 } from '@clinova/search';
+import { shelvedAs } from './CatalogueFile.js';
 import type { BuildTask } from './indexBuildWorker.js';
 import {
   type PackedEntries,
@@ -159,7 +160,14 @@ export class IndexBuilder {
   private bundled: string | null = null;
   private readonly fromSource = import.meta.url.endsWith('.ts');
 
-  constructor(private readonly threads: number) {}
+  /**
+   * `forFile`: the index is to be written out (a shared catalogue), so each field's texts are told to
+   * the writer as the pages the threads read (`shelvedAs`), to be written from there.
+   */
+  constructor(
+    private readonly threads: number,
+    private readonly forFile = false,
+  ) {}
 
   /**
    * The index of `diseases`, or of what `read` gives: the threads then start while it reads (a thread
@@ -204,6 +212,7 @@ export class IndexBuilder {
       const n = docs.length;
       const half = n >>> 1;
       const texts = fieldTexts(docs);
+      if (this.forFile && shelved) for (const f of searchFields) shelvedAs(texts[f], shelved[f]);
       const fields = {} as Partial<Record<SearchField, Promise<FieldParts>>>;
       // A piece's strings come back packed and are read back here in slices; a piece that fails is
       // awaited below and must not go unhandled meanwhile.

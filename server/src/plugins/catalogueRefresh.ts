@@ -10,7 +10,10 @@ import { whenReachable } from '../db/whenReachable.js';
 /** Loads the searchable catalogue and keeps it on the database's latest version. */
 async function catalogueRefresh(app: FastifyInstance) {
   const { config, db } = app;
-  const builder = config.indexBuildThreads > 0 ? new IndexBuilder(config.indexBuildThreads) : null;
+  const builder =
+    config.indexBuildThreads > 0
+      ? new IndexBuilder(config.indexBuildThreads, config.sharedCatalogue && SharedCatalogue.available)
+      : null;
   let shared: SharedCatalogue | null = null;
   if (config.sharedCatalogue && !SharedCatalogue.available)
     app.log.warn(
