@@ -17,10 +17,13 @@ typedef struct {
   size_t length;
 } mapping;
 
+// The mapping is told to the garbage collector as memory held outside its heap, so that an index let
+// go of is collected (and its mapping undone) as soon as one of the heap's own size would be.
 static void unmap(napi_env env, void *data, void *hint) {
-  (void)env;
   (void)data;
   mapping *m = hint;
+  int64_t held;
+  napi_adjust_external_memory(env, -(int64_t)m->length, &held);
   munmap(m->at, m->length);
   free(m);
 }
@@ -84,6 +87,8 @@ static napi_value map_file(napi_env env, napi_callback_info info) {
     napi_throw_error(env, NULL, "external ArrayBuffer refused");
     return NULL;
   }
+  int64_t held;
+  napi_adjust_external_memory(env, (int64_t)length, &held);
   return buffer;
 }
 

@@ -88,7 +88,14 @@ export class SharedCatalogue {
     const until = Date.now() + this.waitMs;
     await fs.mkdir(this.dir, { recursive: true, mode: 0o700 });
     for (;;) {
-      const mapped = await this.map(file);
+      let mapped: CatalogueImage | null;
+      try {
+        mapped = await this.map(file);
+      } catch (err) {
+        // a file there that cannot be mapped (no memory for it, no right to read it)
+        this.log.warn({ err, file }, 'catalogue: cannot map the shared file; building alone');
+        return { catalogue: await build(() => {}), obtained: 'alone' };
+      }
       if (mapped) return { catalogue: mapped, obtained: 'mapped' };
       if (await this.take(lock)) {
         try {
