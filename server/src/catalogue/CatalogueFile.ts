@@ -11,8 +11,8 @@ import {
 } from '@clinova/search';
 
 /**
- * A built catalogue (the index's image and each disease's details JSON) as one file, laid out so that
- * it is used where it lies: every typed array is a view into the file's bytes and every list of
+ * A built catalogue (the index's image and each disease's row for its details) as one file, laid out so
+ * that it is used where it lies: every typed array is a view into the file's bytes and every list of
  * strings a packed run, so the workers of one machine map one file (`mapFile`) and share its pages
  * instead of each building and holding a copy.
  *
