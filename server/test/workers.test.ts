@@ -17,92 +17,87 @@ function answeringPids(r: Replica): Set<number> {
   return pids;
 }
 
-describe(`WORKERS=3 on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () => {
-  let svc: Replica;
+/**
+ * A service with `env` started before a describe's tests (on a fresh PostgreSQL database when the
+ * suite runs there) and stopped after them; `env` gains the database's address.
+ */
+function serviceFor(env: Record<string, string>): { readonly svc: Replica; env: Record<string, string> } {
+  let svc: Replica | undefined;
   let drop = async () => {};
   before(async () => {
-    const env: Record<string, string> = { WORKERS: '3', CODE_RESEND_SECONDS: '0' };
     if (onPostgres) {
       const db = await freshPgDatabase();
       env.DATABASE_URL = db.url;
       drop = db.drop;
     }
-    // Three workers on one fresh database: they migrate and seed it in turn.
     svc = await startReplica(env);
   });
   after(async () => {
     await svc?.stop();
     await drop();
   });
+  return {
+    get svc() {
+      return svc!;
+    },
+    env,
+  };
+}
+
+describe(`WORKERS=3 on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () => {
+  // Three workers on one fresh database: they migrate and seed it in turn.
+  const service = serviceFor({ WORKERS: '3', CODE_RESEND_SECONDS: '0' });
 
   test('three workers share one port and concurrent writes from all of them succeed', async () => {
     // The primary's own line follows the workers' ready lines, later on a busy machine.
     const deadline = Date.now() + 10_000;
-    while (!svc.lines.some((l) => l.includes('all 3 workers ready at'))) {
+    while (!service.svc.lines.some((l) => l.includes('all 3 workers ready at'))) {
       assert.ok(Date.now() < deadline, 'the primary never said that all workers were ready');
       await sleep(50);
     }
     const answers = await Promise.all(
       Array.from({ length: 90 }, (_, i) =>
-        svc.get('/sendVerifyCode', { auth_type: 'email', email: `worker${i}@example.com` }),
+        service.svc.get('/sendVerifyCode', { auth_type: 'email', email: `worker${i}@example.com` }),
       ),
     );
     assert.deepEqual(
       answers.filter((a) => a.http !== 200 || a.body.status !== 200).map((a) => a.body.message),
       [],
     );
-    assert.ok(answeringPids(svc).size >= 2, 'the requests were all answered by one worker');
+    assert.ok(answeringPids(service.svc).size >= 2, 'the requests were all answered by one worker');
   });
 
   test('a worker that dies is replaced, and SIGTERM stops them all', async () => {
-    const [victim] = [...answeringPids(svc)];
+    const [victim] = [...answeringPids(service.svc)];
     process.kill(victim!, 'SIGKILL');
     const deadline = Date.now() + 30_000;
-    while (!svc.lines.some((l) => l.includes(`worker ${victim} exited`))) {
+    while (!service.svc.lines.some((l) => l.includes(`worker ${victim} exited`))) {
       assert.ok(Date.now() < deadline, 'the primary did not notice');
       await sleep(50);
     }
-    const readyLines = () => svc.lines.filter((l) => l.includes('catalogue service ready')).length;
+    const readyLines = () => service.svc.lines.filter((l) => l.includes('catalogue service ready')).length;
     while (readyLines() < 4) {
       assert.ok(Date.now() < deadline, 'no worker took its place');
       await sleep(50);
     }
-    for (let i = 0; i < 10; i++) assert.equal((await svc.get('/diseasesTypes')).http, 200);
-    assert.equal(await svc.stop(), 0);
+    for (let i = 0; i < 10; i++) assert.equal((await service.svc.get('/diseasesTypes')).http, 200);
+    assert.equal(await service.svc.stop(), 0);
   });
 });
 
 describe(`limits across the workers of one replica on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () => {
-  let svc: Replica;
-  let drop = async () => {};
-  before(async () => {
-    const env: Record<string, string> = {
-      WORKERS: '3',
-      RATE_LIMIT_MAX: '20',
-      LOGIN_FAILURES_BEFORE_DELAY: '5',
-    };
-    if (onPostgres) {
-      const db = await freshPgDatabase();
-      env.DATABASE_URL = db.url;
-      drop = db.drop;
-    }
-    svc = await startReplica(env);
-  });
-  after(async () => {
-    await svc?.stop();
-    await drop();
-  });
+  const service = serviceFor({ WORKERS: '3', RATE_LIMIT_MAX: '20', LOGIN_FAILURES_BEFORE_DELAY: '5' });
 
   test('a rate limit of 20 gives 20 over all the workers, and 50 concurrent wrong sign-ins are checked 5 times', async () => {
     const checks = await Promise.all(
-      Array.from({ length: 50 }, () => svc.get('/checkEmailExist', { email: 'shared@example.com' })),
+      Array.from({ length: 50 }, () => service.svc.get('/checkEmailExist', { email: 'shared@example.com' })),
     );
     assert.equal(checks.filter((a) => a.http === 200).length, 20);
     assert.equal(checks.filter((a) => a.http === 429).length, 30);
-    assert.ok(answeringPids(svc).size >= 2, 'the requests were all answered by one worker');
+    assert.ok(answeringPids(service.svc).size >= 2, 'the requests were all answered by one worker');
     const logins = await Promise.all(
       Array.from({ length: 50 }, () =>
-        fetch(`${svc.base}/system/en/api/v001/login`, {
+        fetch(`${service.svc.base}/system/en/api/v001/login`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({
@@ -127,38 +122,24 @@ function obtained(r: Replica, msg: string): string[] {
 }
 
 describe(`WORKERS=3 sharing one catalogue on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, () => {
-  let svc: Replica;
-  let env: Record<string, string>;
-  let drop = async () => {};
-  before(async () => {
-    env = { WORKERS: '3', SHARED_CATALOGUE: '1', INDEX_BUILD_THREADS: '2' };
-    if (onPostgres) {
-      const db = await freshPgDatabase();
-      env.DATABASE_URL = db.url;
-      drop = db.drop;
-    }
-    svc = await startReplica(env);
-  });
-  after(async () => {
-    await svc?.stop();
-    await drop();
-  });
+  const service = serviceFor({ WORKERS: '3', SHARED_CATALOGUE: '1', INDEX_BUILD_THREADS: '2' });
+  const { env } = service;
 
   const catalogueFiles = () =>
-    fs.readdirSync(sharedCatalogueDir(svc.dataDir)).filter((f) => f.endsWith('.catalogue'));
+    fs.readdirSync(sharedCatalogueDir(service.svc.dataDir)).filter((f) => f.endsWith('.catalogue'));
 
   test('one worker builds each version and the others map its file; every worker answers alike, after an import too', async () => {
-    assert.deepEqual(obtained(svc, 'catalogue loaded'), ['built', 'mapped', 'mapped']);
+    assert.deepEqual(obtained(service.svc, 'catalogue loaded'), ['built', 'mapped', 'mapped']);
     assert.equal(catalogueFiles().length, 1);
-    const token = await customerToken(svc.dataDir, env.DATABASE_URL);
+    const token = await customerToken(service.svc.dataDir, env.DATABASE_URL);
     const search = { search_type: 'diseases_clinical_manifestations', search_values: 'fever', page: '1' };
-    const first = await svc.get('/diseases', search, token);
+    const first = await service.svc.get('/diseases', search, token);
     const id = String((first.body.data.diseases as { diseases_id: number }[])[0]!.diseases_id);
     const answers = await Promise.all(
       Array.from({ length: 45 }, (_, i) =>
         i % 3 === 0
-          ? svc.get('/diseases', search, token)
-          : svc.get('/diseases/details', { diseases_id: id }, token),
+          ? service.svc.get('/diseases', search, token)
+          : service.svc.get('/diseases/details', { diseases_id: id }, token),
       ),
     );
     for (const [i, a] of answers.entries()) {
@@ -169,7 +150,7 @@ describe(`WORKERS=3 sharing one catalogue on ${onPostgres ? 'PostgreSQL' : 'SQLi
     assert.equal(new Set(answers.filter((_, i) => i % 3 !== 0).map((a) => JSON.stringify(a.body))).size, 1);
 
     // an import from another process: every worker moves to the new version, built once
-    const dir = fs.mkdtempSync(path.join(svc.dataDir, 'import-'));
+    const dir = fs.mkdtempSync(path.join(service.svc.dataDir, 'import-'));
     const file = path.join(dir, 'diseases.json');
     fs.writeFileSync(
       file,
@@ -179,24 +160,24 @@ describe(`WORKERS=3 sharing one catalogue on ${onPostgres ? 'PostgreSQL' : 'SQLi
       cwd: path.join(import.meta.dirname, '..'),
       env: {
         ...process.env,
-        DATA_DIR: svc.dataDir,
+        DATA_DIR: service.svc.dataDir,
         ...(env.DATABASE_URL ? { DATABASE_URL: env.DATABASE_URL } : {}),
       },
       stdio: 'ignore',
     });
     assert.equal(await new Promise((resolve) => child.on('exit', resolve)), 0);
     const deadline = Date.now() + 30_000;
-    while (obtained(svc, 'catalogue refreshed').length < 3) {
+    while (obtained(service.svc, 'catalogue refreshed').length < 3) {
       assert.ok(
         Date.now() < deadline,
-        `the workers did not all refresh: ${obtained(svc, 'catalogue refreshed').join(', ')}`,
+        `the workers did not all refresh: ${obtained(service.svc, 'catalogue refreshed').join(', ')}`,
       );
       await sleep(50);
     }
-    assert.deepEqual(obtained(svc, 'catalogue refreshed'), ['built', 'mapped', 'mapped']);
+    assert.deepEqual(obtained(service.svc, 'catalogue refreshed'), ['built', 'mapped', 'mapped']);
     const found = await Promise.all(
       Array.from({ length: 30 }, () =>
-        svc.get(
+        service.svc.get(
           '/diseases',
           { search_type: 'diseases_name', search_values: 'sharedworker', page: '1' },
           token,
