@@ -13,7 +13,7 @@ import { quietConfig } from './quietConfig.js';
 
 /**
  * Large catalogues: the index alone in this process (built at once, in slices on the main thread,
- * and on five threads as a replica builds it, with the longest pause of this thread's event loop
+ * and on the threads a single process builds on (as many as cores, at most nine), with the longest pause of this thread's event loop
  * meanwhile; the heap it holds), then the service itself (src/main.ts) started over a SQLite database
  * already holding the catalogue: the time until it is ready and the memory of each process, with one
  * worker and with BENCH_START_WORKERS (default 3), each building its own index and sharing one. Sizes: BENCH_BUILD_SIZES (default 20,000, 100,000
@@ -21,6 +21,8 @@ import { quietConfig } from './quietConfig.js';
  */
 const sizes = (process.env.BENCH_BUILD_SIZES ?? '20000,100000,500000').split(',').map(Number);
 const startWorkers = Number(process.env.BENCH_START_WORKERS ?? '3');
+// the service's own default for one process (INDEX_BUILD_THREADS)
+const buildThreads = Math.min(9, os.availableParallelism());
 const gc = (globalThis as { gc?: () => void }).gc;
 const mb = (n: number) => (n / 1048576).toFixed(0);
 const serverDir = path.join(import.meta.dirname, '..');
@@ -156,9 +158,9 @@ console.log(
   `\nIndex build in process over generated catalogues (load average ${os.loadavg()[0]!.toFixed(1)})`,
 );
 console.log(
-  ' diseases   build ms   in slices ms   5 threads ms   longest pause ms   index heap MB    rss MB',
+  ` diseases   build ms   in slices ms   ${String(buildThreads).padStart(2)} threads ms   longest pause ms   index heap MB    rss MB`,
 );
-const builder = new IndexBuilder(5);
+const builder = new IndexBuilder(buildThreads);
 for (const n of sizes) {
   await inProcess(n);
   gc?.();

@@ -172,14 +172,15 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
     cataloguePollMs:
       text(env, 'CATALOGUE_POLL_MS') === undefined ? null : int(env, 'CATALOGUE_POLL_MS', 0, 0, 3_600_000),
     // Workers that each build their own rebuild at once after an import: together they use each core
-    // once, and one worker alone up to five (the index's fields, built one a thread). Workers sharing
-    // the catalogue build it once, on one worker, while the others wait.
+    // once, and one worker alone up to nine (the index's pieces: a field, or the postings or half the
+    // completions of a long one, a thread). Workers sharing the catalogue build it once, on one
+    // worker, while the others wait.
     indexBuildThreads: int(
       env,
       'INDEX_BUILD_THREADS',
-      Math.max(1, Math.min(5, Math.floor(os.availableParallelism() / (sharedCatalogue ? 1 : workers)))),
+      Math.max(1, Math.min(9, Math.floor(os.availableParallelism() / (sharedCatalogue ? 1 : workers)))),
       0,
-      5,
+      9,
     ),
     sharedCatalogue,
     searchCacheSize: int(env, 'SEARCH_CACHE_SIZE', 500, 0, 100_000),
