@@ -132,6 +132,20 @@ describe('the catalogue file', () => {
         })(),
       ],
       [
+        'completions shown that do not add up',
+        withContents(
+          JSON.stringify(
+            (() => {
+              const c = JSON.parse(contents) as {
+                image: { completions: Record<string, { shown: { others: unknown } }> };
+              };
+              c.image.completions.diseases_name!.shown.others = [];
+              return c;
+            })(),
+          ),
+        ),
+      ],
+      [
         'details that do not match',
         withContents(contents.replace('"details":{', '"details":{"ids":null,"x":')),
       ],

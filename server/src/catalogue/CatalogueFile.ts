@@ -70,7 +70,8 @@ function kindOf(a: ArrayBufferView): Kind {
   throw new Error(`no section kind for ${a.constructor.name}`);
 }
 
-const isStringArray = (v: unknown[]) => v.length > 0 && typeof v[0] === 'string';
+const isStringArray = (v: unknown): v is unknown[] =>
+  Array.isArray(v) && v.length > 0 && typeof v[0] === 'string';
 
 /** Bytes waiting to be written at most, while the next lists are packed. */
 const writeAhead = 256 << 20;
@@ -212,9 +213,29 @@ export class CatalogueFileWriter {
       for (const item of v) items.push(await this.describe(item));
       return items;
     }
+    const { keys, shown } = v as { keys?: unknown; shown?: unknown };
+    // a field's completions: most entries show as their key, so only the others' texts are written
+    const byKeys = isStringArray(keys) && isStringArray(shown) && keys.length === shown.length;
     const fields: Record<string, unknown> = {};
-    for (const [k, item] of Object.entries(v)) fields[k] = await this.describe(item);
+    for (const [k, item] of Object.entries(v))
+      fields[k] =
+        byKeys && k === 'shown'
+          ? await this.shownByKeys(keys as string[], shown as string[])
+          : await this.describe(item);
     return fields;
+  }
+
+  private async shownByKeys(keys: readonly string[], shown: readonly string[]): Promise<unknown> {
+    const asKey = new Uint8Array(shown.length);
+    const others: string[] = [];
+    for (let i = 0; i < shown.length; i++)
+      if (shown[i] === keys[i]) asKey[i] = 1;
+      else others.push(shown[i]!);
+    return {
+      $: 'shown',
+      asKey: await this.section(asKey),
+      others: others.length > 0 ? await this.describe(others) : [],
+    };
   }
 }
 
@@ -276,6 +297,14 @@ export function shelvedAs(list: readonly string[], shelved: ShelvedTexts): void 
   shelvedForms.set(list, shelved);
 }
 
+/** How a field's completions show their entries, as written: 1 where an entry shows as its key, the others' texts in turn. */
+class ShownByKeys {
+  constructor(
+    readonly asKey: Uint8Array,
+    readonly others: StringList,
+  ) {}
+}
+
 /** A file that is not a whole catalogue written by `writeCatalogueFile`. */
 export class CatalogueFileError extends Error {}
 
@@ -317,6 +346,16 @@ export function readCatalogueFile(bytes: ArrayBuffer): CatalogueImage {
     const ref = v as { $?: unknown; bytes?: ArrayRef; at?: ArrayRef; ascii?: unknown; order?: ArrayRef };
     if (typeof ref.$ === 'string') {
       if (Object.hasOwn(kinds, ref.$)) return array(v as ArrayRef);
+      if (ref.$ === 'shown') {
+        const { asKey, others } = v as { asKey?: ArrayRef; others?: unknown };
+        const flags = asKey && array(asKey);
+        const texts = read(others) as StringList;
+        if (!(flags instanceof Uint8Array) || (!Array.isArray(texts) && !(texts instanceof PackedStrings)))
+          throw new CatalogueFileError('completions shown as their keys are malformed');
+        if (flags.reduce((n, f) => n + (f ? 0 : 1), 0) !== texts.length)
+          throw new CatalogueFileError('completions shown as their keys do not add up');
+        return new ShownByKeys(flags, texts);
+      }
       if (ref.$ === 's' && ref.bytes && ref.at) {
         const run = {
           bytes: array(ref.bytes) as Uint8Array,
@@ -359,9 +398,15 @@ export async function unpackCompared(image: IndexImage, sliceMs = 4): Promise<In
   for (const f of Object.keys(fields) as (keyof typeof fields)[]) {
     fields[f] = { ...fields[f], terms: await unpack(fields[f].terms) };
     const keys = await unpack(completions[f].keys);
-    const shown = await unpack(completions[f].shown);
-    // most entries show as their key: one string for both
-    for (let i = 0; i < shown.length; i++) if (shown[i] === keys[i]) shown[i] = keys[i]!;
+    const written = completions[f].shown as StringList | ShownByKeys;
+    let shown: string[];
+    if (written instanceof ShownByKeys) {
+      if (written.asKey.length !== keys.length)
+        throw new CatalogueFileError(`${f}: completions shown for another list of keys`);
+      const others = await unpack(written.others);
+      shown = new Array<string>(keys.length);
+      for (let i = 0, o = 0; i < shown.length; i++) shown[i] = written.asKey[i] ? keys[i]! : others[o++]!;
+    } else shown = await unpack(written);
     completions[f] = { ...completions[f], keys, shown };
   }
   return { ...image, fields, completions };
