@@ -81,16 +81,22 @@ describe(
 
       const other = new SharedCatalogue(dir, 'db', log);
       let calls = 0;
+      let failed = false;
       const failing = shared.obtain('v2', async (early) => {
         calls++;
         early(Promise.resolve(image().details));
-        await sleep(50);
+        while (!failed) await sleep(5);
         throw new Error('the database went away');
       });
+      // the other worker comes while the first holds the lock
+      const lock = shared.fileOf('v2').replace(/\.catalogue$/, '.building');
+      while (!fs.existsSync(lock)) await sleep(5);
       const waiting = other.obtain('v2', async () => {
         calls++;
         return image();
       });
+      await sleep(100);
+      failed = true;
       await assert.rejects(failing, /went away/);
       assert.equal((await waiting).obtained, 'built');
       assert.equal(calls, 2);
