@@ -24,12 +24,15 @@ function settings(): Config {
 const line = (level: number, msg: string, extra: Record<string, unknown> = {}) =>
   console.log(JSON.stringify({ level, time: Date.now(), pid: process.pid, ...extra, msg }));
 
+/** The shared catalogue files belong to one run: none is left over from another build of the code. */
+async function clearSharedCatalogue(config: Config) {
+  if (!config.sharedCatalogue) return;
+  ensurePrivateDir(config.dataDir);
+  await SharedCatalogue.clear(sharedCatalogueDir(config.dataDir));
+}
+
 async function runPrimary(config: Config) {
-  if (config.sharedCatalogue) {
-    // the workers' shared catalogue files belong to one run: none is left over from another build of the code
-    ensurePrivateDir(config.dataDir);
-    await SharedCatalogue.clear(sharedCatalogueDir(config.dataDir));
-  }
+  await clearSharedCatalogue(config);
   let stopping = false;
   let exitCode = 0;
   let ready = 0;
@@ -77,11 +80,8 @@ async function runPrimary(config: Config) {
 }
 
 async function runWorker(config: Config) {
-  if (cluster.isPrimary && config.sharedCatalogue) {
-    // one process sharing its catalogue (with replicas on the same data directory): as the primary does
-    ensurePrivateDir(config.dataDir);
-    await SharedCatalogue.clear(sharedCatalogueDir(config.dataDir));
-  }
+  // one process sharing its catalogue (with replicas on the same data directory): as a primary does
+  if (cluster.isPrimary) await clearSharedCatalogue(config);
   const app = await buildApp(config);
   let stopping = false;
   const stop = (signal: string) => {

@@ -764,18 +764,14 @@ export class SearchIndex {
     fields: Record<SearchField, FieldParts>,
     made: { texts?: Record<SearchField, string[]>; cards?: EncodedCards } = {},
   ): SearchIndex {
+    // the constructor checks that the parts and texts are of these documents
     const fieldIndex = {} as Record<SearchField, FieldIndex>;
     const completions = {} as Record<SearchField, Completions>;
     for (const f of searchFields) {
-      const p = fields[f];
-      if (p.postings.docTokStart.length !== docs.length + 1)
-        throw new Error(`${f}: parts of another catalogue`);
-      fieldIndex[f] = p.postings;
-      completions[f] = Completions.fromParts(p.completions);
+      fieldIndex[f] = fields[f].postings;
+      completions[f] = Completions.fromParts(fields[f].completions);
     }
     const texts = made.texts ?? fieldTexts(docs);
-    for (const f of searchFields)
-      if (texts[f].length !== docs.length) throw new Error(`${f}: texts of another catalogue`);
     return new SearchIndex(new PreparedIndex(docs, fieldIndex, texts, completions, made.cards ?? null));
   }
 

@@ -6,7 +6,7 @@ import type { IndexBuilder } from './IndexBuilder.js';
 import { type DetailsTable, detailsIn, detailsTableOf, unpackCompared } from './CatalogueFile.js';
 import type { Obtained, SharedCatalogue } from './SharedCatalogue.js';
 
-/** Each disease's details JSON by id: made from its row when asked, or kept ready (a shared file). */
+/** Each disease's details by id: its row, or its columns in a shared file; the record is made from either when asked. */
 type Details = Map<number, DiseaseRow> | DetailsTable;
 
 interface Built {
@@ -39,7 +39,7 @@ const yieldNow = () => new Promise<void>((resolve) => setImmediate(resolve));
  */
 export class Catalogue {
   private index: SearchIndex;
-  /** Each disease's row, by id: its details record is made from it when asked (a third of the JSON's size). */
+  /** Each disease's row (or its columns), by id: its details record is made from it when asked (a third of the JSON's size). */
   private details: Details;
   private version: string;
   lastBuild: BuildTiming;
@@ -101,7 +101,9 @@ export class Catalogue {
       return { image: own.index.image(), details: await (details ?? detailsTable(own.details)) };
     });
     if (obtained === 'alone' && made.own) return { ...made.own, timing: { ...made.own.timing, obtained } };
-    const index = new SearchIndex(await unpackCompared(catalogue.image));
+    // the builder has the compared lists already: it need not decode them from its own file
+    const own = obtained === 'built' ? made.own?.index.image() : undefined;
+    const index = new SearchIndex(await unpackCompared(catalogue.image, own));
     const readMs = made.own?.timing.readMs ?? 0;
     return {
       index,

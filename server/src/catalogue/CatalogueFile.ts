@@ -1,5 +1,5 @@
 import fs from 'node:fs/promises';
-import type { ShelvedTexts } from './threadStrings.js';
+import { packShown, type ShelvedTexts, unpackShown, unpackStrings } from './threadStrings.js';
 import {
   diseaseDetails,
   type DiseaseRow,
@@ -226,15 +226,11 @@ export class CatalogueFileWriter {
   }
 
   private async shownByKeys(keys: readonly string[], shown: readonly string[]): Promise<unknown> {
-    const asKey = new Uint8Array(shown.length);
-    const others: string[] = [];
-    for (let i = 0; i < shown.length; i++)
-      if (shown[i] === keys[i]) asKey[i] = 1;
-      else others.push(shown[i]!);
+    const { asKey, others } = packShown(keys, shown);
     return {
       $: 'shown',
       asKey: await this.section(asKey),
-      others: others.length > 0 ? await this.describe(others) : [],
+      others: await this.strings(new PackedStrings(others)),
     };
   }
 }
@@ -301,7 +297,7 @@ export function shelvedAs(list: readonly string[], shelved: ShelvedTexts): void 
 class ShownByKeys {
   constructor(
     readonly asKey: Uint8Array,
-    readonly others: StringList,
+    readonly others: PackedStrings,
   ) {}
 }
 
@@ -349,8 +345,8 @@ export function readCatalogueFile(bytes: ArrayBuffer): CatalogueImage {
       if (ref.$ === 'shown') {
         const { asKey, others } = v as { asKey?: ArrayRef; others?: unknown };
         const flags = asKey && array(asKey);
-        const texts = read(others) as StringList;
-        if (!(flags instanceof Uint8Array) || (!Array.isArray(texts) && !(texts instanceof PackedStrings)))
+        const texts = read(others);
+        if (!(flags instanceof Uint8Array) || !(texts instanceof PackedStrings))
           throw new CatalogueFileError('completions shown as their keys are malformed');
         if (flags.reduce((n, f) => n + (f ? 0 : 1), 0) !== texts.length)
           throw new CatalogueFileError('completions shown as their keys do not add up');
@@ -389,13 +385,23 @@ export function readCatalogueFile(bytes: ArrayBuffer): CatalogueImage {
   return catalogue;
 }
 
-/** The lists a search compares (terms, completion keys and texts) as arrays, decoded in slices; the rest stays packed. */
-export async function unpackCompared(image: IndexImage, sliceMs = 4): Promise<IndexImage> {
-  const unpack = async (list: StringList | string[]): Promise<string[]> =>
-    list instanceof PackedStrings ? await runInSlices(decodeAll(list), sliceMs) : (list as string[]);
+/**
+ * The lists a search compares (terms, completion keys and texts) as arrays, decoded in slices; the
+ * rest stays packed. `own`, the image the file was written from (the worker that built it), gives
+ * them as they are instead.
+ */
+export async function unpackCompared(image: IndexImage, own?: IndexImage, sliceMs = 4): Promise<IndexImage> {
+  const unpack = async (list: StringList): Promise<string[]> =>
+    list instanceof PackedStrings ? await unpackStrings(list.run, sliceMs) : (list as string[]);
   const fields = { ...image.fields };
   const completions = { ...image.completions };
   for (const f of Object.keys(fields) as (keyof typeof fields)[]) {
+    if (own) {
+      fields[f] = { ...fields[f], terms: own.fields[f].terms };
+      const { keys, shown } = own.completions[f];
+      completions[f] = { ...completions[f], keys, shown };
+      continue;
+    }
     fields[f] = { ...fields[f], terms: await unpack(fields[f].terms) };
     const keys = await unpack(completions[f].keys);
     const written = completions[f].shown as StringList | ShownByKeys;
@@ -403,24 +409,11 @@ export async function unpackCompared(image: IndexImage, sliceMs = 4): Promise<In
     if (written instanceof ShownByKeys) {
       if (written.asKey.length !== keys.length)
         throw new CatalogueFileError(`${f}: completions shown for another list of keys`);
-      const others = await unpack(written.others);
-      shown = new Array<string>(keys.length);
-      for (let i = 0, o = 0; i < shown.length; i++) shown[i] = written.asKey[i] ? keys[i]! : others[o++]!;
+      shown = await unpackShown(keys, { asKey: written.asKey, others: written.others.run });
     } else shown = await unpack(written);
     completions[f] = { ...completions[f], keys, shown };
   }
   return { ...image, fields, completions };
-}
-
-function* decodeAll(list: PackedStrings): Generator<void, string[]> {
-  const { bytes, at, ascii } = list.run;
-  const buf = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
-  const out = new Array<string>(list.length);
-  for (let i = 0; i < out.length; i++) {
-    out[i] = buf.toString(ascii ? 'latin1' : 'utf8', at[i]!, at[i + 1]!);
-    if ((i & 1023) === 1023) yield;
-  }
-  return out;
 }
 
 /** `rows` (ids ascending) as a details table. */

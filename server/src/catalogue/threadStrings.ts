@@ -92,13 +92,13 @@ export async function unpackStrings(p: PackedStrings, sliceMs = 4): Promise<stri
  * How completions show their entries, as they cross: most show as their key (every word of a long
  * field), and those keep the key's own string; only the others' texts are packed.
  */
-interface PackedShown {
+export interface PackedShown {
   /** 1 where an entry shows as its key. */
   asKey: Uint8Array;
   others: PackedStrings;
 }
 
-function packShown(keys: readonly string[], shown: readonly string[]): PackedShown {
+export function packShown(keys: readonly string[], shown: readonly string[]): PackedShown {
   const asKey = new Uint8Array(shown.length);
   const others: string[] = [];
   for (let i = 0; i < shown.length; i++)
@@ -109,7 +109,7 @@ function packShown(keys: readonly string[], shown: readonly string[]): PackedSho
 
 const shownBuffers = (p: PackedShown) => [p.asKey.buffer as ArrayBuffer, ...packedBuffers(p.others)];
 
-async function unpackShown(keys: readonly string[], p: PackedShown): Promise<string[]> {
+export async function unpackShown(keys: readonly string[], p: PackedShown): Promise<string[]> {
   const others = await unpackStrings(p.others);
   const shown = new Array<string>(p.asKey.length);
   for (let i = 0, o = 0; i < shown.length; i++) shown[i] = p.asKey[i] ? keys[i]! : others[o++]!;
