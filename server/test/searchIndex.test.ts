@@ -236,3 +236,31 @@ test('diseases are listed in the collator’s name order, for plain names and fo
       assert.deepEqual(documentOrderOfRuns(runs, ids, nameList), whole);
   }
 });
+
+test('plain names (letters of either case, digits with leading zeros, spaces anywhere) are ordered by their keys as the collator orders them', () => {
+  // Pairs of plain names are not shown to the collator: their keys alone must agree with it.
+  const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
+  const alphabet = 'aAbByYzZ00123456789   ';
+  let seed = 7;
+  const random = () => (seed = (Math.imul(seed, 1103515245) + 12345) & 0x7fffffff) / 0x7fffffff;
+  for (let trial = 0; trial < 300; trial++) {
+    const names = Array.from({ length: 120 }, (_, i) => {
+      let name = '';
+      for (let n = 1 + Math.floor(random() * 9); n > 0; n--)
+        name += alphabet[Math.floor(random() * alphabet.length)];
+      return { id: 5000 - i * 3, name };
+    });
+    const expected = names
+      .map((n, at) => ({ ...n, at }))
+      .sort((a, b) => collator.compare(a.name, b.name) || a.id - b.id)
+      .map((n) => n.at);
+    assert.deepEqual(Array.from(documentOrderOf(names)), expected, `trial ${trial}`);
+    const ids = names.map((n) => n.id);
+    const list = names.map((n) => n.name);
+    const runs = [
+      sortedNameKeys(ids.slice(0, 50), list.slice(0, 50), 0),
+      sortedNameKeys(ids.slice(50), list.slice(50), 50),
+    ];
+    assert.deepEqual(Array.from(documentOrderOfRuns(runs, ids, list)), expected, `trial ${trial}, in runs`);
+  }
+});

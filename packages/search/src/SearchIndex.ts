@@ -397,7 +397,6 @@ function* documentOrder<T extends Named>(diseases: T[]): Generator<void, T[]> {
   return (yield* sortByNameKeys(diseases, byName)) ?? (yield* sortInSlices(diseases, byName));
 }
 
-/** Each field's texts, read out of the records once, in document order: every later pass reads them in sequence. */
 /**
  * Each field's texts in document order, in one pass: documents in name order lie all over the heap,
  * and each visit to one waits on memory (a pass per field took five times as long at 500,000).
@@ -509,8 +508,9 @@ export function fieldPartsBuffers(p: {
 /**
  * Name order the cheap way: a key per name that orders plain names (letters, digits, spaces) as the
  * collator does (case ignored, spaces before digits before letters, digit runs by value), sorted
- * natively, then checked pair by pair with the collator itself. Null when a pair disagrees (names
- * with punctuation or other scripts may): the caller then sorts with the collator throughout.
+ * natively, then checked pair by pair with the collator itself wherever a name is not plain. Null
+ * when a pair disagrees (names with punctuation or other scripts may): the caller then sorts with the
+ * collator throughout.
  */
 function* sortByNameKeys<T extends Named>(
   items: T[],
@@ -528,7 +528,8 @@ function* sortByNameKeys<T extends Named>(
   const out = new Array<T>(items.length);
   for (let i = 0; i < keyed.length; i++) {
     out[i] = items[keyPlace(keyed[i]!)]!;
-    if (i > 0 && compare(out[i - 1]!, out[i]!) >= 0) return null;
+    const plain = i === 0 || (plainName.test(out[i - 1]!.name) && plainName.test(out[i]!.name));
+    if (!plain && compare(out[i - 1]!, out[i]!) >= 0) return null;
     if ((i & 1023) === 1023) yield;
   }
   return out;
@@ -548,6 +549,13 @@ function nameKey(d: Named, at: number): string | null {
 }
 
 const keyPlace = (k: string) => Number(k.slice(k.lastIndexOf('\u0000') + 1));
+
+/**
+ * ASCII letters, digits and spaces alone: two such names are ordered by their keys exactly as by the
+ * collator (server/test/searchIndex.test.ts holds the two orders side by side), so only a pair with
+ * another name needs the collator's word, which costs more than the sort itself at 500,000 names.
+ */
+const plainName = /^[A-Za-z0-9 ]*$/;
 
 /** Parts keys of a run apart in `sortedNameKeys`' answer: no key holds it (a name that does is not keyed). */
 const keySeparator = '\u0001';
@@ -574,8 +582,9 @@ export function sortedNameKeys(
 
 /**
  * `documentOrderOf` the names from the sorted keys of runs covering every one once: they are merged
- * (the native sort finds the runs) and checked pair by pair with the collator; where a run could not
- * be keyed, or a pair disagrees, the names are sorted with the collator throughout.
+ * (the native sort finds the runs) and checked pair by pair with the collator where a name is not
+ * plain (`plainName`); where a run could not be keyed, or a pair disagrees, the names are sorted
+ * with the collator throughout.
  */
 export function documentOrderOfRuns(
   runs: readonly (string | null)[],
@@ -590,6 +599,7 @@ export function documentOrderOfRuns(
   const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
   const order = new Int32Array(keyed.length);
   const placed = new Uint8Array(keyed.length);
+  const plain = Uint8Array.from(names, (name) => (plainName.test(name) ? 1 : 0));
   for (let i = 0; i < keyed.length; i++) {
     const at = keyPlace(keyed[i]!);
     // runs that miss a place or hold one twice do not cover the names
@@ -598,6 +608,7 @@ export function documentOrderOfRuns(
     order[i] = at;
     if (i === 0) continue;
     const a = order[i - 1]!;
+    if (plain[a]! & plain[at]!) continue;
     if ((collator.compare(names[a]!, names[at]!) || ids[a]! - ids[at]!) >= 0) return whole();
   }
   return order;

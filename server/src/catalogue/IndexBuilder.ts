@@ -205,14 +205,21 @@ export class IndexBuilder {
     try {
       // Sorting by name is a thread's work too: the main thread only hands the names over.
       const order = (await this.run({ kind: 'order', ...(await keys.of(diseases)) })) as Int32Array;
-      const docs = Array.from(order, (i) => diseases[i]!);
       const sharedOrder = new Int32Array(new SharedArrayBuffer(order.byteLength));
       sharedOrder.set(order);
       const shelved = keys.texts(diseases, sharedOrder);
-      const n = docs.length;
+      const n = order.length;
       const half = n >>> 1;
-      const texts = fieldTexts(docs);
-      if (this.forFile && shelved) for (const f of searchFields) shelvedAs(texts[f], shelved[f]);
+      // The documents and their texts in order are the index's, not the pieces': they are made once
+      // the pieces are handed out (unless the pages could not be used), so the threads start sooner.
+      let made: { docs: IndexedDisease[]; texts: Record<SearchField, string[]> } | null = null;
+      const inOrder = () => {
+        if (!made) {
+          const docs = Array.from(order, (i) => diseases[i]!);
+          made = { docs, texts: fieldTexts(docs) };
+        }
+        return made;
+      };
       const fields = {} as Partial<Record<SearchField, Promise<FieldParts>>>;
       // A piece's strings come back packed and are read back here in slices; a piece that fails is
       // awaited below and must not go unhandled meanwhile.
@@ -226,7 +233,7 @@ export class IndexBuilder {
         await yieldNow();
         // packed once where every thread reads them (a copy per piece would be made on this thread)
         const shared = shelved?.[field] ?? {
-          chunks: [await shareStrings(texts[field])],
+          chunks: [await shareStrings(inOrder().texts[field])],
           first: Int32Array.of(0),
           order: null,
         };
@@ -254,6 +261,8 @@ export class IndexBuilder {
           })),
         );
       }
+      const { docs, texts } = inOrder();
+      if (this.forFile && shelved) for (const f of searchFields) shelvedAs(texts[f], shelved[f]);
       // The cards are encoded here while the threads work (this thread would otherwise only wait).
       const cards = encodeCards(docs);
       const built = {} as Record<SearchField, FieldParts>;
