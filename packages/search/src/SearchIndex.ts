@@ -525,11 +525,14 @@ function* sortByNameKeys<T extends Named>(
   }
   keyed.sort();
   yield;
+  const plain = plainNames(items.map((d) => d.name));
   const out = new Array<T>(items.length);
+  let before = -1;
   for (let i = 0; i < keyed.length; i++) {
-    out[i] = items[keyPlace(keyed[i]!)]!;
-    const plain = i === 0 || (plainName.test(out[i - 1]!.name) && plainName.test(out[i]!.name));
-    if (!plain && compare(out[i - 1]!, out[i]!) >= 0) return null;
+    const at = keyPlace(keyed[i]!);
+    out[i] = items[at]!;
+    if (before >= 0 && !(plain[before]! & plain[at]!) && compare(items[before]!, out[i]!) >= 0) return null;
+    before = at;
     if ((i & 1023) === 1023) yield;
   }
   return out;
@@ -556,6 +559,8 @@ const keyPlace = (k: string) => Number(k.slice(k.lastIndexOf('\u0000') + 1));
  * another name needs the collator's word, which costs more than the sort itself at 500,000 names.
  */
 const plainName = /^[A-Za-z0-9 ]*$/;
+const plainNames = (names: readonly string[]) =>
+  Uint8Array.from(names, (name) => (plainName.test(name) ? 1 : 0));
 
 /** Parts keys of a run apart in `sortedNameKeys`' answer: no key holds it (a name that does is not keyed). */
 const keySeparator = '\u0001';
@@ -599,7 +604,7 @@ export function documentOrderOfRuns(
   const collator = new Intl.Collator('en', { sensitivity: 'base', numeric: true });
   const order = new Int32Array(keyed.length);
   const placed = new Uint8Array(keyed.length);
-  const plain = Uint8Array.from(names, (name) => (plainName.test(name) ? 1 : 0));
+  const plain = plainNames(names);
   for (let i = 0; i < keyed.length; i++) {
     const at = keyPlace(keyed[i]!);
     // runs that miss a place or hold one twice do not cover the names
