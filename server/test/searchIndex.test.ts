@@ -14,6 +14,7 @@ import {
   documentOrderOfRuns,
   foldWords,
   SearchIndex,
+  AnswerBlocks,
   searchAnswerBody,
   searchAnswerBytes,
   searchFields,
@@ -138,7 +139,7 @@ test('a phrase finds exactly the diseases whose field holds its words one after 
   assert.ok(found > 100, `phrases found anything only ${found} times`);
 });
 
-test('the answer’s bytes are the answer’s JSON, for plain, Arabic and matched cards', () => {
+test('the answer’s bytes are the answer’s JSON, for plain, Arabic and matched cards, in blocks or not', () => {
   const plain = fixture(600, 4);
   // the cards are encoded in runs, an all-ASCII run by the short way: a catalogue all ASCII, and one with a few Arabic names
   const mixed = plain.map((d, i) =>
@@ -147,18 +148,36 @@ test('the answer’s bytes are the answer’s JSON, for plain, Arabic and matche
   const decoder = new TextDecoder('utf-8', { fatal: true });
   for (const diseases of [plain, mixed]) {
     const index = new SearchIndex(diseases);
+    // blocks smaller than a full page's answer: answers share blocks, and some need one of their own
+    const blocks = new AnswerBlocks(16 * 1024);
+    const inBlocks: [Uint8Array, string][] = [];
     for (const field of [null, ...searchFields])
       for (const keys of [['a'], ['fever', 'J'], [], ['nothingatall']])
-        for (const page of [1, 6, 14, 30]) {
-          const q = { field, keys, typeIds: null, page, pageSize: 20 };
+        for (const [page, pageSize] of [
+          [1, 20],
+          [6, 20],
+          [14, 20],
+          [30, 20],
+          [1, 200],
+        ] as const) {
+          const q = { field, keys, typeIds: null, page, pageSize };
           const body = searchAnswerBody(q, index.search(q));
           assert.equal(
             decoder.decode(searchAnswerBytes(q, index)),
             body,
             `${field} ${keys.join(',')} ${page}`,
           );
+          inBlocks.push([searchAnswerBytes(q, index, blocks), body]);
           JSON.parse(body);
         }
+    // each answer is still whole once the later ones are written
+    for (const [bytes, body] of inBlocks) assert.equal(decoder.decode(bytes), body);
+    const blocksUsed = new Set(inBlocks.map(([b]) => b.buffer)).size;
+    assert.ok(blocksUsed < inBlocks.length / 2, `${blocksUsed} blocks for ${inBlocks.length} answers`);
+    assert.ok(
+      inBlocks.some(([b]) => b.length > 16 * 1024),
+      'no answer larger than a block',
+    );
     const all = index.search({ field: null, keys: [], typeIds: null, page: 1, pageSize: 600 }).items;
     assert.equal(all.filter((c) => c.includes('حمى الضنك –')).length, diseases === mixed ? 15 : 0);
     assert.deepEqual(

@@ -85,10 +85,35 @@ export function searchAnswerBody(q: SearchQuery, { total, items, didYouMean }: S
 }
 
 /**
- * `searchAnswerBody` as UTF-8, with the cards copied as the index holds them (never decoded and
- * encoded again); only the envelope and what matched on each card are encoded per answer.
+ * Answers written one after another into large blocks, so that an answer costs no allocation of its
+ * own: each answer is a view of its block, and a block is let go once its answers are.
  */
-export function searchAnswerBytes(q: SearchQuery, index: SearchIndex): Uint8Array {
+export class AnswerBlocks {
+  private block = new Uint8Array(0);
+  private at = 0;
+
+  constructor(private readonly blockSize = 256 * 1024) {}
+
+  /** Room for up to n bytes; only the first `keep(m)` of them become the caller's. */
+  room(n: number): Uint8Array {
+    if (this.block.length - this.at < n) {
+      this.block = new Uint8Array(Math.max(n, this.blockSize));
+      this.at = 0;
+    }
+    return this.block.subarray(this.at, this.at + n);
+  }
+
+  keep(m: number): void {
+    this.at += m;
+  }
+}
+
+/**
+ * `searchAnswerBody` as UTF-8, with the cards copied as the index holds them (never decoded and
+ * encoded again); only the envelope and what matched on each card are encoded per answer. With
+ * `blocks`, the answer is a view into one of them (never written again), else an array of its own.
+ */
+export function searchAnswerBytes(q: SearchQuery, index: SearchIndex, blocks?: AnswerBlocks): Uint8Array {
   const { total, docs, matched, didYouMean } = index.page(q);
   const head = answerHead(q, total);
   const tail = answerTail(didYouMean);
@@ -97,7 +122,7 @@ export function searchAnswerBytes(q: SearchQuery, index: SearchIndex): Uint8Arra
   let room = 3 * (head.length + tail.length) + docs.length;
   for (let i = 0; i < docs.length; i++)
     room += index.cardBytes(docs[i]!).length + (suffixes ? 3 * suffixes[i]!.length : 0);
-  const body = new Uint8Array(room);
+  const body = blocks ? blocks.room(room) : new Uint8Array(room);
   let at = utf8Encoder.encodeInto(head, body).written;
   for (let i = 0; i < docs.length; i++) {
     if (i > 0) body[at++] = 0x2c;
@@ -113,6 +138,7 @@ export function searchAnswerBytes(q: SearchQuery, index: SearchIndex): Uint8Arra
     }
   }
   at += utf8Encoder.encodeInto(tail, body.subarray(at)).written;
+  blocks?.keep(at);
   return body.subarray(0, at);
 }
 

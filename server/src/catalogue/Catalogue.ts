@@ -1,7 +1,13 @@
 import type { CatalogueRepository } from '../db/CatalogueRepository.js';
 import type { DiseaseRow } from '../db/schema.js';
 import type { IndexedDisease, SearchField, SearchQuery, SearchResult, Suggestion } from '@clinova/search';
-import { diseaseDetails, indexedDisease, SearchIndex, searchAnswerBytes } from '@clinova/search';
+import {
+  AnswerBlocks,
+  diseaseDetails,
+  indexedDisease,
+  SearchIndex,
+  searchAnswerBytes,
+} from '@clinova/search';
 import type { IndexBuilder } from './IndexBuilder.js';
 import { type DetailsTable, detailsIn, detailsTableOf, unpackCompared } from './CatalogueFile.js';
 import type { Obtained, SharedCatalogue } from './SharedCatalogue.js';
@@ -44,6 +50,7 @@ export class Catalogue {
   private version: string;
   lastBuild: BuildTiming;
   private readonly cache = new Map<string, Buffer>();
+  private readonly blocks = new AnswerBlocks();
   private refreshing: Promise<boolean> | null = null;
   private again = false;
 
@@ -249,12 +256,10 @@ export class Catalogue {
         return hit;
       }
     }
-    const bytes = searchAnswerBytes(q, this.index);
-    // the answer is written into room for its worst case; a kept answer keeps only its own bytes
+    const bytes = searchAnswerBytes(q, this.index, this.blocks);
+    // a kept answer is copied out of its block, which it would otherwise keep whole
     const body =
-      this.cacheSize > 0 && bytes.buffer.byteLength - bytes.length > 256
-        ? Buffer.from(bytes)
-        : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+      this.cacheSize > 0 ? Buffer.from(bytes) : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
     if (this.cacheSize > 0) {
       this.cache.set(cacheKey, body);
       if (this.cache.size > this.cacheSize) this.cache.delete(this.cache.keys().next().value!);
