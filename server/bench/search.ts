@@ -14,8 +14,9 @@ import { SearchIndex, isSearchField } from '@clinova/search';
  * for each search type with one and with three common keys, at 32 connections, beside the cheapest
  * signed-in route of the same process (the same token check, then a precomputed body of the same
  * size). Keys are drawn from pools of many words and codes, with pages 1 to 3, so the search itself
- * is measured. Two tables per size: the answer cache off, then on. BENCH_SECONDS, BENCH_CONNECTIONS
- * and BENCH_CACHED=0 shorten or drop runs. At 32 connections the latency of a saturated service is
+ * is measured; the search and its baseline take turns in short runs (BENCH_TURNS, 3 by default) and
+ * the medians are printed. Two tables per size: the answer cache off, then on. BENCH_SECONDS,
+ * BENCH_CONNECTIONS and BENCH_CACHED=0 shorten or drop runs. At 32 connections the latency of a saturated service is
  * mostly time in the queue, so the p99 ratio follows the req/s ratio.
  * Then "/diseases/suggestions": in process (time per completion) and over HTTP beside "/customerData",
  * the cheapest signed-in route, in the same run (BENCH_SUGGEST=0 drops them, BENCH_SEARCH=0 the searches).
@@ -86,6 +87,31 @@ async function measure(base: string, token: string, list: string[], duration = s
   };
 }
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/**
+ * Two routes in turns of short runs, the median of each one's turns: the machine may be shared, and
+ * a route measured in one long run after the other would meet another moment of it.
+ */
+async function inTurns(base: string, token: string, a: string[], b: string[]): Promise<[Figures, Figures]> {
+  const turns = Number(process.env.BENCH_TURNS ?? '3');
+  const slice = Math.max(1, Math.round(seconds / turns));
+  const as: Figures[] = [];
+  const bs: Figures[] = [];
+  for (let t = 0; t < turns; t++) {
+    as.push(await measure(base, token, a, slice));
+    bs.push(await measure(base, token, b, slice));
+  }
+  const of = (fs: Figures[]): Figures => ({
+    rps: median(fs.map((f) => f.rps)),
+    p50: median(fs.map((f) => f.p50)),
+    p99: median(fs.map((f) => f.p99)),
+    bytes: median(fs.map((f) => f.bytes)),
+    errors: fs.reduce((n, f) => n + f.errors, 0),
+  });
+  return [of(as), of(bs)];
+}
+
 async function bodySize(base: string, token: string, list: string[]): Promise<number> {
   let total = 0;
   const sample = list.slice(0, 50);
@@ -102,7 +128,7 @@ async function run(cacheSize: number, diseases: number) {
   const server = await startServer(cacheSize, diseases);
   const rows: string[] = [];
   console.log(
-    `\n/diseases over ${diseases.toLocaleString('en')} diseases, ${connections} connections, ${seconds} s per run, answer cache ${cacheSize ? `on (${cacheSize})` : 'off'}`,
+    `\n/diseases over ${diseases.toLocaleString('en')} diseases, ${connections} connections, ${seconds} s per route in turns, medians, answer cache ${cacheSize ? `on (${cacheSize})` : 'off'}`,
   );
   console.log(
     'search type                        keys   search: req/s   p50 ms   p99 ms | precomputed: req/s   p50 ms   p99 ms |  req/s ratio  p99 ratio  body B',
@@ -113,8 +139,7 @@ async function run(cacheSize: number, diseases: number) {
         const list = paths(type, k, 5000);
         const size = await bodySize(server.base, server.token, list);
         if (type === Object.keys(pools)[0] && k === 1) await measure(server.base, server.token, list, 2);
-        const s = await measure(server.base, server.token, list);
-        const p = await measure(server.base, server.token, [`/bench/precomputed?bytes=${size}`]);
+        const [s, p] = await inTurns(server.base, server.token, list, [`/bench/precomputed?bytes=${size}`]);
         const line =
           `${(type || '(all fields)').padEnd(34)} ${String(k).padStart(4)}   ${fmt(s.rps)} ${fmt(s.p50, 1)} ${fmt(s.p99, 1)} |      ${fmt(p.rps)} ${fmt(p.p50, 1)} ${fmt(p.p99, 1)} |  ${fmt(s.rps / p.rps, 2)}   ${fmt(s.p99 / Math.max(p.p99, 1), 2)}  ${fmt(size)}` +
           (s.errors + p.errors ? `  (${s.errors + p.errors} errors)` : '');
@@ -182,33 +207,12 @@ async function suggestOverHttp() {
     // the baseline goes through the same path rotation as the suggestions, so the client costs the same
     const baselinePath = Array.from({ length: 5000 }, (_, i) => `/system/en/api/v001/customerData?n=${i}`);
     await measure(server.base, server.token, baselinePath, 2);
-    // the machine may be shared: the two routes take turns in short runs, and the median of the turns is printed
-    const turns = Number(process.env.BENCH_TURNS ?? '3');
-    const slice = Math.max(1, Math.round(seconds / turns));
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
     for (const type of Object.keys(pools)) {
       const list = typedPool(type, 5000).map(
         (t) =>
           `/system/en/api/v001/diseases/suggestions?${new URLSearchParams({ search_type: type, search_value: t })}`,
       );
-      const ss: Figures[] = [];
-      const bs: Figures[] = [];
-      for (let t = 0; t < turns; t++) {
-        ss.push(await measure(server.base, server.token, list, slice));
-        bs.push(await measure(server.base, server.token, baselinePath, slice));
-      }
-      const s = {
-        rps: median(ss.map((f) => f.rps)),
-        p50: median(ss.map((f) => f.p50)),
-        p99: median(ss.map((f) => f.p99)),
-        errors: ss.reduce((n, f) => n + f.errors, 0),
-      };
-      const b = {
-        rps: median(bs.map((f) => f.rps)),
-        p50: median(bs.map((f) => f.p50)),
-        p99: median(bs.map((f) => f.p99)),
-        errors: bs.reduce((n, f) => n + f.errors, 0),
-      };
+      const [s, b] = await inTurns(server.base, server.token, list, baselinePath);
       console.log(
         `${(type || '(all fields)').padEnd(34)}  ${fmt(s.rps)} ${fmt(s.p50, 1)} ${fmt(s.p99, 1)} |       ${fmt(b.rps)} ${fmt(b.p50, 1)} ${fmt(b.p99, 1)} |  ${fmt(s.rps / b.rps, 2)}   ${fmt(s.p99 / Math.max(b.p99, 1), 2)}` +
           (s.errors + b.errors ? `  (${s.errors + b.errors} errors)` : ''),
