@@ -256,10 +256,13 @@ export class Catalogue {
         return hit;
       }
     }
-    const bytes = searchAnswerBytes(q, this.index, this.blocks);
-    // a kept answer is copied out of its block, which it would otherwise keep whole
+    // A kept answer has an array of its own (in a block it would keep the whole block), trimmed when
+    // its room for the worst case was much larger; the others share blocks.
+    const bytes = searchAnswerBytes(q, this.index, this.cacheSize > 0 ? undefined : this.blocks);
     const body =
-      this.cacheSize > 0 ? Buffer.from(bytes) : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
+      this.cacheSize > 0 && bytes.buffer.byteLength - bytes.length > 256
+        ? Buffer.from(bytes)
+        : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);
     if (this.cacheSize > 0) {
       this.cache.set(cacheKey, body);
       if (this.cache.size > this.cacheSize) this.cache.delete(this.cache.keys().next().value!);
