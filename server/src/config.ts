@@ -41,6 +41,8 @@ export interface Config {
   /** Threads that build the search index off the main thread; 0 builds it on the main thread in slices. */
   indexBuildThreads: number;
   sharedCatalogue: boolean;
+  /** PostgreSQL: an import stores the catalogue it built for the replicas when its deflated file is at most this large; 0 never. */
+  storedCatalogueMaxBytes: number;
   searchCacheSize: number;
   dbPoolSize: number;
   dbConnectTimeoutMs: number;
@@ -183,6 +185,7 @@ export function loadConfig(env: Env = process.env, cwd = process.cwd()): Config 
       9,
     ),
     sharedCatalogue,
+    storedCatalogueMaxBytes: int(env, 'STORED_CATALOGUE_MAX_MB', 1024, 0, 16_384) * 1048576,
     searchCacheSize: int(env, 'SEARCH_CACHE_SIZE', 500, 0, 100_000),
     appLinkAndroidFingerprints: list(env, 'APP_LINK_ANDROID_SHA256', /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/i),
     appLinkAndroidPackage:

@@ -8,6 +8,7 @@ import { diseaseDetails, indexedDisease, PackedStrings, SearchIndex, searchField
 import {
   type CatalogueImage,
   CatalogueFileError,
+  catalogueFileBytes,
   detailsIn,
   detailsTableOf,
   readCatalogueFile,
@@ -39,6 +40,10 @@ describe('the catalogue file', () => {
     await writeCatalogueFile(file, written);
     const reads: [string, ArrayBuffer][] = [['read', bytesOf(file)]];
     if (canMap) reads.push(['mapped', mapFile(file)]);
+    // written in memory (the file a database keeps): the same bytes
+    const inMemory = await catalogueFileBytes(written);
+    assert.ok(Buffer.from(inMemory).equals(fs.readFileSync(file)), 'the file written in memory differs');
+    reads.push(['in memory', inMemory.buffer as ArrayBuffer]);
     for (const [how, bytes] of reads) {
       const back = readCatalogueFile(bytes);
       const index = new SearchIndex(await unpackCompared(back.image));

@@ -5,7 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 import { diseaseDetails, indexedDisease, SearchIndex } from '@clinova/search';
-import { type CatalogueImage, detailsIn, detailsTableOf } from '../src/catalogue/CatalogueFile.js';
+import {
+  type CatalogueImage,
+  catalogueFileBytes,
+  detailsIn,
+  detailsTableOf,
+} from '../src/catalogue/CatalogueFile.js';
 import { SharedCatalogue } from '../src/catalogue/SharedCatalogue.js';
 import { catalogue } from './sameAnswers.js';
 
@@ -123,6 +128,38 @@ describe(
       assert.equal(alone.obtained, 'alone');
       assert.ok(Date.now() - started >= 200);
       assert.equal(alone.catalogue.details.ids.length, rows.length);
+    });
+
+    test('a file stored in the database is written for the others and mapped; none, or a damaged one, is built', async () => {
+      const dir = freshDir();
+      const file = await catalogueFileBytes(image());
+      let builds = 0;
+      let fetches = 0;
+      const build = async () => {
+        builds++;
+        return image();
+      };
+      const storedAs = (bytes: Uint8Array | null) => async () => {
+        fetches++;
+        await sleep(50);
+        return bytes;
+      };
+      const workers = Array.from({ length: 4 }, () => new SharedCatalogue(dir, 'db', log));
+      const got = await Promise.all(workers.map((w) => w.obtain('v1', build, storedAs(file))));
+      assert.deepEqual(got.map((g) => g.obtained).sort(), ['mapped', 'mapped', 'mapped', 'stored']);
+      assert.deepEqual([builds, fetches], [0, 1]);
+      for (const g of got)
+        assert.equal(
+          detailsIn(g.catalogue.details, rows[7]!.diseases_id),
+          JSON.stringify(diseaseDetails(rows[7]!)),
+        );
+      assert.deepEqual(filesIn(dir), [path.basename(workers[0]!.fileOf('v1'))]);
+
+      assert.equal((await workers[0]!.obtain('v2', build, storedAs(null))).obtained, 'built');
+      const damaged = file.slice(0, file.length - 100);
+      assert.equal((await workers[0]!.obtain('v3', build, storedAs(damaged))).obtained, 'built');
+      assert.equal(builds, 2);
+      assert.deepEqual(filesIn(dir), [path.basename(workers[0]!.fileOf('v3'))]);
     });
 
     test('clear removes the files and locks of an earlier run, and nothing else', async () => {

@@ -125,19 +125,23 @@ describe('replicas on one PostgreSQL database', { skip }, () => {
       await db?.drop();
     });
 
-    test('an import of 20,000 diseases from another process is seen by every replica soon after it commits', async (t) => {
+    test('an import of 20,000 diseases from another process is seen by every replica soon after it commits, from the catalogue it stored', async (t) => {
       const diseases = generateCatalogue(20_000, 4);
       diseases[0] = { ...diseases[0]!, diseases_name: 'Brucellosis', diseases_code_icd10: 'A23.9' };
       await importFile(db.url, diseases);
       const after = await seenByAll(replicas, token, 'brucell', 'Brucellosis');
-      // what each one's rebuild took, from its own log: reading the rows, then building the index
+      // what each one's load took, from its own log: reading the file the import stored, then the index
       const builds = replicas.map((r) => {
         const line = r.lines.findLast((l) => l.includes('catalogue refreshed'));
-        const b = line ? (JSON.parse(line) as { readMs: number; indexMs: number }) : null;
-        return b ? `${b.readMs} + ${b.indexMs}` : '?';
+        return line ? (JSON.parse(line) as { readMs: number; indexMs: number; obtained: string }) : null;
       });
+      // the import built the catalogue once; no replica built it again
+      assert.deepEqual(
+        builds.map((b) => b?.obtained),
+        ['stored', 'stored', 'stored'],
+      );
       t.diagnostic(
-        `each replica answered from the new catalogue ${after.join(' / ')} ms after the import ended (read + index ms: ${builds.join(' / ')})`,
+        `each replica answered from the new catalogue ${after.join(' / ')} ms after the import ended (read + index ms: ${builds.map((b) => `${b!.readMs} + ${b!.indexMs}`).join(' / ')})`,
       );
     });
 

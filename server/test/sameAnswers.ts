@@ -27,7 +27,11 @@ export function catalogue(count: number): DiseaseRow[] {
 }
 
 /** Every answer of `a` and `b` to the pool's searches and to completions of its keys' beginnings. */
-export function assertSameAnswers(a: SearchIndex, b: SearchIndex, rows: DiseaseRow[]) {
+export function assertSameAnswers(
+  a: Pick<SearchIndex, 'search' | 'suggest'>,
+  b: Pick<SearchIndex, 'search' | 'suggest'>,
+  rows: DiseaseRow[],
+) {
   let searched = 0;
   for (const params of queryPool(rows, 600)) {
     const q = searchRequestQuery(params, 10);

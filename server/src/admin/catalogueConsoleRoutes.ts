@@ -434,7 +434,10 @@ export async function catalogueConsoleRoutes(app: FastifyInstance, opts: { repo:
       });
     }
     if (parsed.rows.length === 0) throw new ApiError(422, 'The file holds no diseases.');
-    const summary = await app.repos.catalogue.importDiseases(parsed.rows, { replace: body.replace });
+    const summary = await app.repos.catalogue.importDiseases(parsed.rows, {
+      replace: body.replace,
+      beforeCommit: app.catalogue.storeBuild,
+    });
     await writeAudit(consoleDb, actorOf(request), {
       action: 'import',
       resource: 'diseases',

@@ -1,6 +1,13 @@
-import type { CatalogueRepository } from '../db/CatalogueRepository.js';
+import type { BeforeCommit, CatalogueRepository } from '../db/CatalogueRepository.js';
 import type { DiseaseRow } from '../db/schema.js';
-import type { IndexedDisease, SearchField, SearchQuery, SearchResult, Suggestion } from '@clinova/search';
+import type {
+  IndexedDisease,
+  IndexImage,
+  SearchField,
+  SearchQuery,
+  SearchResult,
+  Suggestion,
+} from '@clinova/search';
 import {
   AnswerBlocks,
   diseaseDetails,
@@ -9,8 +16,15 @@ import {
   searchAnswerBytes,
 } from '@clinova/search';
 import type { IndexBuilder } from './IndexBuilder.js';
-import { type DetailsTable, detailsIn, detailsTableOf, unpackCompared } from './CatalogueFile.js';
+import {
+  type CatalogueImage,
+  type DetailsTable,
+  detailsIn,
+  detailsTableOf,
+  unpackCompared,
+} from './CatalogueFile.js';
 import type { Obtained, SharedCatalogue } from './SharedCatalogue.js';
+import type { StoredCatalogue } from './StoredCatalogue.js';
 
 /** Each disease's details by id: its row, or its columns in a shared file; the record is made from either when asked. */
 type Details = Map<number, DiseaseRow> | DetailsTable;
@@ -22,8 +36,8 @@ interface Built {
 }
 
 /**
- * How long the last build took: reading and shaping the rows, then building the index (or, shared,
- * waiting for another worker's and mapping it); and how this worker came by it.
+ * How long the last build took: reading and shaping the rows (or the stored file), then building the
+ * index (or, shared, waiting for another worker's and mapping it); and how this worker came by it.
  */
 export interface BuildTiming {
   diseases: number;
@@ -59,6 +73,7 @@ export class Catalogue {
     private readonly cacheSize: number,
     private readonly builder: IndexBuilder | null,
     private readonly shared: SharedCatalogue | null,
+    private readonly stored: StoredCatalogue | null,
     { index, details, timing }: Built,
     version: string,
   ) {
@@ -70,13 +85,15 @@ export class Catalogue {
 
   /**
    * `builder` builds the index off the main thread; without one it is built here, in slices. With
-   * `shared`, the workers of this machine build each version once and map it (see SharedCatalogue).
+   * `shared`, the workers of this machine build each version once and map it (see SharedCatalogue);
+   * with `stored`, a version an import built and stored is loaded from the database (StoredCatalogue).
    */
   static async load(
     repo: CatalogueRepository,
     cacheSize: number,
     builder: IndexBuilder | null = null,
     shared: SharedCatalogue | null = null,
+    stored: StoredCatalogue | null = null,
   ): Promise<Catalogue> {
     const version = await repo.version();
     return new Catalogue(
@@ -84,40 +101,72 @@ export class Catalogue {
       cacheSize,
       builder,
       shared,
-      await Catalogue.obtain(repo, builder, shared, version),
+      stored,
+      await Catalogue.obtain(repo, builder, shared, stored, version),
       version,
     );
+  }
+
+  /** The catalogue `repo` holds, built as a file's contents (an import's, to store for the replicas). */
+  static async imageOf(repo: CatalogueRepository, builder: IndexBuilder | null): Promise<CatalogueImage> {
+    const { index, details } = await Catalogue.build(repo, builder);
+    return { image: index.image(), details: await detailsTable(details) };
+  }
+
+  /** For an import's transaction, when replicas load stored catalogues: builds and stores its catalogue. */
+  get storeBuild(): BeforeCommit | undefined {
+    const { stored, builder } = this;
+    return stored ? (inTransaction, version) => stored.store(inTransaction, version, builder) : undefined;
   }
 
   private static async obtain(
     repo: CatalogueRepository,
     builder: IndexBuilder | null,
     shared: SharedCatalogue | null,
+    stored: StoredCatalogue | null,
     version: string,
   ): Promise<Built> {
-    if (!shared) return Catalogue.build(repo, builder);
     const started = performance.now();
+    if (!shared) {
+      const file = await stored?.load(version);
+      if (!file) return Catalogue.build(repo, builder);
+      return Catalogue.unpacked(file, 'stored', started, performance.now() - started);
+    }
     // what this worker built, when it was the one to
     const made: { own?: Built } = {};
-    const { catalogue, obtained } = await shared.obtain(version, async (early) => {
-      // the details are written while the index is built
-      let details: Promise<DetailsTable> | null = null;
-      const own = (made.own = await Catalogue.build(repo, builder, (rows) =>
-        early((details = detailsTable(rows))),
-      ));
-      return { image: own.index.image(), details: await (details ?? detailsTable(own.details)) };
-    });
+    const { catalogue, obtained } = await shared.obtain(
+      version,
+      async (early) => {
+        // the details are written while the index is built
+        let details: Promise<DetailsTable> | null = null;
+        const own = (made.own = await Catalogue.build(repo, builder, (rows) =>
+          early((details = detailsTable(rows))),
+        ));
+        return { image: own.index.image(), details: await (details ?? detailsTable(own.details)) };
+      },
+      stored ? () => stored.fileOf(version) : undefined,
+    );
     if (obtained === 'alone' && made.own) return { ...made.own, timing: { ...made.own.timing, obtained } };
     // the builder has the compared lists already: it need not decode them from its own file
     const own = obtained === 'built' ? made.own?.index.image() : undefined;
+    return Catalogue.unpacked(catalogue, obtained, started, made.own?.timing.readMs ?? 0, own);
+  }
+
+  /** The index of a catalogue read from a file (mapped or stored); `readMs` of the time since `started` went to reading. */
+  private static async unpacked(
+    catalogue: CatalogueImage,
+    obtained: Obtained,
+    started: number,
+    readMs: number,
+    own?: IndexImage,
+  ): Promise<Built> {
     const index = new SearchIndex(await unpackCompared(catalogue.image, own));
-    const readMs = made.own?.timing.readMs ?? 0;
     return {
       index,
       details: catalogue.details,
       timing: {
         diseases: index.size,
-        readMs,
+        readMs: Math.round(readMs),
         indexMs: Math.round(performance.now() - started - readMs),
         obtained,
       },
@@ -206,6 +255,7 @@ export class Catalogue {
             this.repo,
             this.builder,
             this.shared,
+            this.stored,
             version,
           );
           this.lastBuild = timing;

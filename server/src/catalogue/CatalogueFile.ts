@@ -90,12 +90,16 @@ export class CatalogueFileWriter {
   private failed: unknown = null;
 
   private constructor(
-    private readonly out: fs.FileHandle,
+    private readonly out: Sink,
     private readonly sliceMs: number,
   ) {}
 
   static async open(file: string, sliceMs = 4): Promise<CatalogueFileWriter> {
-    const w = new CatalogueFileWriter(await fs.open(file, 'w', 0o600), sliceMs);
+    return CatalogueFileWriter.fromSink(await fs.open(file, 'w', 0o600), sliceMs);
+  }
+
+  static async fromSink(out: Sink, sliceMs: number): Promise<CatalogueFileWriter> {
+    const w = new CatalogueFileWriter(out, sliceMs);
     await w.write(magicBytes, 0);
     return w;
   }
@@ -245,6 +249,48 @@ export async function writeCatalogueFile(
   w.put('details', catalogue.details);
   w.put('image', catalogue.image);
   await w.finish();
+}
+
+/** `catalogue` as the bytes of its file, in memory (the file a database keeps). */
+export async function catalogueFileBytes(catalogue: CatalogueImage, sliceMs = 4): Promise<Uint8Array> {
+  const memory = new MemorySink();
+  const w = await CatalogueFileWriter.fromSink(memory, sliceMs);
+  w.put('details', catalogue.details);
+  w.put('image', catalogue.image);
+  await w.finish();
+  return memory.bytes();
+}
+
+/** Where a file's bytes go, written at their positions: the file itself (a FileHandle), or memory. */
+interface Sink {
+  write(bytes: Uint8Array, offset: number, length: number, position: number): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+/**
+ * Bytes kept as the views written (the index's own arrays, never written again) and laid out once
+ * at the end, so the file is copied once.
+ */
+class MemorySink implements Sink {
+  private readonly pieces: { at: number; bytes: Uint8Array }[] = [];
+  private end = 0;
+
+  write(bytes: Uint8Array, offset: number, length: number, position: number): Promise<void> {
+    this.pieces.push({ at: position, bytes: bytes.subarray(offset, offset + length) });
+    this.end = Math.max(this.end, position + length);
+    return Promise.resolve();
+  }
+
+  close(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  bytes(): Uint8Array {
+    const out = new Uint8Array(new ArrayBuffer(this.end));
+    for (const p of this.pieces) out.set(p.bytes, p.at);
+    this.pieces.length = 0;
+    return out;
+  }
 }
 
 /** Strings joined and encoded in one call each: a call per string costs more than its bytes. */

@@ -24,8 +24,11 @@ export const sharedCatalogueDir = (dataDir: string) => path.join(dataDir, 'catal
  */
 export type BuildCatalogue = (early: (details: Promise<DetailsTable>) => void) => Promise<CatalogueImage>;
 
-/** How a worker came by a catalogue: built it (and wrote it for the others), mapped another's, or built it alone. */
-export type Obtained = 'built' | 'mapped' | 'alone';
+/**
+ * How a worker came by a catalogue: built it (and wrote it for the others), mapped another's, built it
+ * alone, or loaded the one an import stored in the database (and wrote it for the others).
+ */
+export type Obtained = 'built' | 'mapped' | 'alone' | 'stored';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -76,12 +79,14 @@ export class SharedCatalogue {
   }
 
   /**
-   * The catalogue of `version`: mapped from its file when there is one, else built by `build` (here,
-   * when this worker takes the lock, or when sharing fails) and, when built here, written for the others.
+   * The catalogue of `version`: mapped from its file when there is one, else (when this worker takes
+   * the lock) the file `stored` gives, written for the others, or else built by `build` (here, or when
+   * sharing fails) and, when built here, written for the others.
    */
   async obtain(
     version: string,
     build: BuildCatalogue,
+    stored?: () => Promise<Uint8Array | null>,
   ): Promise<{ catalogue: CatalogueImage; obtained: Obtained }> {
     const file = this.fileOf(version);
     const lock = `${file.slice(0, -'.catalogue'.length)}.building`;
@@ -102,6 +107,8 @@ export class SharedCatalogue {
           // written between the look and the lock
           const late = await this.map(file);
           if (late) return { catalogue: late, obtained: 'mapped' };
+          const fetched = stored && (await this.placeStored(file, stored));
+          if (fetched) return { catalogue: fetched, obtained: 'stored' };
           return await this.buildAndShare(file, build);
         } finally {
           await fs.rm(lock, { force: true });
@@ -162,6 +169,33 @@ export class SharedCatalogue {
     // this worker too answers from the file, and lets go of what it built
     const mapped = await this.map(file);
     return mapped ? { catalogue: mapped, obtained: 'built' } : { catalogue: built, obtained: 'alone' };
+  }
+
+  /** The stored file, written for the others and mapped; null when there is none to use. */
+  private async placeStored(
+    file: string,
+    stored: () => Promise<Uint8Array | null>,
+  ): Promise<CatalogueImage | null> {
+    const bytes = await stored();
+    if (!bytes) return null;
+    const tmp = `${file}.tmp-${process.pid}`;
+    try {
+      await fs.writeFile(tmp, bytes, { mode: 0o600 });
+      await fs.rename(tmp, file);
+    } catch (err) {
+      await fs.rm(tmp, { force: true });
+      this.log.warn(
+        { err, file },
+        'catalogue: could not write it for the other workers; keeping this one alone',
+      );
+      try {
+        return readCatalogueFile(bytes.buffer as ArrayBuffer);
+      } catch {
+        return null;
+      }
+    }
+    await this.removeOthers(file);
+    return this.map(file);
   }
 
   /**

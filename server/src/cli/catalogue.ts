@@ -4,7 +4,9 @@ import { parseCsvCatalogue, parseJsonCatalogue, type ParsedCatalogue } from '../
 import { generateCatalogue } from '../catalogue/generate.js';
 import { seed } from '../catalogue/seed.js';
 import { databaseOptions, loadConfig, userCwd } from '../config.js';
-import { notifyingCatalogue } from '../db/CatalogueRepository.js';
+import { IndexBuilder } from '../catalogue/IndexBuilder.js';
+import { keepAwakeMs, StoredCatalogue } from '../catalogue/StoredCatalogue.js';
+import { type NewDisease, notifyingCatalogue } from '../db/CatalogueRepository.js';
 import { openDatabase } from '../db/connection.js';
 import { migrate } from '../db/migrate.js';
 
@@ -36,6 +38,30 @@ async function withDb<T>(fn: (db: ReturnType<typeof openDatabase>) => Promise<T>
   }
 }
 
+/**
+ * Imports `rows`; on PostgreSQL the import also builds the catalogue and stores it with its version,
+ * so that the replicas load it instead of each building it (STORED_CATALOGUE_MAX_MB).
+ */
+async function importRows(rows: NewDisease[], replace: boolean, err: (line: string) => void) {
+  const config = loadConfig(process.env, userCwd());
+  return withDb(async (db) => {
+    const repo = notifyingCatalogue(db);
+    if (db.dialect !== 'postgres' || config.storedCatalogueMaxBytes === 0)
+      return repo.importDiseases(rows, { replace });
+    const builder = config.indexBuildThreads > 0 ? new IndexBuilder(config.indexBuildThreads, true) : null;
+    const log = { info: () => {}, warn: (obj: object, msg: string) => err(`${msg} ${JSON.stringify(obj)}`) };
+    const stored = new StoredCatalogue(repo, config.storedCatalogueMaxBytes, log, keepAwakeMs(config));
+    try {
+      return await repo.importDiseases(rows, {
+        replace,
+        beforeCommit: (inTransaction, version) => stored.store(inTransaction, version, builder),
+      });
+    } finally {
+      await builder?.close();
+    }
+  });
+}
+
 /** Runs one command; returns the process exit code. */
 export async function run(args: string[], out = console.log, err = console.error): Promise<number> {
   const [command, ...rest] = args;
@@ -59,9 +85,7 @@ export async function run(args: string[], out = console.log, err = console.error
         err(`  ${r.where}${r.name ? ` (${r.name})` : ''}: ${r.reasons.join('; ')}`);
       return 1;
     }
-    const summary = await withDb((db) =>
-      notifyingCatalogue(db).importDiseases(parsed.rows, { replace: rest.includes('--replace') }),
-    );
+    const summary = await importRows(parsed.rows, rest.includes('--replace'), err);
     out(
       `Imported ${parsed.rows.length} diseases from ${path.basename(file)}: ${summary.inserted} added, ${summary.updated} updated, ${summary.removed} removed.`,
     );
@@ -82,7 +106,7 @@ export async function run(args: string[], out = console.log, err = console.error
       out(`Wrote ${count} synthetic diseases to ${outFile}.`);
       return 0;
     }
-    const summary = await withDb((db) => notifyingCatalogue(db).importDiseases(diseases, { replace: true }));
+    const summary = await importRows(diseases, true, err);
     out(`The catalogue now holds ${count} synthetic diseases (${summary.removed} earlier ones removed).`);
     return 0;
   }

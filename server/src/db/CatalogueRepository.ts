@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from 'kysely';
+import { type Kysely, sql, type Transaction } from 'kysely';
 import type { Db } from './connection.js';
 import type { Database, DiseaseRow, DiseaseTextField } from './schema.js';
 import { diseaseTextFields } from './schema.js';
@@ -23,6 +23,12 @@ export function notifyingCatalogue(db: Db): CatalogueRepository {
 
 /** Names are unique without regard to case or surrounding blanks. */
 export const nameKey = (name: string) => name.trim().toLowerCase();
+
+/**
+ * Work an import does inside its transaction, once its rows are written and before it commits:
+ * `inTransaction` reads what the transaction holds; `version` is the one it will commit as.
+ */
+export type BeforeCommit = (inTransaction: CatalogueRepository, version: string) => Promise<void>;
 
 interface ImportSummary {
   inserted: number;
@@ -97,8 +103,14 @@ export class CatalogueRepository {
     return row?.meta_value ?? '0';
   }
 
-  /** Adds or updates diseases by name in one transaction; with `replace`, diseases not in the list are removed. */
-  async importDiseases(rows: NewDisease[], opts: { replace: boolean }): Promise<ImportSummary> {
+  /**
+   * Adds or updates diseases by name in one transaction; with `replace`, diseases not in the list are
+   * removed. `beforeCommit` runs last inside it (the built catalogue is stored with the version).
+   */
+  async importDiseases(
+    rows: NewDisease[],
+    opts: { replace: boolean; beforeCommit?: BeforeCommit },
+  ): Promise<ImportSummary> {
     let version = '';
     const summary = await this.db.transaction().execute(async (trx) => {
       const summary: ImportSummary = { inserted: 0, updated: 0, removed: 0, typesCreated: [] };
@@ -146,11 +158,56 @@ export class CatalogueRepository {
           summary.removed += Number(r.numDeletedRows);
         }
       }
-      version = await bumpVersion(trx);
+      version = newVersion();
+      await opts.beforeCommit?.(new CatalogueRepository(trx, undefined, this.readPage), version);
+      // the version's row is locked from here to the commit only
+      await bumpVersion(trx, version);
       return summary;
     });
     await this.changed?.(version);
     return summary;
+  }
+
+  /** Keeps a transaction from being ended as idle while its work runs outside the database. */
+  async keepAwake(): Promise<void> {
+    await sql`SELECT 1`.execute(this.db);
+  }
+
+  /** Stores `parts` as the built catalogue of `version` (a file of `fileBytes`), in place of any other version's. */
+  async storeBuild(version: string, parts: readonly Uint8Array[], fileBytes: number): Promise<void> {
+    await this.db.deleteFrom('catalogue_builds').execute();
+    for (let part = 0; part < parts.length; part++)
+      await this.db
+        .insertInto('catalogue_builds')
+        .values({ version, part, bytes: parts[part]!, file_bytes: fileBytes })
+        .execute();
+  }
+
+  /** How many parts the built catalogue of `version` has, and its file's length (0 parts: none is stored). */
+  async buildOf(version: string): Promise<{ parts: number; fileBytes: number }> {
+    const row = await this.db
+      .selectFrom('catalogue_builds')
+      .select((eb) => [eb.fn.countAll<number>().as('parts'), eb.fn.max('file_bytes').as('fileBytes')])
+      .where('version', '=', version)
+      .executeTakeFirst();
+    return { parts: Number(row?.parts ?? 0), fileBytes: Number(row?.fileBytes ?? 0) };
+  }
+
+  /**
+   * Parts `from` up to (not including) `to` of `version`'s built catalogue, in order, read as base64
+   * (the driver takes every value as text: base64 is a third shorter than the hex it would get, and
+   * quicker to decode).
+   */
+  async buildParts(version: string, from: number, to: number): Promise<{ part: number; bytes: Buffer }[]> {
+    const rows = await this.db
+      .selectFrom('catalogue_builds')
+      .select(['part', sql<string>`encode(bytes, 'base64')`.as('text')])
+      .where('version', '=', version)
+      .where('part', '>=', from)
+      .where('part', '<', to)
+      .orderBy('part')
+      .execute();
+    return rows.map((r) => ({ part: r.part, bytes: Buffer.from(r.text, 'base64') }));
   }
 
   /** Adds the types that are missing, in list order, keeping the ids of those that exist. */
@@ -199,9 +256,10 @@ export class CatalogueRepository {
   }
 }
 
+const newVersion = () => `${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
+
 /** Marks the catalogue as changed, inside the transaction that changed it; returns the new version. */
-export async function bumpVersion(trx: Transaction<Database>): Promise<string> {
-  const value = `${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
+export async function bumpVersion(trx: Transaction<Database>, value = newVersion()): Promise<string> {
   await trx
     .insertInto('meta')
     .values({ meta_key: 'catalogue_version', meta_value: value })

@@ -72,6 +72,8 @@ export interface Database {
     hits: number;
     locked_until: number;
   };
+  /** PostgreSQL only: the last import's built catalogue, in deflated parts (StoredCatalogue). */
+  catalogue_builds: { version: string; part: number; bytes: Uint8Array; file_bytes: number };
 }
 
 /**

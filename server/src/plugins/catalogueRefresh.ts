@@ -3,6 +3,7 @@ import fp from 'fastify-plugin';
 import { Catalogue } from '../catalogue/Catalogue.js';
 import { IndexBuilder } from '../catalogue/IndexBuilder.js';
 import { SharedCatalogue, sharedCatalogueDir } from '../catalogue/SharedCatalogue.js';
+import { keepAwakeMs, StoredCatalogue } from '../catalogue/StoredCatalogue.js';
 import { catalogueChannel } from '../db/CatalogueRepository.js';
 import { isDatabaseUnavailable, type Listener } from '../db/connection.js';
 import { whenReachable } from '../db/whenReachable.js';
@@ -10,9 +11,17 @@ import { whenReachable } from '../db/whenReachable.js';
 /** Loads the searchable catalogue and keeps it on the database's latest version. */
 async function catalogueRefresh(app: FastifyInstance) {
   const { config, db } = app;
+  // An import through this process (the console's) stores the catalogue it built for the replicas.
+  const stored =
+    db.dialect === 'postgres' && config.storedCatalogueMaxBytes > 0
+      ? new StoredCatalogue(app.repos.catalogue, config.storedCatalogueMaxBytes, app.log, keepAwakeMs(config))
+      : null;
   const builder =
     config.indexBuildThreads > 0
-      ? new IndexBuilder(config.indexBuildThreads, config.sharedCatalogue && SharedCatalogue.available)
+      ? new IndexBuilder(
+          config.indexBuildThreads,
+          (config.sharedCatalogue && SharedCatalogue.available) || stored !== null,
+        )
       : null;
   let shared: SharedCatalogue | null = null;
   if (config.sharedCatalogue && !SharedCatalogue.available)
@@ -25,7 +34,7 @@ async function catalogueRefresh(app: FastifyInstance) {
       databaseName(config.databaseUrl, config.dataDir),
       app.log,
     );
-  const load = () => Catalogue.load(app.repos.catalogue, config.searchCacheSize, builder, shared);
+  const load = () => Catalogue.load(app.repos.catalogue, config.searchCacheSize, builder, shared, stored);
   app.decorate('catalogue', await whenReachable(load, { maxWaitMs: config.dbStartRetryMaxMs, log: app.log }));
 
   // A change is told at once over LISTEN/NOTIFY where the database has it; polling catches what
