@@ -138,14 +138,21 @@ async function engineRuns(engine: string, env: Record<string, string>) {
     const seen = performance.now();
     await sleep(300);
     const { slowest, count } = await watch.end();
-    // The replica logs how its rebuild went: reading and shaping the rows, then the index.
+    // The replica logs how its rebuild went: reading and shaping the rows (or reading the file the
+    // import stored, on PostgreSQL), then the index.
     const refreshed = r.lines.filter((l) => l.includes('"catalogue refreshed"')).at(-1);
-    const split = refreshed ? (JSON.parse(refreshed) as { readMs: number; indexMs: number }) : null;
+    const split = refreshed
+      ? (JSON.parse(refreshed) as { readMs: number; indexMs: number; obtained: string })
+      : null;
     return {
       rows,
       importLine:
         `${engine.padEnd(11)} import ${((committed - started) / 1000).toFixed(1)} s, new catalogue answered ${Math.round(seen - committed)} ms after it committed` +
-        (split ? ` (rows read ${split.readMs} ms, index built ${split.indexMs} ms)` : '') +
+        (split
+          ? split.obtained === 'stored'
+            ? ` (the file the import stored read ${split.readMs} ms, its index ${split.indexMs} ms)`
+            : ` (rows read ${split.readMs} ms, index built ${split.indexMs} ms)`
+          : '') +
         `; slowest of ${count} searches meanwhile ${slowest.toFixed(0)} ms`,
     };
   } finally {
