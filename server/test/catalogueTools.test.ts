@@ -101,7 +101,18 @@ describe('catalogue tools against a running service', () => {
     out.length = 0;
     assert.equal(await cli('import', file('more.csv', csv)), 0, err.join('\n'));
     assert.match(out[0]!, /Imported 2 diseases from more\.csv: 1 added, 1 updated, 0 removed\./);
-    assert.deepEqual(out.slice(1), ['New disease types: Chronic disorders']);
+    assert.deepEqual(out.slice(1, 2), ['New disease types: Chronic disorders']);
+    // on PostgreSQL the import also stored the catalogue it built for the replicas
+    assert.deepEqual(
+      out
+        .slice(2)
+        .map((l) =>
+          /^Built the catalogue for the replicas and stored it with the import \(\d+\.\d MB, \d+\.\d s\)\.$/.test(
+            l,
+          ),
+        ),
+      svc.app.db.dialect === 'postgres' ? [true] : [],
+    );
     assert.deepEqual(await names('gout'), ['Gout']);
     const after = await svc.get('/diseases/details', { diseases_id: '6' }, token);
     const d = after.body.data.disease as Record<string, string>;

@@ -434,8 +434,7 @@ function consoleSuite(backend: Backend) {
       assert.equal(good.http, 200, good.body.message);
       assert.deepEqual(await doctorSearch('import'), ['Import one', 'Import two']);
       // on PostgreSQL the import stored the catalogue it built, and this service loaded it
-      if (svc.app.db.dialect === 'postgres')
-        assert.equal(svc.app.catalogue.lastBuild.obtained, 'stored');
+      if (svc.app.db.dialect === 'postgres') assert.equal(svc.app.catalogue.lastBuild.obtained, 'stored');
     });
 
     test('the export reads back through the import unchanged', async () => {

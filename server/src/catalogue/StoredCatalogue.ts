@@ -20,6 +20,17 @@ const partsPerQuery = 8;
 const queriesAtOnce = 2;
 
 /**
+ * How an import's build went: stored, or not (over the size limit, or the build failed: no bytes);
+ * the file's length, its deflated length, and how long building and storing took.
+ */
+export interface StoredBuild {
+  stored: boolean;
+  fileBytes: number;
+  storedBytes: number;
+  ms: number;
+}
+
+/**
  * The catalogue that an import built, kept in the database with the version it commits (PostgreSQL):
  * the import builds the index once, inside its transaction, and every replica loads that file when
  * told of the version instead of reading every row and building the same index again. The file is
@@ -45,7 +56,7 @@ export class StoredCatalogue {
     inTransaction: CatalogueRepository,
     version: string,
     builder: IndexBuilder | null,
-  ): Promise<void> {
+  ): Promise<StoredBuild> {
     const started = performance.now();
     // the transaction waits on this thread meanwhile; the server would end it as idle
     const awake = setInterval(() => void inTransaction.keepAwake().catch(() => {}), this.keepAwakeMs);
@@ -62,19 +73,16 @@ export class StoredCatalogue {
       clearInterval(awake);
     }
     const storedBytes = parts.reduce((n, p) => n + p.length, 0);
-    if (storedBytes > this.maxBytes) {
+    const stored = parts.length > 0 && storedBytes <= this.maxBytes;
+    await inTransaction.storeBuild(version, stored ? parts : [], fileBytes);
+    const outcome = { stored, fileBytes, storedBytes, ms: Math.round(performance.now() - started) };
+    if (stored) this.log.info({ version, ...outcome }, 'catalogue: built and stored for the replicas');
+    else if (parts.length)
       this.log.info(
-        { storedBytes, maxBytes: this.maxBytes },
+        { ...outcome, maxBytes: this.maxBytes },
         'catalogue: built file over STORED_CATALOGUE_MAX_MB, not stored; each replica builds its own',
       );
-      parts = [];
-    }
-    await inTransaction.storeBuild(version, parts, fileBytes);
-    if (parts.length)
-      this.log.info(
-        { version, fileBytes, storedBytes, ms: Math.round(performance.now() - started) },
-        'catalogue: built and stored for the replicas',
-      );
+    return outcome;
   }
 
   /** The file stored for `version`, whole, or null when there is none (or it is damaged). */

@@ -5,8 +5,8 @@ import { generateCatalogue } from '../catalogue/generate.js';
 import { seed } from '../catalogue/seed.js';
 import { databaseOptions, loadConfig, userCwd } from '../config.js';
 import { IndexBuilder } from '../catalogue/IndexBuilder.js';
-import { keepAwakeMs, StoredCatalogue } from '../catalogue/StoredCatalogue.js';
-import { type NewDisease, notifyingCatalogue } from '../db/CatalogueRepository.js';
+import { keepAwakeMs, StoredCatalogue, type StoredBuild } from '../catalogue/StoredCatalogue.js';
+import { type CatalogueRepository, type NewDisease, notifyingCatalogue } from '../db/CatalogueRepository.js';
 import { openDatabase } from '../db/connection.js';
 import { migrate } from '../db/migrate.js';
 
@@ -42,20 +42,43 @@ async function withDb<T>(fn: (db: ReturnType<typeof openDatabase>) => Promise<T>
  * Imports `rows`; on PostgreSQL the import also builds the catalogue and stores it with its version,
  * so that the replicas load it instead of each building it (STORED_CATALOGUE_MAX_MB).
  */
-async function importRows(rows: NewDisease[], replace: boolean, err: (line: string) => void) {
+async function importRows(
+  rows: NewDisease[],
+  replace: boolean,
+  err: (line: string) => void,
+): Promise<{ summary: Awaited<ReturnType<CatalogueRepository['importDiseases']>>; built?: string }> {
   const config = loadConfig(process.env, userCwd());
   return withDb(async (db) => {
     const repo = notifyingCatalogue(db);
     if (db.dialect !== 'postgres' || config.storedCatalogueMaxBytes === 0)
-      return repo.importDiseases(rows, { replace });
+      return { summary: await repo.importDiseases(rows, { replace }) };
     const builder = config.indexBuildThreads > 0 ? new IndexBuilder(config.indexBuildThreads, true) : null;
-    const log = { info: () => {}, warn: (obj: object, msg: string) => err(`${msg} ${JSON.stringify(obj)}`) };
+    const log = {
+      info: () => {},
+      warn: (obj: { err?: unknown }, msg: string) => err(obj.err ? `${msg}: ${String(obj.err)}` : msg),
+    };
     const stored = new StoredCatalogue(repo, config.storedCatalogueMaxBytes, log, keepAwakeMs(config));
+    const built: { outcome?: StoredBuild } = {};
     try {
-      return await repo.importDiseases(rows, {
+      const summary = await repo.importDiseases(rows, {
         replace,
-        beforeCommit: (inTransaction, version) => stored.store(inTransaction, version, builder),
+        beforeCommit: async (inTransaction, version) => {
+          built.outcome = await stored.store(inTransaction, version, builder);
+        },
       });
+      const b = built.outcome;
+      const mb = (n: number) => (n / 1048576).toFixed(1);
+      if (b?.stored)
+        return {
+          summary,
+          built: `Built the catalogue for the replicas and stored it with the import (${mb(b.storedBytes)} MB, ${(b.ms / 1000).toFixed(1)} s).`,
+        };
+      if (b && b.storedBytes > 0)
+        return {
+          summary,
+          built: `The built catalogue (${mb(b.storedBytes)} MB) is over STORED_CATALOGUE_MAX_MB: not stored; each replica builds its own.`,
+        };
+      return { summary };
     } finally {
       await builder?.close();
     }
@@ -85,11 +108,12 @@ export async function run(args: string[], out = console.log, err = console.error
         err(`  ${r.where}${r.name ? ` (${r.name})` : ''}: ${r.reasons.join('; ')}`);
       return 1;
     }
-    const summary = await importRows(parsed.rows, rest.includes('--replace'), err);
+    const { summary, built } = await importRows(parsed.rows, rest.includes('--replace'), err);
     out(
       `Imported ${parsed.rows.length} diseases from ${path.basename(file)}: ${summary.inserted} added, ${summary.updated} updated, ${summary.removed} removed.`,
     );
     if (summary.typesCreated.length) out(`New disease types: ${summary.typesCreated.join(', ')}`);
+    if (built) out(built);
     return 0;
   }
   if (command === 'generate') {
@@ -106,8 +130,9 @@ export async function run(args: string[], out = console.log, err = console.error
       out(`Wrote ${count} synthetic diseases to ${outFile}.`);
       return 0;
     }
-    const summary = await importRows(diseases, true, err);
+    const { summary, built } = await importRows(diseases, true, err);
     out(`The catalogue now holds ${count} synthetic diseases (${summary.removed} earlier ones removed).`);
+    if (built) out(built);
     return 0;
   }
   if (command === 'seed') {

@@ -28,7 +28,7 @@ export const nameKey = (name: string) => name.trim().toLowerCase();
  * Work an import does inside its transaction, once its rows are written and before it commits:
  * `inTransaction` reads what the transaction holds; `version` is the one it will commit as.
  */
-export type BeforeCommit = (inTransaction: CatalogueRepository, version: string) => Promise<void>;
+export type BeforeCommit = (inTransaction: CatalogueRepository, version: string) => Promise<unknown>;
 
 interface ImportSummary {
   inserted: number;
