@@ -137,6 +137,32 @@ describe('StoredCatalogue: an import builds the catalogue once and the replicas 
     assert.equal(await repo().version(), version);
   });
 
+  test('a change committed while an import stores its build is not lost to the stored file', async () => {
+    let built!: () => void;
+    const isBuilt = new Promise<void>((resolve) => (built = resolve));
+    const importing = repo().importDiseases(importable(5), {
+      replace: false,
+      beforeCommit: async (inTransaction, v) => {
+        await svc.app.catalogue.storeBuild!(inTransaction, v);
+        built();
+        // the parts still being written
+        await sleep(400);
+      },
+    });
+    await isBuilt;
+    const late = repo().importDiseases([{ diseases_name: 'Late arrival', diseases_types_name: 'Type 1' }], {
+      replace: false,
+    });
+    await Promise.all([importing, late]);
+    const loaded = await Catalogue.load(repo(), 0, null, null, stored());
+    assert.equal(
+      loaded.search({ field: 'diseases_name', keys: ['late arrival'], typeIds: null, page: 1, pageSize: 10 })
+        .total,
+      1,
+      `the catalogue (${loaded.lastBuild.obtained}) misses the change`,
+    );
+  });
+
   test('a build that outlasts the idle time-out keeps its transaction open', async () => {
     const idleMs = 150;
     const slowBuilder = {

@@ -158,10 +158,10 @@ export class CatalogueRepository {
           summary.removed += Number(r.numDeletedRows);
         }
       }
-      version = newVersion();
+      // Bumping the version locks its row to the commit, and every change of the catalogue bumps it:
+      // none commits while `beforeCommit` reads, so what it reads is this version, whole.
+      version = await bumpVersion(trx);
       await opts.beforeCommit?.(new CatalogueRepository(trx, undefined, this.readPage), version);
-      // the version's row is locked from here to the commit only
-      await bumpVersion(trx, version);
       return summary;
     });
     await this.changed?.(version);
@@ -256,10 +256,9 @@ export class CatalogueRepository {
   }
 }
 
-const newVersion = () => `${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
-
 /** Marks the catalogue as changed, inside the transaction that changed it; returns the new version. */
-export async function bumpVersion(trx: Transaction<Database>, value = newVersion()): Promise<string> {
+export async function bumpVersion(trx: Transaction<Database>): Promise<string> {
+  const value = `${Date.now()}-${Math.random().toString(36).slice(2, 10)}`;
   await trx
     .insertInto('meta')
     .values({ meta_key: 'catalogue_version', meta_value: value })
