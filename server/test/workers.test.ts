@@ -149,7 +149,8 @@ describe(`WORKERS=3 sharing one catalogue on ${onPostgres ? 'PostgreSQL' : 'SQLi
     }
     assert.equal(new Set(answers.filter((_, i) => i % 3 !== 0).map((a) => JSON.stringify(a.body))).size, 1);
 
-    // an import from another process: every worker moves to the new version, built once
+    // an import from another process: every worker moves to the new version, built once (on
+    // PostgreSQL by the import itself: one worker fetches the file it stored and writes it for the others)
     const dir = fs.mkdtempSync(path.join(service.svc.dataDir, 'import-'));
     const file = path.join(dir, 'diseases.json');
     fs.writeFileSync(
@@ -174,7 +175,10 @@ describe(`WORKERS=3 sharing one catalogue on ${onPostgres ? 'PostgreSQL' : 'SQLi
       );
       await sleep(50);
     }
-    assert.deepEqual(obtained(service.svc, 'catalogue refreshed'), ['built', 'mapped', 'mapped']);
+    assert.deepEqual(
+      obtained(service.svc, 'catalogue refreshed'),
+      onPostgres ? ['mapped', 'mapped', 'stored'] : ['built', 'mapped', 'mapped'],
+    );
     const found = await Promise.all(
       Array.from({ length: 30 }, () =>
         service.svc.get(
