@@ -14,8 +14,8 @@ import { paths, pools } from './queryPaths.js';
  * search throughput with 1 worker and with WORKERS = every core, on SQLite and on PostgreSQL (a
  * throwaway server unless BENCH_PG_URL names one where a database may be created), then the slowest
  * search while a publisher imports another 20,000 diseases from the command line, and how soon after
- * the import each replica answers from the new catalogue. BENCH_SECONDS, BENCH_CONNECTIONS and
- * BENCH_WORKERS change the runs.
+ * the import each replica (one on SQLite, three on PostgreSQL) answers from the new catalogue.
+ * BENCH_SECONDS, BENCH_CONNECTIONS and BENCH_WORKERS change the runs.
  */
 const seconds = Number(process.env.BENCH_SECONDS ?? '5');
 const connections = Number(process.env.BENCH_CONNECTIONS ?? '64');
@@ -124,39 +124,49 @@ async function engineRuns(engine: string, env: Record<string, string>) {
       await r.stop();
     }
   }
-  // The import: one replica of one worker, as the 0.75 s stall was measured.
-  const r = await startReplica({ ...base, WORKERS: '1', LOG_LEVEL: 'info' });
+  // The import: replicas of one worker (the 0.75 s stall was measured on one); on PostgreSQL three,
+  // as a deployment of several replicas has them, each told of the import and loading it.
+  const replicas: Replica[] = [];
   try {
+    for (let i = 0; i < (env.DATABASE_URL ? 3 : 1); i++)
+      replicas.push(await startReplica({ ...base, WORKERS: '1', LOG_LEVEL: 'info' }));
     const marker = `Bench marker ${engine}`;
     const second = catalogueFile('second.json', 2, marker);
-    const watch = probe(r, token);
+    const watch = probe(replicas[0]!, token);
     await sleep(500);
     const started = performance.now();
     await cli(env, 'import', second, '--replace');
     const committed = performance.now();
-    while (!(await answersMarker(r, token, marker))) await sleep(5);
-    const seen = performance.now();
+    const seen = await Promise.all(
+      replicas.map(async (r) => {
+        while (!(await answersMarker(r, token, marker))) await sleep(5);
+        return performance.now();
+      }),
+    );
     await sleep(300);
     const { slowest, count } = await watch.end();
-    // The replica logs how its rebuild went: reading and shaping the rows (or reading the file the
+    // Each replica logs how its rebuild went: reading and shaping the rows (or reading the file the
     // import stored, on PostgreSQL), then the index.
-    const refreshed = r.lines.filter((l) => l.includes('"catalogue refreshed"')).at(-1);
-    const split = refreshed
-      ? (JSON.parse(refreshed) as { readMs: number; indexMs: number; obtained: string })
-      : null;
+    const how = replicas.map((r) => {
+      const refreshed = r.lines.filter((l) => l.includes('"catalogue refreshed"')).at(-1);
+      const split = refreshed
+        ? (JSON.parse(refreshed) as { readMs: number; indexMs: number; obtained: string })
+        : null;
+      if (!split) return '?';
+      return split.obtained === 'stored'
+        ? `the file the import stored read ${split.readMs} ms, its index ${split.indexMs} ms`
+        : `rows read ${split.readMs} ms, index built ${split.indexMs} ms`;
+    });
+    const after = seen.map((t) => Math.round(t - committed)).join(' / ');
     return {
       rows,
       importLine:
-        `${engine.padEnd(11)} import ${((committed - started) / 1000).toFixed(1)} s, new catalogue answered ${Math.round(seen - committed)} ms after it committed` +
-        (split
-          ? split.obtained === 'stored'
-            ? ` (the file the import stored read ${split.readMs} ms, its index ${split.indexMs} ms)`
-            : ` (rows read ${split.readMs} ms, index built ${split.indexMs} ms)`
-          : '') +
-        `; slowest of ${count} searches meanwhile ${slowest.toFixed(0)} ms`,
+        `${engine.padEnd(11)} import ${((committed - started) / 1000).toFixed(1)} s; ` +
+        `${replicas.length === 1 ? 'the replica' : `each of ${replicas.length} replicas`} answered from the new catalogue ${after} ms after it committed` +
+        ` (${how.join('; ')}); slowest of ${count} searches on one meanwhile ${slowest.toFixed(0)} ms`,
     };
   } finally {
-    await r.stop();
+    for (const r of replicas) await r.stop();
   }
 }
 
@@ -195,7 +205,7 @@ try {
     await cluster?.stop();
   }
   console.log(
-    `\nDuring an import of 20,000 diseases (replace) from the command line, 4 connections searching (load average ${os.loadavg()[0]!.toFixed(1)}):`,
+    `\nDuring an import of 20,000 diseases (replace) from the command line, 4 connections searching one replica (load average ${os.loadavg()[0]!.toFixed(1)}):`,
   );
   for (const l of importLines) console.log(l);
 } finally {
