@@ -24,15 +24,15 @@ function settings(): Config {
 const line = (level: number, msg: string, extra: Record<string, unknown> = {}) =>
   console.log(JSON.stringify({ level, time: Date.now(), pid: process.pid, ...extra, msg }));
 
-/** The shared catalogue files belong to one run: none is left over from another build of the code. */
-async function clearSharedCatalogue(config: Config) {
+/** Locks and part-written files of an earlier run go, and files of other code; this code's stay, for a restart to map. */
+async function tidySharedCatalogue(config: Config) {
   if (!config.sharedCatalogue) return;
   ensurePrivateDir(config.dataDir);
-  await SharedCatalogue.clear(sharedCatalogueDir(config.dataDir));
+  await SharedCatalogue.tidy(sharedCatalogueDir(config.dataDir));
 }
 
 async function runPrimary(config: Config) {
-  await clearSharedCatalogue(config);
+  await tidySharedCatalogue(config);
   let stopping = false;
   let exitCode = 0;
   let ready = 0;
@@ -81,7 +81,7 @@ async function runPrimary(config: Config) {
 
 async function runWorker(config: Config) {
   // one process sharing its catalogue (with replicas on the same data directory): as a primary does
-  if (cluster.isPrimary) await clearSharedCatalogue(config);
+  if (cluster.isPrimary) await tidySharedCatalogue(config);
   const app = await buildApp(config);
   let stopping = false;
   const stop = (signal: string) => {

@@ -11,7 +11,7 @@ import {
   detailsIn,
   detailsTableOf,
 } from '../src/catalogue/CatalogueFile.js';
-import { SharedCatalogue } from '../src/catalogue/SharedCatalogue.js';
+import { catalogueCodeIdentity, SharedCatalogue } from '../src/catalogue/SharedCatalogue.js';
 import { catalogue } from './sameAnswers.js';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'shared-catalogue-'));
@@ -162,13 +162,33 @@ describe(
       assert.deepEqual(filesIn(dir), [path.basename(workers[0]!.fileOf('v3'))]);
     });
 
-    test('clear removes the files and locks of an earlier run, and nothing else', async () => {
+    test('tidying at start removes locks, part-written files and the files of other code; this code’s stay, named for it', async () => {
       const dir = freshDir();
-      fs.mkdirSync(dir, { recursive: true });
-      for (const f of ['a.catalogue', 'a.building', 'a.catalogue.tmp-123', 'keep.txt'])
+      const mine = new SharedCatalogue(dir, 'db', log, 1000, 'codeA');
+      const other = new SharedCatalogue(dir, 'db', log, 1000, 'codeB');
+      // the same version of the same database: other code names another file
+      assert.notEqual(mine.fileOf('v1'), other.fileOf('v1'));
+      await mine.obtain('v1', async () => image());
+      await other.obtain('v1', async () => image());
+      for (const f of ['codeA-x.building', 'codeA-x.catalogue.tmp-123', 'keep.txt'])
         fs.writeFileSync(path.join(dir, f), 'x');
-      await SharedCatalogue.clear(dir);
-      assert.deepEqual(filesIn(dir), ['keep.txt']);
+      await SharedCatalogue.tidy(dir, 'codeA');
+      assert.deepEqual(filesIn(dir), [path.basename(mine.fileOf('v1')), 'keep.txt'].sort());
+      // a restart of the same code maps it, building nothing
+      let builds = 0;
+      const again = await new SharedCatalogue(dir, 'db', log, 1000, 'codeA').obtain('v1', async () => {
+        builds++;
+        return image();
+      });
+      assert.deepEqual([again.obtained, builds], ['mapped', 0]);
+    });
+
+    test('the code’s identity is a hash of its sources, the same for every worker', () => {
+      assert.match(catalogueCodeIdentity(), /^[0-9a-f]{16}$/);
+      assert.equal(catalogueCodeIdentity(), catalogueCodeIdentity());
+      assert.ok(
+        new SharedCatalogue(freshDir(), 'db', log).fileOf('v1').includes(`${catalogueCodeIdentity()}-`),
+      );
     });
   },
 );

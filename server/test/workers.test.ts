@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { sharedCatalogueDir } from '../src/catalogue/SharedCatalogue.js';
@@ -195,5 +196,35 @@ describe(`WORKERS=3 sharing one catalogue on ${onPostgres ? 'PostgreSQL' : 'SQLi
       );
     // the older version's file is gone
     assert.equal(catalogueFiles().length, 1);
+  });
+
+  test('a restart maps the file of the version it finds and builds nothing; files of other code go', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'clinova-restart-'));
+    const own = { ...env, DATA_DIR: dataDir };
+    try {
+      const first = await startReplica(own);
+      const search = { search_type: 'diseases_name', search_values: 'fever', page: '1' };
+      const token = await customerToken(dataDir, env.DATABASE_URL);
+      const before = await first.get('/diseases', search, token);
+      await first.stop();
+      const dir = sharedCatalogueDir(dataDir);
+      const kept = fs.readdirSync(dir).filter((f) => f.endsWith('.catalogue'));
+      assert.equal(kept.length, 1);
+      // what another build of the code left
+      fs.writeFileSync(path.join(dir, `0123456789abcdef-${'0'.repeat(32)}.catalogue`), 'another layout');
+      const again = await startReplica(own);
+      try {
+        assert.deepEqual(obtained(again, 'catalogue loaded'), ['mapped', 'mapped', 'mapped']);
+        assert.deepEqual((await again.get('/diseases', search, token)).body, before.body);
+        assert.deepEqual(
+          fs.readdirSync(dir).filter((f) => f.endsWith('.catalogue')),
+          kept,
+        );
+      } finally {
+        await again.stop();
+      }
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

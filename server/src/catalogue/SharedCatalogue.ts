@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { canMap, mapFile } from '@clinova/mapped-file';
 import {
   type CatalogueImage,
@@ -43,6 +45,28 @@ function alive(pid: number): boolean {
 
 const missing = (err: unknown) => (err as NodeJS.ErrnoException)?.code === 'ENOENT';
 
+let identity: string | undefined;
+
+/**
+ * The code that writes and reads catalogue files, as a hash of its sources (the search package and
+ * this folder): a file is named by it, so a restart maps a file only when the same code made it.
+ */
+export function catalogueCodeIdentity(): string {
+  if (identity) return identity;
+  const hash = createHash('sha256');
+  const search = path.dirname(fileURLToPath(import.meta.resolve('@clinova/search')));
+  for (const dir of [search, import.meta.dirname])
+    for (const name of readdirSync(dir, { recursive: true, encoding: 'utf8' }).sort())
+      if (/\.(ts|js|mjs)$/.test(name))
+        hash
+          .update(name)
+          .update('\0')
+          .update(readFileSync(path.join(dir, name)))
+          .update('\0');
+  identity = hash.digest('hex').slice(0, 16);
+  return identity;
+}
+
 /**
  * The catalogue files that the workers of one machine share (in the service's private data
  * directory): for each catalogue version, one worker builds the index and writes it as a file
@@ -50,6 +74,9 @@ const missing = (err: unknown) => (err as NodeJS.ErrnoException)?.code === 'ENOE
  * of the index and builds it once. The builder is whoever creates the version's lock file first; the
  * others wait for the file, and take over when the builder dies or gives up. A worker that cannot
  * share (no native mapping, a full disk) builds and keeps its own, as a single process does.
+ * A file is named by the database, the version and the code (`catalogueCodeIdentity`): every change
+ * of the catalogue makes a new version, so a restart of the same code maps the file of the version it
+ * finds instead of building it again.
  */
 export class SharedCatalogue {
   constructor(
@@ -58,6 +85,7 @@ export class SharedCatalogue {
     private readonly database: string,
     private readonly log: Log,
     private readonly waitMs = 10 * 60_000,
+    private readonly code = catalogueCodeIdentity(),
   ) {}
 
   /** Whether this machine can map files; without it every worker builds its own. */
@@ -65,17 +93,23 @@ export class SharedCatalogue {
     return canMap;
   }
 
-  /** Removes every catalogue file and lock (the primary, before it starts its workers: no file outlives a run). */
-  static async clear(dir: string): Promise<void> {
+  /**
+   * Removes what an earlier run left but this one cannot use (the primary, before it starts its
+   * workers): every lock and part-written file, and the files of other code. Files of this code stay.
+   */
+  static async tidy(dir: string, code = catalogueCodeIdentity()): Promise<void> {
     await fs.mkdir(dir, { recursive: true, mode: 0o700 });
     for (const name of await fs.readdir(dir))
-      if (/\.(catalogue|building)$|\.catalogue\.tmp-\d+$/.test(name))
+      if (
+        /\.building$|\.catalogue\.tmp-\d+$/.test(name) ||
+        (name.endsWith('.catalogue') && !name.startsWith(`${code}-`))
+      )
         await fs.rm(path.join(dir, name), { force: true });
   }
 
   fileOf(version: string): string {
     const key = createHash('sha256').update(this.database).update('\0').update(version).digest('hex');
-    return path.join(this.dir, `${key.slice(0, 32)}.catalogue`);
+    return path.join(this.dir, `${this.code}-${key.slice(0, 32)}.catalogue`);
   }
 
   /**
@@ -101,7 +135,11 @@ export class SharedCatalogue {
         this.log.warn({ err, file }, 'catalogue: cannot map the shared file; building alone');
         return { catalogue: await build(() => {}), obtained: 'alone' };
       }
-      if (mapped) return { catalogue: mapped, obtained: 'mapped' };
+      if (mapped) {
+        // a file an earlier run left (a restart) leaves the older ones behind it
+        await this.removeOthers(file).catch(() => {});
+        return { catalogue: mapped, obtained: 'mapped' };
+      }
       if (await this.take(lock)) {
         try {
           // written between the look and the lock
@@ -199,14 +237,15 @@ export class SharedCatalogue {
   }
 
   /**
-   * Older versions' files: workers that still map one keep their pages until they let go of it. A file
-   * written after this one (a later version, built meanwhile) stays.
+   * This code's files of older versions: workers that still map one keep their pages until they let go
+   * of it. A file written after this one (a later version, built meanwhile) stays.
    */
   private async removeOthers(keep: string): Promise<void> {
     const written = (await fs.stat(keep)).mtimeMs;
     for (const name of await fs.readdir(this.dir).catch(() => [] as string[])) {
       const at = path.join(this.dir, name);
-      if (!name.endsWith('.catalogue') || at === keep) continue;
+      // other code's files are left to it (and to the tidying at start)
+      if (!name.endsWith('.catalogue') || !name.startsWith(`${this.code}-`) || at === keep) continue;
       const other = await fs.stat(at).catch(() => null);
       if (other && other.mtimeMs <= written) await fs.rm(at, { force: true });
     }
