@@ -16,7 +16,8 @@ import { quietConfig } from './quietConfig.js';
  * and on the threads a single process builds on (as many as cores, at most nine), with the longest pause of this thread's event loop
  * meanwhile; the heap it holds), then the service itself (src/main.ts) started over a SQLite database
  * already holding the catalogue: the time until it is ready and the memory of each process, with one
- * worker and with BENCH_START_WORKERS (default 3), each building its own index and sharing one. Sizes: BENCH_BUILD_SIZES (default 20,000, 100,000
+ * worker and with BENCH_START_WORKERS (default 3), each building its own index, sharing one, and
+ * restarted sharing it (the file the run before left is mapped). Sizes: BENCH_BUILD_SIZES (default 20,000, 100,000
  * and 500,000); BENCH_STARTUP=0 drops the service part. Run node with --expose-gc for heap figures.
  */
 const sizes = (process.env.BENCH_BUILD_SIZES ?? '20000,100000,500000').split(',').map(Number);
@@ -139,14 +140,16 @@ async function startup(n: number) {
     const app = await buildApp(quietConfig(dataDir));
     await app.repos.catalogue.importDiseases(generateCatalogue(n, 1), { replace: true });
     await app.close();
-    const runs: [number, boolean][] = [[1, false]];
-    if (startWorkers > 1) runs.push([startWorkers, false], [startWorkers, true]);
-    for (const [workers, shared] of runs) {
+    // the last run restarts the sharing one: it maps the file the one before it left
+    const runs: [number, boolean, string][] = [[1, false, 'no']];
+    if (startWorkers > 1)
+      runs.push([startWorkers, false, 'no'], [startWorkers, true, 'yes'], [startWorkers, true, 'restart']);
+    for (const [workers, shared, label] of runs) {
       const s = await startService(dataDir, workers, shared);
       const each = (pick: (m: { rss: number; pss: number; own: number }) => number) =>
         s.memory.map((m) => mb(pick(m))).join(' / ');
       console.log(
-        `${n.toLocaleString('en').padStart(9)} ${String(workers).padStart(8)} ${(shared ? 'yes' : 'no').padStart(7)} ${(s.readyMs / 1000).toFixed(1).padStart(8)}   rss ${each((m) => m.rss)}; proportional ${each((m) => m.pss)}; own ${each((m) => m.own)}`,
+        `${n.toLocaleString('en').padStart(9)} ${String(workers).padStart(8)} ${label.padStart(7)} ${(s.readyMs / 1000).toFixed(1).padStart(8)}   rss ${each((m) => m.rss)}; proportional ${each((m) => m.pss)}; own ${each((m) => m.own)}`,
       );
     }
   } finally {
