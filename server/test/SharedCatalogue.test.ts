@@ -11,7 +11,8 @@ import {
   detailsIn,
   detailsTableOf,
 } from '../src/catalogue/CatalogueFile.js';
-import { catalogueCodeIdentity, SharedCatalogue } from '../src/catalogue/SharedCatalogue.js';
+import { catalogueCodeIdentity } from '../src/catalogue/codeIdentity.js';
+import { SharedCatalogue } from '../src/catalogue/SharedCatalogue.js';
 import { catalogue } from './sameAnswers.js';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'shared-catalogue-'));

@@ -75,12 +75,13 @@ describe('StoredCatalogue: an import builds the catalogue once and the replicas 
         part: number;
         bytes: Buffer;
         file_bytes: number;
-      }>`SELECT part, bytes, file_bytes FROM catalogue_builds ORDER BY part`.execute(svc.app.db.kysely)
+        code: string;
+      }>`SELECT part, bytes, file_bytes, code FROM catalogue_builds ORDER BY part`.execute(svc.app.db.kysely)
     ).rows;
     const put = async () => {
       await sql`DELETE FROM catalogue_builds`.execute(svc.app.db.kysely);
       for (const p of kept)
-        await sql`INSERT INTO catalogue_builds (version, part, bytes, file_bytes) VALUES (${version}, ${p.part}, ${p.bytes}, ${p.file_bytes})`.execute(
+        await sql`INSERT INTO catalogue_builds (version, part, bytes, file_bytes, code) VALUES (${version}, ${p.part}, ${p.bytes}, ${p.file_bytes}, ${p.code})`.execute(
           svc.app.db.kysely,
         );
     };
@@ -117,6 +118,12 @@ describe('StoredCatalogue: an import builds the catalogue once and the replicas 
       assert.equal(fallback.lastBuild.obtained, 'built', what);
       assert.equal(fallback.size, svc.app.catalogue.size, what);
     }
+    await put();
+    // written by another release of the service: not used, without a warning
+    await sql`UPDATE catalogue_builds SET code = 'another release'`.execute(svc.app.db.kysely);
+    const before = warnings.length;
+    assert.equal(await stored().load(version), null, 'a file of other code was used');
+    assert.equal(warnings.length, before);
     await put();
   });
 

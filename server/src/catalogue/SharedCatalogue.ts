@@ -1,8 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { canMap, mapFile } from '@clinova/mapped-file';
 import {
   type CatalogueImage,
@@ -11,6 +9,7 @@ import {
   type DetailsTable,
   readCatalogueFile,
 } from './CatalogueFile.js';
+import { catalogueCodeIdentity } from './codeIdentity.js';
 
 interface Log {
   info(obj: object, msg: string): void;
@@ -44,28 +43,6 @@ function alive(pid: number): boolean {
 }
 
 const missing = (err: unknown) => (err as NodeJS.ErrnoException)?.code === 'ENOENT';
-
-let identity: string | undefined;
-
-/**
- * The code that writes and reads catalogue files, as a hash of its sources (the search package and
- * this folder): a file is named by it, so a restart maps a file only when the same code made it.
- */
-export function catalogueCodeIdentity(): string {
-  if (identity) return identity;
-  const hash = createHash('sha256');
-  const search = path.dirname(fileURLToPath(import.meta.resolve('@clinova/search')));
-  for (const dir of [search, import.meta.dirname])
-    for (const name of readdirSync(dir, { recursive: true, encoding: 'utf8' }).sort())
-      if (/\.(ts|js|mjs)$/.test(name))
-        hash
-          .update(name)
-          .update('\0')
-          .update(readFileSync(path.join(dir, name)))
-          .update('\0');
-  identity = hash.digest('hex').slice(0, 16);
-  return identity;
-}
 
 /**
  * The catalogue files that the workers of one machine share (in the service's private data

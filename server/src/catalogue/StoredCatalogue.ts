@@ -3,6 +3,7 @@ import zlib from 'node:zlib';
 import type { CatalogueRepository } from '../db/CatalogueRepository.js';
 import { Catalogue } from './Catalogue.js';
 import { type CatalogueImage, catalogueFileBytes, readCatalogueFile } from './CatalogueFile.js';
+import { catalogueCodeIdentity } from './codeIdentity.js';
 import type { IndexBuilder } from './IndexBuilder.js';
 
 interface Log {
@@ -34,9 +35,9 @@ export interface StoredBuild {
  * The catalogue that an import built, kept in the database with the version it commits (PostgreSQL):
  * the import builds the index once, inside its transaction, and every replica loads that file when
  * told of the version instead of reading every row and building the same index again. The file is
- * deflated in parts of a megabyte (zlib, so each part carries its checksum). A version without a
- * stored file (an edit in the console, a file over the size limit, an older importer) is built by each
- * replica as before.
+ * deflated in parts of a megabyte (zlib, so each part carries its checksum), with the code that wrote
+ * it. A version without a stored file of this code (an edit in the console, a file over the size
+ * limit, an importer of another release) is built by each replica as before.
  */
 export class StoredCatalogue {
   constructor(
@@ -46,6 +47,8 @@ export class StoredCatalogue {
     private readonly log: Log,
     /** How often a transaction that waits on a build is kept from being ended as idle (below DB_IDLE_TIMEOUT_MS). */
     private readonly keepAwakeMs = 1000,
+    /** This code (`catalogueCodeIdentity`): a file written by other code is not used. */
+    private readonly code = catalogueCodeIdentity(),
   ) {}
 
   /**
@@ -74,7 +77,7 @@ export class StoredCatalogue {
     }
     const storedBytes = parts.reduce((n, p) => n + p.length, 0);
     const stored = parts.length > 0 && storedBytes <= this.maxBytes;
-    await inTransaction.storeBuild(version, stored ? parts : [], fileBytes);
+    await inTransaction.storeBuild(version, stored ? parts : [], fileBytes, this.code);
     const outcome = { stored, fileBytes, storedBytes, ms: Math.round(performance.now() - started) };
     if (stored) this.log.info({ version, ...outcome }, 'catalogue: built and stored for the replicas');
     else if (parts.length)
@@ -87,8 +90,13 @@ export class StoredCatalogue {
 
   /** The file stored for `version`, whole, or null when there is none (or it is damaged). */
   async fileOf(version: string): Promise<Uint8Array | null> {
-    const { parts, fileBytes } = await this.repo.buildOf(version);
+    const { parts, fileBytes, code } = await this.repo.buildOf(version);
     if (parts === 0) return null;
+    if (code !== this.code) {
+      // another release of the service stored it (a deploy under way): its index may differ
+      this.log.info({ version, code }, 'catalogue: the stored file is of other code; building it here');
+      return null;
+    }
     // one buffer of its own (the index's arrays are views into it), each part copied in as it comes
     const file =
       fileBytes > (parts - 1) * partBytes && fileBytes <= parts * partBytes

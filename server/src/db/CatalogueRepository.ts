@@ -173,24 +173,43 @@ export class CatalogueRepository {
     await sql`SELECT 1`.execute(this.db);
   }
 
-  /** Stores `parts` as the built catalogue of `version` (a file of `fileBytes`), in place of any other version's. */
-  async storeBuild(version: string, parts: readonly Uint8Array[], fileBytes: number): Promise<void> {
+  /**
+   * Stores `parts` as the built catalogue of `version` (a file of `fileBytes` written by `code`), in
+   * place of any other version's.
+   */
+  async storeBuild(
+    version: string,
+    parts: readonly Uint8Array[],
+    fileBytes: number,
+    code: string,
+  ): Promise<void> {
     await this.db.deleteFrom('catalogue_builds').execute();
     for (let part = 0; part < parts.length; part++)
       await this.db
         .insertInto('catalogue_builds')
-        .values({ version, part, bytes: parts[part]!, file_bytes: fileBytes })
+        .values({ version, part, bytes: parts[part]!, file_bytes: fileBytes, code })
         .execute();
   }
 
-  /** How many parts the built catalogue of `version` has, and its file's length (0 parts: none is stored). */
-  async buildOf(version: string): Promise<{ parts: number; fileBytes: number }> {
+  /**
+   * How many parts the built catalogue of `version` has, its file's length and the code that wrote it
+   * (0 parts: none is stored).
+   */
+  async buildOf(version: string): Promise<{ parts: number; fileBytes: number; code: string }> {
     const row = await this.db
       .selectFrom('catalogue_builds')
-      .select((eb) => [eb.fn.countAll<number>().as('parts'), eb.fn.max('file_bytes').as('fileBytes')])
+      .select((eb) => [
+        eb.fn.countAll<number>().as('parts'),
+        eb.fn.max('file_bytes').as('fileBytes'),
+        eb.fn.max('code').as('code'),
+      ])
       .where('version', '=', version)
       .executeTakeFirst();
-    return { parts: Number(row?.parts ?? 0), fileBytes: Number(row?.fileBytes ?? 0) };
+    return {
+      parts: Number(row?.parts ?? 0),
+      fileBytes: Number(row?.fileBytes ?? 0),
+      code: String(row?.code ?? ''),
+    };
   }
 
   /**

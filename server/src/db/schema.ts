@@ -73,7 +73,7 @@ export interface Database {
     locked_until: number;
   };
   /** PostgreSQL only: the last import's built catalogue, in deflated parts (StoredCatalogue). */
-  catalogue_builds: { version: string; part: number; bytes: Uint8Array; file_bytes: number };
+  catalogue_builds: { version: string; part: number; bytes: Uint8Array; file_bytes: number; code: string };
 }
 
 /**
