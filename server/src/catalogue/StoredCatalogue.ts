@@ -51,6 +51,17 @@ export class StoredCatalogue {
     private readonly code = catalogueCodeIdentity(),
   ) {}
 
+  /** As the settings have it: on PostgreSQL unless STORED_CATALOGUE_MAX_MB is 0, else null. */
+  static of(
+    repo: CatalogueRepository,
+    dialect: 'sqlite' | 'postgres',
+    config: { storedCatalogueMaxBytes: number; dbIdleTimeoutMs: number },
+    log: Log,
+  ): StoredCatalogue | null {
+    if (dialect !== 'postgres' || config.storedCatalogueMaxBytes === 0) return null;
+    return new StoredCatalogue(repo, config.storedCatalogueMaxBytes, log, keepAwakeMs(config));
+  }
+
   /**
    * For an import, inside its transaction: builds the catalogue `inTransaction` holds and stores it as
    * `version`'s, in place of the older one. A build that fails leaves the import to commit without one.

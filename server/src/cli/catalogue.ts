@@ -5,7 +5,7 @@ import { generateCatalogue } from '../catalogue/generate.js';
 import { seed } from '../catalogue/seed.js';
 import { databaseOptions, loadConfig, userCwd } from '../config.js';
 import { IndexBuilder } from '../catalogue/IndexBuilder.js';
-import { keepAwakeMs, StoredCatalogue, type StoredBuild } from '../catalogue/StoredCatalogue.js';
+import { StoredCatalogue, type StoredBuild } from '../catalogue/StoredCatalogue.js';
 import { type CatalogueRepository, type NewDisease, notifyingCatalogue } from '../db/CatalogueRepository.js';
 import { openDatabase } from '../db/connection.js';
 import { migrate } from '../db/migrate.js';
@@ -50,14 +50,13 @@ async function importRows(
   const config = loadConfig(process.env, userCwd());
   return withDb(async (db) => {
     const repo = notifyingCatalogue(db);
-    if (db.dialect !== 'postgres' || config.storedCatalogueMaxBytes === 0)
-      return { summary: await repo.importDiseases(rows, { replace }) };
-    const builder = config.indexBuildThreads > 0 ? new IndexBuilder(config.indexBuildThreads, true) : null;
     const log = {
       info: () => {},
       warn: (obj: { err?: unknown }, msg: string) => err(obj.err ? `${msg}: ${String(obj.err)}` : msg),
     };
-    const stored = new StoredCatalogue(repo, config.storedCatalogueMaxBytes, log, keepAwakeMs(config));
+    const stored = StoredCatalogue.of(repo, db.dialect, config, log);
+    if (!stored) return { summary: await repo.importDiseases(rows, { replace }) };
+    const builder = config.indexBuildThreads > 0 ? new IndexBuilder(config.indexBuildThreads, true) : null;
     const built: { outcome?: StoredBuild } = {};
     try {
       const summary = await repo.importDiseases(rows, {

@@ -3,7 +3,7 @@ import fp from 'fastify-plugin';
 import { Catalogue } from '../catalogue/Catalogue.js';
 import { IndexBuilder } from '../catalogue/IndexBuilder.js';
 import { SharedCatalogue, sharedCatalogueDir } from '../catalogue/SharedCatalogue.js';
-import { keepAwakeMs, StoredCatalogue } from '../catalogue/StoredCatalogue.js';
+import { StoredCatalogue } from '../catalogue/StoredCatalogue.js';
 import { catalogueChannel } from '../db/CatalogueRepository.js';
 import { isDatabaseUnavailable, type Listener } from '../db/connection.js';
 import { whenReachable } from '../db/whenReachable.js';
@@ -11,11 +11,9 @@ import { whenReachable } from '../db/whenReachable.js';
 /** Loads the searchable catalogue and keeps it on the database's latest version. */
 async function catalogueRefresh(app: FastifyInstance) {
   const { config, db } = app;
-  // An import through this process (the console's) stores the catalogue it built for the replicas.
-  const stored =
-    db.dialect === 'postgres' && config.storedCatalogueMaxBytes > 0
-      ? new StoredCatalogue(app.repos.catalogue, config.storedCatalogueMaxBytes, app.log, keepAwakeMs(config))
-      : null;
+  // The catalogue an import stored is loaded from the database; an import through this process (the
+  // console's) stores one.
+  const stored = StoredCatalogue.of(app.repos.catalogue, db.dialect, config, app.log);
   const builder =
     config.indexBuildThreads > 0
       ? new IndexBuilder(
