@@ -268,7 +268,8 @@ test("an administrator disables a doctor's account: its sessions end and sign-in
   await expect(page.getByRole('columnheader', { name: 'Registered' })).toBeVisible();
   await page.getByPlaceholder('Search', { exact: true }).fill('reader');
   await expect(page).toHaveURL(/reader/);
-  await page.getByRole('cell', { name: 'reader@example.com' }).click();
+  // the row opens from its name: the e-mail cell is a mailto link, and a click that lands on it opens no page
+  await page.getByRole('row').filter({ hasText: 'reader@example.com' }).getByRole('cell').first().click();
   await page.getByRole('button', { name: 'Disable the account' }).click();
   await expect(page.getByText('Disabled; its sessions ended.')).toBeVisible();
   const refused = await fetch(`${svc.url}/system/en/api/v001/diseases`, {
