@@ -4,11 +4,13 @@ import { expect, type Page } from '@playwright/test';
 /** The WCAG 2.1 levels every screen must meet. */
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-/** Whether every notice on screen is fully shown: none fading in or out. */
+/** Whether every notice on screen is fully shown (or kept hidden behind the stack): none fading in or out. */
 function noticesAtRest(page: Page): Promise<boolean> {
   return page.evaluate(() =>
     [...document.querySelectorAll('[data-sonner-toast]')].every(
-      (t) => t.getAttribute('data-removed') !== 'true' && getComputedStyle(t).opacity === '1',
+      (t) =>
+        t.getAttribute('data-removed') !== 'true' &&
+        (t.getAttribute('data-visible') === 'false' || getComputedStyle(t).opacity === '1'),
     ),
   );
 }
