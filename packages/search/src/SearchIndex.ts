@@ -9,6 +9,7 @@ import {
 } from './Completions.js';
 import { allowedDistance, charMask, editDistance, maskDistance } from './editDistance.js';
 import { codeTokens, compactCode, words } from './normalize.js';
+import { lowerBound, prefixRange } from './termRange.js';
 import { TermTable } from './termTable.js';
 import { type StringList, type Utf8Run, utf8Decoder, utf8Run } from './utf8.js';
 
@@ -138,22 +139,6 @@ export interface FieldIndex {
 
 /** Terms in at least this many documents (and in at least one document per 32 of the catalogue) get a bitset of their own. */
 const bitsetMinDocs = 128;
-
-function lowerBound(terms: string[], key: string): number {
-  let lo = 0;
-  let hi = terms.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (terms[mid]! < key) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
-}
-
-/** Term ids [lo, hi) of the terms that start with `prefix`; ids follow sort order, so a prefix is one range. */
-function prefixRange(terms: string[], prefix: string): [number, number] {
-  return [lowerBound(terms, prefix), lowerBound(terms, prefix + '\uffff')];
-}
 
 /** Documents handled between two pauses of a build that yields. */
 const sliceDocs = 64;
@@ -871,13 +856,8 @@ export class SearchIndex {
     const codeRanges = codeKeys.map((k) => prefixRange(this.fieldIndex[field].terms, k));
     // each key's words as ranges of terms (a word matches the terms it starts); a key that starts no term matches nothing
     const fi = this.fieldIndex.diseases_investigations;
-    const keyRanges = code
-      ? []
-      : keys.flatMap((k) => {
-          const kw = words(k);
-          const r = kw.length > 0 ? wordRanges(fi, kw) : null;
-          return r ? [r] : [];
-        });
+    const keyRanges = code ? new Int32Array(0) : flatRanges(fi, keys);
+    const picked = new Int32Array(maxMatched);
     return docs.map((d) => {
       if (code) {
         // a code's first text is the one shown, so the first few codes found are all a card needs
@@ -906,13 +886,16 @@ export class SearchIndex {
       }
       // a card's phrases have distinct keys, so the first few that hold a key are its matches
       const { json, terms } = this.phrasesAt(d);
-      let shown = '[';
+      // the matches' places first, then the text in one go: each step of a concatenation is a string of its own
       let count = 0;
       for (let i = 0, at = 0; i < json.length && count < maxMatched; i++) {
         const n = terms[at]!;
-        if (holdsAnyKey(terms, at + 1, at + 1 + n, keyRanges)) shown += (count++ === 0 ? '' : ',') + json[i]!;
+        if (holdsAnyKey(terms, at + 1, at + 1 + n, keyRanges)) picked[count++] = i;
         at += 1 + n;
       }
+      if (count === 0) return '[]';
+      let shown = `[${json[picked[0]!]!}`;
+      for (let c = 1; c < count; c++) shown += `,${json[picked[c]!]!}`;
       return shown + ']';
     });
   }
@@ -1042,6 +1025,17 @@ export class SearchIndex {
     return found;
   }
 
+  /** Whether the fields hold words, codes or both: a key is split only as the fields need. */
+  private fieldKinds(fields: readonly SearchField[]): { anyText: boolean; anyCode: boolean } {
+    let anyText = false;
+    let anyCode = false;
+    for (const f of fields) {
+      if (this.fieldIndex[f].code) anyCode = true;
+      else anyText = true;
+    }
+    return { anyText, anyCode };
+  }
+
   /** Per-document scoring: any number of keys. */
   private searchDocs(q: SearchQuery, keys: string[], allowed: Uint8Array | null, offset: number): Page {
     const qid = ++this.qCounter;
@@ -1049,10 +1043,11 @@ export class SearchIndex {
     this.nc = 0;
     // The name field goes first, so that in an all-field search a name match is the one recorded (it ranks higher).
     const fields: readonly SearchField[] = q.field ? [q.field] : searchFields;
+    const { anyText, anyCode } = this.fieldKinds(fields);
     for (const key of keys) {
       this.keyCounter++;
-      const keyWords = words(key);
-      const keyCode = compactCode(key);
+      const keyWords = anyText ? words(key) : [];
+      const keyCode = anyCode ? compactCode(key) : '';
       for (const f of fields) {
         const fi = this.fieldIndex[f];
         // In an all-field search a match in the name is the strong one; in a one-field search, a match at the field's start.
@@ -1151,10 +1146,11 @@ export class SearchIndex {
     const { m, st } = sink;
     const fields: readonly SearchField[] = q.field ? [q.field] : searchFields;
     const found: boolean[] = [];
+    const { anyText, anyCode } = this.fieldKinds(fields);
     for (const key of keys) {
       sink.begin(wholeSets);
-      const keyWords = words(key);
-      const keyCode = compactCode(key);
+      const keyWords = anyText ? words(key) : [];
+      const keyCode = anyCode ? compactCode(key) : '';
       for (const f of fields) {
         const fi = this.fieldIndex[f];
         // In an all-field search a match in the name is the strong one; in a one-field search, a match at the field's start.
@@ -1644,18 +1640,32 @@ function startsAny(code: string, prefixes: readonly string[]): boolean {
   return false;
 }
 
-/** Whether the phrase at terms[from, to) holds, one after another, the words of any key (as term ranges). */
-function holdsAnyKey(
-  terms: Int32Array,
-  from: number,
-  to: number,
-  keys: readonly { lows: Int32Array; highs: Int32Array }[],
-): boolean {
-  for (const { lows, highs } of keys) {
-    const n = lows.length;
+/**
+ * The keys' words as term ranges in one array, key after key: the word count n, then n pairs of the
+ * range's ends. A key with a word that starts no term, or with no words, is left out (it matches nothing).
+ */
+function flatRanges(fi: FieldIndex, keys: readonly string[]): Int32Array {
+  const flat: number[] = [];
+  for (const k of keys) {
+    const r = wordRanges(fi, words(k));
+    if (!r) continue;
+    flat.push(r.lows.length);
+    for (let w = 0; w < r.lows.length; w++) flat.push(r.lows[w]!, r.highs[w]!);
+  }
+  return Int32Array.from(flat);
+}
+
+/** Whether the phrase at terms[from, to) holds, one after another, the words of any key (see `flatRanges`). */
+function holdsAnyKey(terms: Int32Array, from: number, to: number, keys: Int32Array): boolean {
+  for (let k = 0; k < keys.length; k += 1 + 2 * keys[k]!) {
+    const n = keys[k]!;
     for (let i = from; i + n <= to; i++) {
       let j = 0;
-      while (j < n && terms[i + j]! >= lows[j]! && terms[i + j]! < highs[j]!) j++;
+      while (j < n) {
+        const t = terms[i + j]!;
+        if (t < keys[k + 1 + 2 * j]! || t >= keys[k + 2 + 2 * j]!) break;
+        j++;
+      }
       if (j === n) return true;
     }
   }

@@ -7,5 +7,6 @@ export * from './diseaseRecord.js';
 export * from './searchRequest.js';
 export { PackedStrings, type StringList, type Utf8Run, utf8Run } from './utf8.js';
 export { TermTable } from './termTable.js';
+export { prefixRange } from './termRange.js';
 export * from './catalogueSnapshot.js';
 export * from './SnapshotCatalogue.js';
