@@ -174,8 +174,35 @@ describe('search', () => {
       headers: { authorization: `Bearer ${token}` },
     });
     assert.equal(twice.status, 422);
+    assert.equal(
+      ((await twice.json()) as { message: string }).message,
+      'The search_values must be given once, as a text.',
+    );
     for (const page of ['-1', '1.5', '1e3'])
       assert.equal((await svc.get('/diseases', { page }, token)).http, 422, page);
+    // each limit at its edge: the longest allowed passes, one character more is refused with its reason
+    const edges: [Record<string, string>, number, string?][] = [
+      [{ search_values: 'x'.repeat(200) }, 200],
+      [{ search_values: 'x'.repeat(201) }, 422, 'A search key may not be longer than 200 characters.'],
+      [{ search_values: `${' '.repeat(100)}asthma` }, 200],
+      [{ page: ' 2 ' }, 200],
+      [{ page: '1'.repeat(13) }, 422, 'The page may not be longer than 12 characters.'],
+      [{ search_type: 'x'.repeat(101) }, 422, 'The search_type may not be longer than 100 characters.'],
+      [{ diseases_types_ids: '1,'.repeat(1000) }, 200],
+      [
+        { diseases_types_ids: `${'1,'.repeat(1000)}1` },
+        422,
+        'The diseases_types_ids may not be longer than 2000 characters.',
+      ],
+      [{ diseases_types_ids: '1, 2,,3' }, 200],
+      [{ diseases_types_ids: '1;2' }, 422, 'The diseases_types_ids must be numbers separated by commas.'],
+    ];
+    for (const [query, http, message] of edges) {
+      const r = await svc.get('/diseases', query, token);
+      const label = JSON.stringify(query).slice(0, 80);
+      assert.equal(r.http, http, label);
+      if (message) assert.equal(r.body.message, message, label);
+    }
   });
 });
 

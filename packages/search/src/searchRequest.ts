@@ -1,5 +1,5 @@
 import { foldText } from './normalize.js';
-import { utf8Encoder } from './utf8.js';
+import { writeUtf8 } from './utf8.js';
 import {
   type DidYouMean,
   isSearchField,
@@ -123,7 +123,7 @@ export function searchAnswerBytes(q: SearchQuery, index: SearchIndex, blocks?: A
   for (let i = 0; i < docs.length; i++)
     room += index.cardBytes(docs[i]!).length + (suffixes ? 3 * suffixes[i]!.length : 0);
   const body = blocks ? blocks.room(room) : new Uint8Array(room);
-  let at = utf8Encoder.encodeInto(head, body).written;
+  let at = writeUtf8(head, body, 0);
   for (let i = 0; i < docs.length; i++) {
     if (i > 0) body[at++] = 0x2c;
     const card = index.cardBytes(docs[i]!);
@@ -134,10 +134,10 @@ export function searchAnswerBytes(q: SearchQuery, index: SearchIndex, blocks?: A
       // the card without its closing brace, then what matched and the brace
       body.set(card.subarray(0, card.length - 1), at);
       at += card.length - 1;
-      at += utf8Encoder.encodeInto(suffixes[i]!, body.subarray(at)).written;
+      at += writeUtf8(suffixes[i]!, body, at);
     }
   }
-  at += utf8Encoder.encodeInto(tail, body.subarray(at)).written;
+  at += writeUtf8(tail, body, at);
   blocks?.keep(at);
   return body.subarray(0, at);
 }

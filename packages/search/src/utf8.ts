@@ -15,6 +15,20 @@ const coding = globalThis as unknown as {
 export const utf8Encoder = new coding.TextEncoder();
 export const utf8Decoder = new coding.TextDecoder();
 
+/**
+ * Writes a string as UTF-8 at `at` of `into` (which has room for it) and returns the bytes written.
+ * An answer writes many short texts: their ASCII is copied here, for the encoder's call costs more
+ * than the copy; from the first other character on, the encoder writes the rest.
+ */
+export function writeUtf8(s: string, into: Uint8Array, at: number): number {
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 0x80) return i + utf8Encoder.encodeInto(i === 0 ? s : s.slice(i), into.subarray(at + i)).written;
+    into[at + i] = c;
+  }
+  return s.length;
+}
+
 /** Strings as one UTF-8 run: string i is bytes [at[i], at[i + 1]); `ascii` when each is a byte a character. */
 export interface Utf8Run {
   bytes: Uint8Array;

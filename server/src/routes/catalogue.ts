@@ -12,6 +12,8 @@ import {
   pageNumber,
   searchKeys,
   searchParamLimits,
+  type SearchQuery,
+  searchRequestQuery,
   typeIdItems,
 } from '@clinova/search';
 import { requireSignedIn } from './requireSignedIn.js';
@@ -40,6 +42,31 @@ const searchQuery = z.object({
     .refine(isPageText, 'The page must be a whole number.')
     .transform(pageNumber),
 });
+
+/** The four texts of a search's query; null when one is not a single text (given twice, say). */
+function queryTexts(query: unknown): Parameters<typeof searchRequestQuery>[0] | null {
+  const q = (query ?? {}) as Record<string, unknown>;
+  const texts = {
+    search_type: q.search_type ?? '',
+    search_values: q.search_values ?? '',
+    diseases_types_ids: q.diseases_types_ids ?? '',
+    page: q.page ?? '',
+  };
+  return Object.values(texts).every((v) => typeof v === 'string')
+    ? (texts as Parameters<typeof searchRequestQuery>[0])
+    : null;
+}
+
+function schemaSearchQuery(query: unknown, pageSize: number): SearchQuery {
+  const q = validate(searchQuery, query);
+  return {
+    field: isSearchField(q.search_type) ? q.search_type : null,
+    keys: q.search_values,
+    typeIds: q.diseases_types_ids,
+    page: q.page,
+    pageSize,
+  };
+}
 
 const suggestionsQuery = z.object({
   search_type: optionalQueryText('search_type', 100),
@@ -129,15 +156,12 @@ export async function catalogueRoutes(app: FastifyInstance) {
   );
 
   app.get('/diseases', { schema: schemas.search, preHandler: requireSignedIn }, async (request, reply) => {
-    const q = validate(searchQuery, request.query);
-    const body = app.catalogue.answer({
-      field: isSearchField(q.search_type) ? q.search_type : null,
-      keys: q.search_values,
-      typeIds: q.diseases_types_ids,
-      page: q.page,
-      pageSize: app.config.pageSize,
-    });
-    return reply.type('application/json; charset=utf-8').send(body);
+    const pageSize = app.config.pageSize;
+    // The same rules without the schema's machinery (a few microseconds a search); a request they
+    // refuse goes through the schema, which says why.
+    const texts = queryTexts(request.query);
+    const q = (texts && searchRequestQuery(texts, pageSize)) ?? schemaSearchQuery(request.query, pageSize);
+    return reply.type('application/json; charset=utf-8').send(app.catalogue.answer(q));
   });
 
   // Completions of the key being typed, for the chosen search type; an empty or unknown type completes from all five fields.
