@@ -283,3 +283,38 @@ test('plain names (letters of either case, digits with leading zeros, spaces any
     assert.deepEqual(Array.from(documentOrderOfRuns(runs, ids, list)), expected, `trial ${trial}, in runs`);
   }
 });
+
+test('a code card names the first three distinct codes that match, as written, a code given twice once', () => {
+  const base = fixture(3, 2);
+  const withCodes = (d: (typeof base)[number], achi: string, icd: string) =>
+    indexedDisease({
+      diseases_id: d.id,
+      diseases_types_id: d.typeId,
+      diseases_types_name: 'T',
+      diseases_name: d.name,
+      ...Object.fromEntries(diseaseTextFields.map((f) => [f, d.fields[f as keyof typeof d.fields] ?? ''])),
+      diseases_achi1: achi,
+      diseases_code_icd10: icd,
+    } as Parameters<typeof indexedDisease>[0]);
+  const index = new SearchIndex([
+    withCodes(base[0]!, '38497-01, 38497-01, 38497-02, 90661-00, 38497-03, 38497-04', 'J45.0, J45.0, J45.9'),
+    // codes written with odd punctuation are named as written
+    withCodes(base[1]!, '38497-01 38497-01, --38497-05--', 'J45.-0'),
+  ]);
+  const matched = (field: 'diseases_achi1' | 'diseases_code_icd10', key: string) =>
+    Object.fromEntries(
+      index.search({ field, keys: [key], typeIds: null, page: 1, pageSize: 20 }).items.map((json) => {
+        const card = JSON.parse(json) as { diseases_name: string; matched: string[] };
+        return [card.diseases_name, card.matched];
+      }),
+    );
+  assert.deepEqual(matched('diseases_achi1', '38497'), {
+    [base[0]!.name]: ['38497-01', '38497-02', '38497-03'],
+    [base[1]!.name]: ['38497-01', '38497-05'],
+  });
+  assert.deepEqual(matched('diseases_achi1', '3849702'), { [base[0]!.name]: ['38497-02'] });
+  assert.deepEqual(matched('diseases_code_icd10', 'j45'), {
+    [base[0]!.name]: ['J45.0', 'J45.9'],
+    [base[1]!.name]: ['J45.-0'],
+  });
+});

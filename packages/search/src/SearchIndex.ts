@@ -813,6 +813,16 @@ export class SearchIndex {
     return this.cardUtf8.subarray(this.cardAt[d]!, this.cardAt[d + 1]!);
   }
 
+  /** The length of card d's JSON in bytes (without making a view of it: an answer asks for many). */
+  cardLength(d: number): number {
+    return this.cardAt[d + 1]! - this.cardAt[d]!;
+  }
+
+  /** Card d's JSON without its closing brace, for an answer that adds to the card. */
+  cardOpenBytes(d: number): Uint8Array {
+    return this.cardUtf8.subarray(this.cardAt[d]!, this.cardAt[d + 1]! - 1);
+  }
+
   private cardJson(d: number): string {
     return utf8Decoder.decode(this.cardBytes(d));
   }
@@ -858,21 +868,20 @@ export class SearchIndex {
     const fi = this.fieldIndex.diseases_investigations;
     const keyRanges = code ? new Int32Array(0) : flatRanges(fi, keys);
     const picked = new Int32Array(maxMatched);
+    const { tokens, docTokStart } = this.fieldIndex[field];
     return docs.map((d) => {
       if (code) {
         // a code's first text is the one shown, so the first few codes found are all a card needs
         const shownJson = this.codeJsonAt(field, d);
         if (shownJson !== null) {
-          const { tokens, docTokStart } = this.fieldIndex[field];
-          const shown: string[] = [];
-          const seen: number[] = [];
-          for (let i = docTokStart[d]!; i < docTokStart[d + 1]! && seen.length < maxMatched; i++) {
+          const first = docTokStart[d]!;
+          let count = 0;
+          for (let i = first; i < docTokStart[d + 1]! && count < maxMatched; i++) {
             const t = tokens[i]!;
-            if (!inAnyRange(t, codeRanges) || seen.includes(t)) continue;
-            seen.push(t);
-            shown.push(shownJson[i - docTokStart[d]!]!);
+            if (!inAnyRange(t, codeRanges) || pickedHolds(tokens, first, picked, count, t)) continue;
+            picked[count++] = i - first;
           }
-          return `[${shown.join(',')}]`;
+          return jsonList(shownJson, picked, count);
         }
         const shown: string[] = [];
         const seen: string[] = [];
@@ -893,10 +902,7 @@ export class SearchIndex {
         if (holdsAnyKey(terms, at + 1, at + 1 + n, keyRanges)) picked[count++] = i;
         at += 1 + n;
       }
-      if (count === 0) return '[]';
-      let shown = `[${json[picked[0]!]!}`;
-      for (let c = 1; c < count; c++) shown += `,${json[picked[c]!]!}`;
-      return shown + ']';
+      return jsonList(json, picked, count);
     });
   }
 
@@ -1637,6 +1643,26 @@ function inAnyRange(t: number, ranges: readonly [number, number][]): boolean {
 
 function startsAny(code: string, prefixes: readonly string[]): boolean {
   for (const k of prefixes) if (code.startsWith(k)) return true;
+  return false;
+}
+
+/** The JSON array of json[picked[0]], … json[picked[count - 1]], made in one string. */
+function jsonList(json: readonly string[], picked: Int32Array, count: number): string {
+  if (count === 0) return '[]';
+  let shown = `[${json[picked[0]!]!}`;
+  for (let c = 1; c < count; c++) shown += `,${json[picked[c]!]!}`;
+  return shown + ']';
+}
+
+/** Whether term t is among the first `count` picked places (offsets from `first` into tokens). */
+function pickedHolds(
+  tokens: Int32Array,
+  first: number,
+  picked: Int32Array,
+  count: number,
+  t: number,
+): boolean {
+  for (let c = 0; c < count; c++) if (tokens[first + picked[c]!] === t) return true;
   return false;
 }
 

@@ -121,21 +121,17 @@ export function searchAnswerBytes(q: SearchQuery, index: SearchIndex, blocks?: A
   // Room for the worst case (three bytes a UTF-16 unit), so that every part is written in place.
   let room = 3 * (head.length + tail.length) + docs.length;
   for (let i = 0; i < docs.length; i++)
-    room += index.cardBytes(docs[i]!).length + (suffixes ? 3 * suffixes[i]!.length : 0);
+    room += index.cardLength(docs[i]!) + (suffixes ? 3 * suffixes[i]!.length : 0);
   const body = blocks ? blocks.room(room) : new Uint8Array(room);
   let at = writeUtf8(head, body, 0);
   for (let i = 0; i < docs.length; i++) {
     if (i > 0) body[at++] = 0x2c;
-    const card = index.cardBytes(docs[i]!);
-    if (suffixes === null) {
-      body.set(card, at);
-      at += card.length;
-    } else {
-      // the card without its closing brace, then what matched and the brace
-      body.set(card.subarray(0, card.length - 1), at);
-      at += card.length - 1;
-      at += writeUtf8(suffixes[i]!, body, at);
-    }
+    // one view of each card (each view is an allocation): the whole card, or without its closing
+    // brace, then what matched and the brace
+    const card = suffixes === null ? index.cardBytes(docs[i]!) : index.cardOpenBytes(docs[i]!);
+    body.set(card, at);
+    at += card.length;
+    if (suffixes !== null) at += writeUtf8(suffixes[i]!, body, at);
   }
   at += writeUtf8(tail, body, at);
   blocks?.keep(at);
