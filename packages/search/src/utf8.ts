@@ -12,7 +12,7 @@ const coding = globalThis as unknown as {
   TextDecoder: new () => Utf8Decoder;
 };
 
-export const utf8Encoder = new coding.TextEncoder();
+const utf8Encoder = new coding.TextEncoder();
 export const utf8Decoder = new coding.TextDecoder();
 
 /**
