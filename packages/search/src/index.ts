@@ -5,7 +5,7 @@ export * from './editDistance.js';
 export * from './normalize.js';
 export * from './diseaseRecord.js';
 export * from './searchRequest.js';
-export { PackedStrings, type StringList, type Utf8Run, utf8Run } from './utf8.js';
+export { PackedStrings, type StringList, type Utf8Run, utf8Run, writeUtf8 } from './utf8.js';
 export { TermTable } from './termTable.js';
 export { prefixRange } from './termRange.js';
 export * from './catalogueSnapshot.js';
