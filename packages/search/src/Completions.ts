@@ -1,4 +1,5 @@
 import { compactCode, words } from './normalize.js';
+import { lowerBound, prefixRange } from './termRange.js';
 
 /** One offered completion: the text as the catalogue writes it and how many diseases hold it. */
 export interface Completion {
@@ -213,8 +214,7 @@ export class Completions {
   /** Up to `limit` entries that start with the folded `prefix`, most frequent first, then in sort order. */
   complete(prefix: string, limit: number): Completion[] {
     if (prefix === '' || limit <= 0) return [];
-    const lo = lowerBound(this.keys, prefix);
-    const hi = lowerBound(this.keys, prefix + '\uffff');
+    const [lo, hi] = prefixRange(this.keys, prefix);
     // The best of each open range; take the best of them, then split its range around it.
     const ranges: [number, number, number][] = [];
     if (lo < hi) ranges.push([lo, hi, this.bestIn(lo, hi)]);
@@ -611,15 +611,4 @@ class TableCounts {
     }
     return out;
   }
-}
-
-export function lowerBound(keys: readonly string[], key: string): number {
-  let lo = 0;
-  let hi = keys.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (keys[mid]! < key) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
 }
