@@ -30,10 +30,14 @@ interface Thread {
   busy: boolean;
 }
 
-/** The long texts: their completions (most of a build) are counted in two runs of documents at once. */
-const splitFields: ReadonlySet<SearchField> = new Set([
-  'diseases_clinical_manifestations',
-  'diseases_investigations',
+/**
+ * The fields whose completions (most of a field's build) are counted in runs of documents at once,
+ * with how many runs: the manifestations are the longest texts, the names the most words.
+ */
+const completionRuns: ReadonlyMap<SearchField, number> = new Map([
+  ['diseases_clinical_manifestations', 2],
+  ['diseases_investigations', 2],
+  ['diseases_name', 2],
 ]);
 /**
  * The order the fields' pieces are handed out in: the longest first, so that the short ones fill the
@@ -209,7 +213,6 @@ export class IndexBuilder {
       sharedOrder.set(order);
       const shelved = keys.texts(diseases, sharedOrder);
       const n = order.length;
-      const half = n >>> 1;
       // The documents and their texts in order are the index's, not the pieces': they are made once
       // the pieces are handed out (unless the pages could not be used), so the threads start sooner.
       let made: { docs: IndexedDisease[]; texts: Record<SearchField, string[]> } | null = null;
@@ -237,7 +240,8 @@ export class IndexBuilder {
           first: Int32Array.of(0),
           order: null,
         };
-        if (!splitFields.has(field) || n < splitMinDocs) {
+        const runCount = completionRuns.get(field) ?? 1;
+        if (runCount === 1 || n < splitMinDocs) {
           fields[field] = parts({
             kind: 'field',
             field,
@@ -247,11 +251,16 @@ export class IndexBuilder {
           }) as Promise<FieldParts>;
           continue;
         }
-        // The halves go first: they are the longest pieces.
-        const runs = [
-          entries({ kind: 'run', field, texts: shared, from: 0, to: half }),
-          entries({ kind: 'run', field, texts: shared, from: half, to: n }),
-        ];
+        // The runs go first: they are the longest pieces.
+        const runs = Array.from({ length: runCount }, (_, r) =>
+          entries({
+            kind: 'run',
+            field,
+            texts: shared,
+            from: Math.floor((n * r) / runCount),
+            to: Math.floor((n * (r + 1)) / runCount),
+          }),
+        );
         const postings = parts({ kind: 'postings', field, texts: shared, from: 0, to: n });
         const completions = Promise.all(runs).then((r) => completionsOfRuns(field, r));
         fields[field] = kept(
