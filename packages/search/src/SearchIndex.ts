@@ -59,12 +59,13 @@ export interface SearchResult {
 
 /**
  * A page of an answer as the index holds it: the documents in order, and for searches whose cards say
- * what matched, the JSON array of what matched on each (else null). `cardBytes` gives each card's JSON.
+ * what matched, what matched on each (else null): its items as JSON texts (the card's "matched" array
+ * is these, in order, between brackets). `cardBytes` gives each card's JSON.
  */
 export interface SearchPage {
   total: number;
   docs: number[];
-  matched: string[] | null;
+  matched: (readonly string[])[] | null;
   didYouMean: DidYouMean[];
 }
 
@@ -785,7 +786,7 @@ export class SearchIndex {
     const { total, docs, matched, didYouMean } = this.page(q, strategy);
     const items = docs.map((d, i) => {
       const json = this.cardJson(d);
-      return matched === null ? json : `${json.slice(0, -1)},"matched":${matched[i]!}}`;
+      return matched === null ? json : `${json.slice(0, -1)},"matched":[${matched[i]!.join(',')}]}`;
     });
     return { total, items, didYouMean };
   }
@@ -858,8 +859,8 @@ export class SearchIndex {
       : { text: s.text, count: s.count, diseases_name: this.names.at(s.doc)! };
   }
 
-  /** For code and investigation searches, the JSON array of what matched on each card of a page; else null. */
-  private matchedOn(docs: number[], field: SearchField | null, keys: string[]): string[] | null {
+  /** For code and investigation searches, what matched on each card of a page (as JSON texts); else null. */
+  private matchedOn(docs: number[], field: SearchField | null, keys: string[]): (readonly string[])[] | null {
     if (field === null || !matchedFields.has(field)) return null;
     const code = codeFields.has(field);
     const codeKeys = code ? keys.map(compactCode).filter((k) => k !== '') : [];
@@ -881,7 +882,7 @@ export class SearchIndex {
             if (!inAnyRange(t, codeRanges) || pickedHolds(tokens, first, picked, count, t)) continue;
             picked[count++] = i - first;
           }
-          return jsonList(shownJson, picked, count);
+          return pickedOf(shownJson, picked, count);
         }
         const shown: string[] = [];
         const seen: string[] = [];
@@ -891,18 +892,17 @@ export class SearchIndex {
           seen.push(c.code);
           shown.push(c.text);
         }
-        return JSON.stringify(shown);
+        return shown.map((t) => JSON.stringify(t));
       }
       // a card's phrases have distinct keys, so the first few that hold a key are its matches
       const { json, terms } = this.phrasesAt(d);
-      // the matches' places first, then the text in one go: each step of a concatenation is a string of its own
       let count = 0;
       for (let i = 0, at = 0; i < json.length && count < maxMatched; i++) {
         const n = terms[at]!;
         if (holdsAnyKey(terms, at + 1, at + 1 + n, keyRanges)) picked[count++] = i;
         at += 1 + n;
       }
-      return jsonList(json, picked, count);
+      return pickedOf(json, picked, count);
     });
   }
 
@@ -1646,13 +1646,15 @@ function startsAny(code: string, prefixes: readonly string[]): boolean {
   return false;
 }
 
-/** The JSON array of json[picked[0]], … json[picked[count - 1]], made in one string. */
-function jsonList(json: readonly string[], picked: Int32Array, count: number): string {
-  if (count === 0) return '[]';
-  let shown = `[${json[picked[0]!]!}`;
-  for (let c = 1; c < count; c++) shown += `,${json[picked[c]!]!}`;
-  return shown + ']';
+/** json[picked[0]], … json[picked[count - 1]]. */
+function pickedOf(json: readonly string[], picked: Int32Array, count: number): readonly string[] {
+  if (count === 0) return noneMatched;
+  const out = new Array<string>(count);
+  for (let c = 0; c < count; c++) out[c] = json[picked[c]!]!;
+  return out;
 }
+
+const noneMatched: readonly string[] = [];
 
 /** Whether term t is among the first `count` picked places (offsets from `first` into tokens). */
 function pickedHolds(

@@ -117,26 +117,45 @@ export function searchAnswerBytes(q: SearchQuery, index: SearchIndex, blocks?: A
   const { total, docs, matched, didYouMean } = index.page(q);
   const head = answerHead(q, total);
   const tail = answerTail(didYouMean);
-  const suffixes = matched?.map((m) => `,"matched":${m}}`) ?? null;
   // Room for the worst case (three bytes a UTF-16 unit), so that every part is written in place.
   let room = 3 * (head.length + tail.length) + docs.length;
-  for (let i = 0; i < docs.length; i++)
-    room += index.cardLength(docs[i]!) + (suffixes ? 3 * suffixes[i]!.length : 0);
+  for (let i = 0; i < docs.length; i++) {
+    room += index.cardLength(docs[i]!);
+    if (matched !== null) {
+      room += matchedOpen.length + 2;
+      for (const m of matched[i]!) room += 3 * m.length + 1;
+    }
+  }
   const body = blocks ? blocks.room(room) : new Uint8Array(room);
   let at = writeUtf8(head, body, 0);
   for (let i = 0; i < docs.length; i++) {
     if (i > 0) body[at++] = 0x2c;
-    // one view of each card (each view is an allocation): the whole card, or without its closing
-    // brace, then what matched and the brace
-    const card = suffixes === null ? index.cardBytes(docs[i]!) : index.cardOpenBytes(docs[i]!);
+    if (matched === null) {
+      // one view of each card (each view is an allocation)
+      const card = index.cardBytes(docs[i]!);
+      body.set(card, at);
+      at += card.length;
+      continue;
+    }
+    // the card without its closing brace, then what matched, each text written as it is, and the brace
+    const card = index.cardOpenBytes(docs[i]!);
     body.set(card, at);
     at += card.length;
-    if (suffixes !== null) at += writeUtf8(suffixes[i]!, body, at);
+    at += writeUtf8(matchedOpen, body, at);
+    const items = matched[i]!;
+    for (let k = 0; k < items.length; k++) {
+      if (k > 0) body[at++] = 0x2c;
+      at += writeUtf8(items[k]!, body, at);
+    }
+    body[at++] = 0x5d;
+    body[at++] = 0x7d;
   }
   at += writeUtf8(tail, body, at);
   blocks?.keep(at);
   return body.subarray(0, at);
 }
+
+const matchedOpen = ',"matched":[';
 
 function answerHead(q: SearchQuery, total: number): string {
   const lastPage = Math.max(1, Math.ceil(total / q.pageSize));
