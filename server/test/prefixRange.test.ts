@@ -110,3 +110,9 @@ test("a prefix's range over a generated list of many terms matches the whole-lis
     }
   assert.ok(checked > 1000, `checked ${checked} prefixes`);
 });
+
+test('a list that holds a term twice is searched as a binary search finds it: from the first of them', () => {
+  const terms = ['ab', 'abc', 'abc', 'abd', 'b'];
+  for (const p of ['abc', 'ab', 'abd', 'b', 'abcd'])
+    assert.deepEqual(prefixRange(terms, p), plainRange(terms, p), p);
+});

@@ -2,15 +2,25 @@
  * Finding terms in a field's sorted term list. A search looks up every key word's range of terms
  * (two binary searches), and a comparison of two strings costs tens of nanoseconds; so each list
  * gets, on its first lookup, the range of terms that share each two-character head, and the binary
- * searches run within that range. The answers are those of a binary search over the whole list: a
- * term outside the head's range sorts before or after every string with that head.
+ * searches run within that range (a key that is a whole term is looked up in a map instead). The
+ * answers are those of a binary search over the whole list: a term outside the head's range sorts
+ * before or after every string with that head.
  */
 
 interface HeadRanges {
   /** Head (two UTF-16 units as one number) to its range: `starts[at]` to `starts[at + 1]`. */
   at: Map<number, number>;
   starts: Int32Array;
+  /**
+   * For lists of up to `exactMaxTerms`, each term's place, and (found on first use, -1 until then)
+   * the end of the range of the terms it starts: a key typed in full is then found at once.
+   */
+  exact: Map<string, number> | null;
+  ends: Int32Array | null;
 }
+
+/** A map of every term costs some 50 bytes a term: lists longer than this go without. */
+const exactMaxTerms = 1 << 17;
 
 const headRanges = new WeakMap<readonly string[], HeadRanges>();
 
@@ -32,7 +42,18 @@ function rangesOf(terms: readonly string[]): HeadRanges {
     starts.push(t);
   }
   starts.push(terms.length);
-  found = { at, starts: Int32Array.from(starts) };
+  let exact: Map<string, number> | null = null;
+  if (terms.length <= exactMaxTerms) {
+    exact = new Map();
+    // the first of equal terms, as a binary search finds it
+    for (let t = terms.length - 1; t >= 0; t--) exact.set(terms[t]!, t);
+  }
+  found = {
+    at,
+    starts: Int32Array.from(starts),
+    exact,
+    ends: exact ? new Int32Array(terms.length).fill(-1) : null,
+  };
   headRanges.set(terms, found);
   return found;
 }
@@ -50,7 +71,9 @@ function lowerBoundIn(terms: readonly string[], key: string, lo: number, hi: num
 /** The first index whose term is not below `key` (the list's length when none). */
 export function lowerBound(terms: readonly string[], key: string): number {
   if (key.length < 2) return lowerBoundIn(terms, key, 0, terms.length);
-  const { at, starts } = rangesOf(terms);
+  const { at, starts, exact } = rangesOf(terms);
+  const id = exact?.get(key);
+  if (id !== undefined) return id;
   const r = at.get(headOf(key));
   return r === undefined
     ? lowerBoundIn(terms, key, 0, terms.length)
@@ -60,7 +83,17 @@ export function lowerBound(terms: readonly string[], key: string): number {
 /** Term ids [lo, hi) of the terms that start with `prefix`; ids follow sort order, so a prefix is one range. */
 export function prefixRange(terms: readonly string[], prefix: string): [number, number] {
   if (prefix.length < 2) return [lowerBound(terms, prefix), lowerBound(terms, prefix + '\uffff')];
-  const { at, starts } = rangesOf(terms);
+  const { at, starts, exact, ends } = rangesOf(terms);
+  const id = exact?.get(prefix);
+  if (id !== undefined) {
+    let end = ends![id]!;
+    if (end < 0) {
+      const r = at.get(headOf(prefix))!;
+      end = ends![id] =
+        prefix.length === 2 ? starts[r + 1]! : lowerBoundIn(terms, prefix + '\uffff', id, starts[r + 1]!);
+    }
+    return [id, end];
+  }
   const r = at.get(headOf(prefix));
   if (r === undefined) {
     const lo = lowerBoundIn(terms, prefix, 0, terms.length);
