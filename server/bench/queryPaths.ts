@@ -1,4 +1,4 @@
-import { codesOf, foldWords } from '@clinova/search';
+import { codesOf, words } from '@clinova/search';
 import { generateCatalogue, random } from '../src/catalogue/generate.js';
 
 /**
@@ -25,14 +25,14 @@ function textKeys(texts: string[], seed: number): string[] {
   const pairs = new Set<string>();
   for (const t of texts)
     for (const piece of t.split(/[,.;:]/)) {
-      const w = foldWords(piece).filter((x) => !/\d/.test(x));
+      const w = words(piece).filter((x) => !/\d/.test(x));
       for (let i = 0; i < w.length; i++) {
         single.add(w[i]!);
         if (i + 1 < w.length) pairs.add(`${w[i]} ${w[i + 1]}`);
       }
     }
-  const words = sample(single, poolSize / 2, seed);
-  return [...words, ...sample(pairs, poolSize - words.length, seed + 1)];
+  const singles = sample(single, poolSize / 2, seed);
+  return [...singles, ...sample(pairs, poolSize - singles.length, seed + 1)];
 }
 
 function* codeKeys(texts: string[], cut: number[]): Generator<string> {

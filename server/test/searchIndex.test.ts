@@ -12,8 +12,8 @@ import { diseaseTextFields } from '../src/db/schema.js';
 import {
   documentOrderOf,
   documentOrderOfRuns,
-  foldWords,
   SearchIndex,
+  words,
   AnswerBlocks,
   searchAnswerBody,
   searchAnswerBytes,
@@ -110,7 +110,7 @@ test('a phrase finds exactly the diseases whose field holds its words one after 
   const rnd = random(17);
   const fields = ['diseases_name', 'diseases_clinical_manifestations', 'diseases_investigations'] as const;
   const holds = (text: string, key: string[]) => {
-    const ws = foldWords(text);
+    const ws = words(text);
     for (let i = 0; i + key.length <= ws.length; i++)
       if (key.every((k, j) => ws[i + j]!.startsWith(k))) return true;
     return false;
@@ -119,8 +119,8 @@ test('a phrase finds exactly the diseases whose field holds its words one after 
   for (let i = 0; i < 300; i++) {
     const field = fields[i % fields.length]!;
     // two to four neighbouring words of one disease (some cut short), or of two diseases (rarely a phrase)
-    const a = foldWords(diseases[Math.floor(rnd() * diseases.length)]!.fields[field]);
-    const b = foldWords(diseases[Math.floor(rnd() * diseases.length)]!.fields[field]);
+    const a = words(diseases[Math.floor(rnd() * diseases.length)]!.fields[field]);
+    const b = words(diseases[Math.floor(rnd() * diseases.length)]!.fields[field]);
     if (a.length < 2 || b.length < 2) continue;
     const len = 2 + Math.floor(rnd() * Math.min(3, a.length - 1));
     const at = Math.floor(rnd() * (a.length - len + 1));

@@ -1,4 +1,4 @@
-import { compactCode, words } from './normalize.js';
+import { compactCode, isAscii, words } from './normalize.js';
 import { lowerBound, prefixRange } from './termRange.js';
 
 /** One offered completion: the text as the catalogue writes it and how many diseases hold it. */
@@ -16,17 +16,7 @@ const maxPhraseWords = 8;
 const blockSize = 8;
 const wordPieces = /[^\p{L}\p{N}]+/u;
 const codePieces = /[^\p{L}\p{N}.-]+/u;
-const asciiOnly = /^[ -~]*$/;
-const nonAsciiChar = /[^\p{ASCII}]/u;
 const asciiWordPieces = /[^A-Za-z0-9]+/;
-
-/** `words` for printable ASCII, where folding is only lower case: the common case, many times faster. */
-function asciiWords(s: string): string[] {
-  return s
-    .toLowerCase()
-    .split(/[^a-z0-9]+/)
-    .filter((w) => w !== '');
-}
 
 /** One phrase as written, with its folded words and their folded form; null for a piece without words. */
 export type Phrase = { text: string; words: string[]; key: string } | null;
@@ -42,7 +32,7 @@ export function phraseLists(texts: readonly string[]): NonNullable<Phrase>[][] {
     for (const piece of text.split(phraseSplit)) {
       let p = seen.get(piece);
       if (p === undefined) {
-        const w = foldWords(piece);
+        const w = words(piece);
         seen.set(piece, (p = w.length > 0 ? { text: shownPhrase(piece), words: w, key: w.join(' ') } : null));
       }
       // a phrase given again (an important item repeated in the full text) is kept once
@@ -50,11 +40,6 @@ export function phraseLists(texts: readonly string[]): NonNullable<Phrase>[][] {
     }
     return out;
   });
-}
-
-/** `words`, by the short way when the text is printable ASCII (where folding is only lower case). */
-export function foldWords(s: string): string[] {
-  return asciiOnly.test(s) ? asciiWords(s) : words(s);
 }
 
 function shownPhrase(piece: string): string {
@@ -69,7 +54,7 @@ export function codesOf(text: string): { text: string; code: string }[] {
   const out: { text: string; code: string }[] = [];
   for (const piece of text.split(codePieces)) {
     const shown = piece.replace(/^[.-]+|[.-]+$/g, '');
-    const code = asciiOnly.test(shown) ? shown.toLowerCase().replace(/[^a-z0-9]/g, '') : compactCode(shown);
+    const code = compactCode(shown);
     if (code !== '') out.push({ text: shown, code });
   }
   return out;
@@ -312,7 +297,7 @@ export function* completionEntries(
   const folded = new Map<string, string[]>();
   const foldOnce = (piece: string) => {
     let w = folded.get(piece);
-    if (!w) folded.set(piece, (w = foldWords(piece)));
+    if (!w) folded.set(piece, (w = words(piece)));
     return w;
   };
   const byNumber = !code && table !== undefined ? new TableCounts(table) : null;
@@ -323,7 +308,7 @@ export function* completionEntries(
       for (const c of codesOf(text)) add(c.code, c.text, d, 0);
       continue;
     }
-    const ascii = !nonAsciiChar.test(text);
+    const ascii = isAscii(text);
     if (ascii && byNumber) {
       byNumber.doc(d, text, wholeTextIsPhrase);
       continue;
@@ -340,7 +325,7 @@ export function* completionEntries(
     }
     const phrases = wholeTextIsPhrase ? [text] : text.split(phraseSplit);
     for (const piece of phrases) {
-      const w = ascii ? asciiWords(piece) : foldWords(piece);
+      const w = words(piece);
       if (w.length >= 2 && w.length <= maxPhraseWords) add(w.join(' '), piece, d, 2);
     }
   }

@@ -84,23 +84,21 @@ export function lowerBound(terms: readonly string[], key: string): number {
 export function prefixRange(terms: readonly string[], prefix: string): [number, number] {
   if (prefix.length < 2) return [lowerBound(terms, prefix), lowerBound(terms, prefix + '\uffff')];
   const { at, starts, exact, ends } = rangesOf(terms);
-  const id = exact?.get(prefix);
-  if (id !== undefined) {
-    let end = ends![id]!;
-    if (end < 0) {
-      const r = at.get(headOf(prefix))!;
-      end = ends![id] =
-        prefix.length === 2 ? starts[r + 1]! : lowerBoundIn(terms, prefix + '\uffff', id, starts[r + 1]!);
-    }
-    return [id, end];
-  }
   const r = at.get(headOf(prefix));
   if (r === undefined) {
     const lo = lowerBoundIn(terms, prefix, 0, terms.length);
     return [lo, lo];
   }
-  const from = starts[r]!;
   const to = starts[r + 1]!;
-  const lo = lowerBoundIn(terms, prefix, from, to);
-  return [lo, prefix.length === 2 ? to : lowerBoundIn(terms, prefix + '\uffff', lo, to)];
+  const id = exact?.get(prefix);
+  if (id !== undefined) {
+    if (ends![id]! < 0) ends![id] = endOf(terms, prefix, id, to);
+    return [id, ends![id]!];
+  }
+  const lo = lowerBoundIn(terms, prefix, starts[r]!, to);
+  return [lo, endOf(terms, prefix, lo, to)];
 }
+
+/** The end of the terms from `lo` that start with `prefix`, within its head's range (which ends at `to`). */
+const endOf = (terms: readonly string[], prefix: string, lo: number, to: number) =>
+  prefix.length === 2 ? to : lowerBoundIn(terms, prefix + '\uffff', lo, to);
