@@ -11,11 +11,12 @@ import { SearchIndex, isSearchField } from '@clinova/search';
 
 /**
  * Measures "/diseases" over generated catalogues (BENCH_SIZES, by default 20,000 and 100,000 diseases),
- * for each search type with one and with three common keys, at 32 connections, beside the cheapest
- * signed-in route of the same process (the same token check, then a precomputed body of the same
- * size). Keys are drawn from pools of many words and codes, with pages 1 to 3, so the search itself
- * is measured; the search and its baseline take turns in short runs (BENCH_TURNS, 3 by default) and
- * the medians are printed. Two tables per size: the answer cache off, then on. BENCH_SECONDS,
+ * for each search type with one and with three common keys, at 32 connections, beside two signed-in
+ * routes of the same process: a floor of the same bytes (the same token check, then a precomputed body
+ * of the search's size) and "/customerData", the cheapest route of the service itself that needs a
+ * sign-in (the token checked against the database, the doctor's record, a small answer). Keys are drawn from
+ * pools of many words and codes, with pages 1 to 3, so the search itself is measured; the search and
+ * its baselines take turns in short runs (BENCH_TURNS, 3 by default) and the medians are printed. Two tables per size: the answer cache off, then on. BENCH_SECONDS,
  * BENCH_CONNECTIONS and BENCH_CACHED=0 shorten or drop runs. At 32 connections the latency of a saturated service is
  * mostly time in the queue, so the p99 ratio follows the req/s ratio.
  * Then "/diseases/suggestions": in process (time per completion) and over HTTP beside "/customerData",
@@ -90,27 +91,29 @@ async function measure(base: string, token: string, list: string[], duration = s
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 /**
- * Two routes in turns of short runs, the median of each one's turns: the machine may be shared, and
- * a route measured in one long run after the other would meet another moment of it.
+ * Routes in turns of short runs, the median of each one's turns: the machine may be shared, and a
+ * route measured in one long run after another would meet another moment of it.
  */
-async function inTurns(base: string, token: string, a: string[], b: string[]): Promise<[Figures, Figures]> {
+async function inTurns(base: string, token: string, ...lists: string[][]): Promise<Figures[]> {
   const turns = Number(process.env.BENCH_TURNS ?? '3');
   const slice = Math.max(1, Math.round(seconds / turns));
-  const as: Figures[] = [];
-  const bs: Figures[] = [];
-  for (let t = 0; t < turns; t++) {
-    as.push(await measure(base, token, a, slice));
-    bs.push(await measure(base, token, b, slice));
-  }
-  const of = (fs: Figures[]): Figures => ({
+  const runs: Figures[][] = lists.map(() => []);
+  for (let t = 0; t < turns; t++)
+    for (let r = 0; r < lists.length; r++) runs[r]!.push(await measure(base, token, lists[r]!, slice));
+  return runs.map((fs) => ({
     rps: median(fs.map((f) => f.rps)),
     p50: median(fs.map((f) => f.p50)),
     p99: median(fs.map((f) => f.p99)),
     bytes: median(fs.map((f) => f.bytes)),
     errors: fs.reduce((n, f) => n + f.errors, 0),
-  });
-  return [of(as), of(bs)];
+  }));
 }
+
+/** The cheapest route of the service that needs a sign-in, through a path rotation as the searches' (the client then costs the same). */
+const customerDataPaths = Array.from({ length: 5000 }, (_, i) => `/system/en/api/v001/customerData?n=${i}`);
+
+/** A ratio of two figures, over a floor of 1 (p99 figures are whole milliseconds). */
+const ratio = (a: number, b: number) => fmt(a / Math.max(b, 1), 2);
 
 async function bodySize(base: string, token: string, list: string[]): Promise<number> {
   let total = 0;
@@ -131,7 +134,7 @@ async function run(cacheSize: number, diseases: number) {
     `\n/diseases over ${diseases.toLocaleString('en')} diseases, ${connections} connections, ${seconds} s per route in turns, medians, answer cache ${cacheSize ? `on (${cacheSize})` : 'off'}`,
   );
   console.log(
-    'search type                        keys   search: req/s   p50 ms   p99 ms | precomputed: req/s   p50 ms   p99 ms |  req/s ratio  p99 ratio  body B',
+    'search type                        keys   search: req/s   p50 ms   p99 ms | precomputed: req/s   p50 ms   p99 ms |  req/s ratio  p99 ratio  body B | customerData: req/s   p99 ms |  req/s ratio  p99 ratio',
   );
   try {
     for (const type of Object.keys(pools)) {
@@ -139,10 +142,17 @@ async function run(cacheSize: number, diseases: number) {
         const list = paths(type, k, 5000);
         const size = await bodySize(server.base, server.token, list);
         if (type === Object.keys(pools)[0] && k === 1) await measure(server.base, server.token, list, 2);
-        const [s, p] = await inTurns(server.base, server.token, list, [`/bench/precomputed?bytes=${size}`]);
+        const [s, p, c] = await inTurns(
+          server.base,
+          server.token,
+          list,
+          [`/bench/precomputed?bytes=${size}`],
+          customerDataPaths,
+        );
+        const errors = s!.errors + p!.errors + c!.errors;
         const line =
-          `${(type || '(all fields)').padEnd(34)} ${String(k).padStart(4)}   ${fmt(s.rps)} ${fmt(s.p50, 1)} ${fmt(s.p99, 1)} |      ${fmt(p.rps)} ${fmt(p.p50, 1)} ${fmt(p.p99, 1)} |  ${fmt(s.rps / p.rps, 2)}   ${fmt(s.p99 / Math.max(p.p99, 1), 2)}  ${fmt(size)}` +
-          (s.errors + p.errors ? `  (${s.errors + p.errors} errors)` : '');
+          `${(type || '(all fields)').padEnd(34)} ${String(k).padStart(4)}   ${fmt(s!.rps)} ${fmt(s!.p50, 1)} ${fmt(s!.p99, 1)} |      ${fmt(p!.rps)} ${fmt(p!.p50, 1)} ${fmt(p!.p99, 1)} |  ${ratio(s!.rps, p!.rps)}   ${ratio(s!.p99, p!.p99)}  ${fmt(size)} |       ${fmt(c!.rps)} ${fmt(c!.p99, 1)} |  ${ratio(s!.rps, c!.rps)}   ${ratio(s!.p99, c!.p99)}` +
+          (errors ? `  (${errors} errors)` : '');
         rows.push(line);
         console.log(line);
       }
@@ -204,18 +214,16 @@ async function suggestOverHttp() {
     'search type                        suggest: req/s   p50 ms   p99 ms | customerData: req/s   p50 ms   p99 ms |  req/s ratio  p99 ratio',
   );
   try {
-    // the baseline goes through the same path rotation as the suggestions, so the client costs the same
-    const baselinePath = Array.from({ length: 5000 }, (_, i) => `/system/en/api/v001/customerData?n=${i}`);
-    await measure(server.base, server.token, baselinePath, 2);
+    await measure(server.base, server.token, customerDataPaths, 2);
     for (const type of Object.keys(pools)) {
       const list = typedPool(type, 5000).map(
         (t) =>
           `/system/en/api/v001/diseases/suggestions?${new URLSearchParams({ search_type: type, search_value: t })}`,
       );
-      const [s, b] = await inTurns(server.base, server.token, list, baselinePath);
+      const [s, b] = await inTurns(server.base, server.token, list, customerDataPaths);
       console.log(
-        `${(type || '(all fields)').padEnd(34)}  ${fmt(s.rps)} ${fmt(s.p50, 1)} ${fmt(s.p99, 1)} |       ${fmt(b.rps)} ${fmt(b.p50, 1)} ${fmt(b.p99, 1)} |  ${fmt(s.rps / b.rps, 2)}   ${fmt(s.p99 / Math.max(b.p99, 1), 2)}` +
-          (s.errors + b.errors ? `  (${s.errors + b.errors} errors)` : ''),
+        `${(type || '(all fields)').padEnd(34)}  ${fmt(s!.rps)} ${fmt(s!.p50, 1)} ${fmt(s!.p99, 1)} |       ${fmt(b!.rps)} ${fmt(b!.p50, 1)} ${fmt(b!.p99, 1)} |  ${ratio(s!.rps, b!.rps)}   ${ratio(s!.p99, b!.p99)}` +
+          (s!.errors + b!.errors ? `  (${s!.errors + b!.errors} errors)` : ''),
       );
     }
   } finally {

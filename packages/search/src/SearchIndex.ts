@@ -1229,23 +1229,18 @@ export class SearchIndex {
       }
       order = queryWords.subarray(0, k);
     }
-    let total = 0;
-    for (const w of order) {
-      const u = union[w]!;
-      if (u !== 0) total += popcount(u);
-    }
-
+    const levels = new Int32Array(K + 1);
+    const total = countLevels(order, union, mCount, K, levels);
     const items: number[] = [];
     if (total > offset) {
+      // Levels (keys matched) from the top, then within the page's levels their buckets (strong matches)
+      // in turn: a bucket wholly before the page is only counted, and the reading stops once the page is full.
       const end = offset + q.pageSize;
       const read = (mk: number, sk: number, skip: number) =>
         readBucket(order, union, mCount, sCount, mk, sk, skip, items, q.pageSize);
-      // Levels (keys matched) from the top, then within the page's levels their buckets (strong matches)
-      // in turn: a bucket wholly before the page is only counted, and the reading stops once the page is full.
-      const levels = K === 1 ? null : levelSizes(order, union, mCount, K);
       let before = 0;
       for (let mk = K; mk >= 1 && before < end; mk--) {
-        const inLevel = levels === null ? total : levels[mk]!;
+        const inLevel = levels[mk]!;
         if (before + inLevel <= offset) {
           before += inLevel;
           continue;
@@ -1381,6 +1376,76 @@ export class SearchIndex {
 }
 
 /**
+ * How many documents match each number of keys (into `levels`, at [mk] for 1 to K), in one walk over the
+ * words of `order`; returns how many match at all. Up to four keys need no per-level masks: with P_j the
+ * documents whose count has bit j set and T all of them, P0 = l1 + l3, P1 = l2 + l3, P2 = l4, and
+ * T = l1 + l2 + l3 + l4 give each level (l3 = 0 and l4 = 0 when there are fewer keys).
+ */
+function countLevels(
+  order: Int32Array,
+  union: Uint32Array,
+  mCount: Uint32Array[],
+  K: number,
+  levels: Int32Array,
+) {
+  if (K > 4) return levelsPerDocument(order, union, mCount, levels);
+  const c0 = mCount[0]!;
+  const c1 = mCount.length > 1 ? mCount[1]! : null;
+  const c2 = mCount.length > 2 ? mCount[2]! : null;
+  let total = 0;
+  let p0 = 0;
+  let p1 = 0;
+  let p2 = 0;
+  if (c1 === null) {
+    for (const w of order) {
+      const u = union[w]!;
+      if (u !== 0) total += popcount(u);
+    }
+    p0 = total;
+  } else if (c2 === null) {
+    for (const w of order) {
+      const u = union[w]!;
+      if (u === 0) continue;
+      total += popcount(u);
+      p0 += popcount(c0[w]!);
+      p1 += popcount(c1[w]!);
+    }
+  } else {
+    for (const w of order) {
+      const u = union[w]!;
+      if (u === 0) continue;
+      total += popcount(u);
+      p0 += popcount(c0[w]!);
+      p1 += popcount(c1[w]!);
+      p2 += popcount(c2[w]!);
+    }
+  }
+  const l4 = p2;
+  const l3 = p0 + p1 - (total - l4);
+  const sizes = [0, p0 - l3, p1 - l3, l3, l4];
+  for (let mk = 1; mk <= K; mk++) levels[mk] = sizes[mk]!;
+  return total;
+}
+
+/** `countLevels` for any number of keys: each document's count read bit by bit. */
+function levelsPerDocument(order: Int32Array, union: Uint32Array, mCount: Uint32Array[], levels: Int32Array) {
+  const slices = mCount.length;
+  let total = 0;
+  for (const w of order) {
+    let u = union[w]!;
+    while (u !== 0) {
+      const low = u & -u;
+      u ^= low;
+      let mk = 0;
+      for (let j = 0; j < slices; j++) if (mCount[j]![w]! & low) mk |= 1 << j;
+      levels[mk]!++;
+      total++;
+    }
+  }
+  return total;
+}
+
+/**
  * The documents in bucket (mk keys matched, sk of them strong) over the words of `order`, in name order:
  * the first `skip` are passed over, the rest go into `items` until it holds `limit`. Returns how many of
  * the bucket's documents it went through.
@@ -1423,36 +1488,6 @@ function readBucket(
   return seen;
 }
 
-/** How many documents match each number of keys (at [mk], 1 to K), in one walk over the words of `order`. */
-function levelSizes(order: Int32Array, union: Uint32Array, mCount: Uint32Array[], K: number): Int32Array {
-  const slices = mCount.length;
-  const sizes = new Int32Array(K + 1);
-  for (const w of order) {
-    let u = union[w]!;
-    if (u === 0) continue;
-    // A word of many matches is counted level by level, one of few match by match.
-    if (popcount(u) > K) {
-      for (let mk = K; mk >= 1 && u !== 0; mk--) {
-        let mask = u;
-        for (let j = 0; j < slices && mask !== 0; j++)
-          mask &= (mk >> j) & 1 ? mCount[j]![w]! : ~mCount[j]![w]!;
-        if (mask === 0) continue;
-        sizes[mk]! += popcount(mask);
-        u &= ~mask;
-      }
-      continue;
-    }
-    while (u !== 0) {
-      const low = u & -u;
-      u ^= low;
-      let mk = 0;
-      for (let j = 0; j < slices; j++) if (mCount[j]![w]! & low) mk |= 1 << j;
-      sizes[mk]!++;
-    }
-  }
-  return sizes;
-}
-
 function popcount(x: number): number {
   x -= (x >>> 1) & 0x55555555;
   x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
@@ -1461,8 +1496,11 @@ function popcount(x: number): number {
 
 /** Adds the documents of one word into bit-sliced counters, ripple carry. */
 function addWord(counter: Uint32Array[], w: number, add: number) {
-  let carry = add;
-  for (let j = 0; j < counter.length && carry !== 0; j++) {
+  // the first slice apart: most additions carry nothing out of it
+  const c0 = counter[0]!;
+  let carry = c0[w]! & add;
+  c0[w]! ^= add;
+  for (let j = 1; carry !== 0 && j < counter.length; j++) {
     const c = counter[j]!;
     const t = c[w]! & carry;
     c[w]! ^= carry;
