@@ -1125,12 +1125,8 @@ export class SearchIndex {
             return bits ? [bits] : [];
           })
         : null;
-    const allowedAt = (w: number) => {
-      if (typeSets === null) return -1;
-      let a = 0;
-      for (const bits of typeSets) a |= bits[w]!;
-      return a;
-    };
+    // No named closures on this path: the service runs through tsx, which gives each one its name with
+    // a property definition every time it is made (about a microsecond a search).
     const K = keys.length;
     const slices = 32 - Math.clz32(K);
     // Scratch sets are kept between queries (a query runs to its end before the next starts) and left clear.
@@ -1175,7 +1171,7 @@ export class SearchIndex {
           m[w] = 0;
           st[w] = 0;
           if (typeSets !== null) {
-            const a = allowedAt(w);
+            const a = allowedAt(typeSets, w);
             mw &= a;
             sw &= a;
             if (mw === 0) continue;
@@ -1195,7 +1191,7 @@ export class SearchIndex {
         m[w] = 0;
         st[w] = 0;
         if (typeSets !== null) {
-          const a = allowedAt(w);
+          const a = allowedAt(typeSets, w);
           mw &= a;
           sw &= a;
         }
@@ -1236,8 +1232,6 @@ export class SearchIndex {
       // Levels (keys matched) from the top, then within the page's levels their buckets (strong matches)
       // in turn: a bucket wholly before the page is only counted, and the reading stops once the page is full.
       const end = offset + q.pageSize;
-      const read = (mk: number, sk: number, skip: number) =>
-        readBucket(order, union, mCount, sCount, mk, sk, skip, items, q.pageSize);
       let before = 0;
       for (let mk = K; mk >= 1 && before < end; mk--) {
         const inLevel = levels[mk]!;
@@ -1245,7 +1239,18 @@ export class SearchIndex {
           before += inLevel;
           continue;
         }
-        for (let sk = mk; sk >= 0 && before < end; sk--) before += read(mk, sk, Math.max(0, offset - before));
+        for (let sk = mk; sk >= 0 && before < end; sk--)
+          before += readBucket(
+            order,
+            union,
+            mCount,
+            sCount,
+            mk,
+            sk,
+            Math.max(0, offset - before),
+            items,
+            q.pageSize,
+          );
       }
     }
     // Leave the scratch clear for the next query.
@@ -1492,6 +1497,13 @@ function popcount(x: number): number {
   x -= (x >>> 1) & 0x55555555;
   x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
   return (((x + (x >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
+/** The documents of word w of any of the types' sets. */
+function allowedAt(typeSets: readonly Uint32Array[], w: number): number {
+  let a = 0;
+  for (const bits of typeSets) a |= bits[w]!;
+  return a;
 }
 
 /** Adds the documents of one word into bit-sliced counters, ripple carry. */
