@@ -104,6 +104,45 @@ test('sparse bitsets give the whole-catalogue answer for rare keys, common keys 
     assert.ok(n > 50, `${kind} queries found anything only ${n} times`);
 });
 
+test('every rank of a two- to four-key search is the per-document answer’s, across every level of keys matched', () => {
+  // Common words overlap, so a query's diseases spread over every number of keys matched: each rank
+  // read on its own (pages of one) and in pages of five must be the per-document scoring's.
+  const index = new SearchIndex(fixture(1500, 5));
+  const common = commonManifestations.map(([w]) => w);
+  const queries: { field: (typeof searchFields)[number] | null; keys: string[] }[] = [];
+  for (let k = 2; k <= 4; k++)
+    for (let at = 0; at < 2; at++) {
+      const keys = common.slice(at, at + k);
+      queries.push({ field: 'diseases_clinical_manifestations', keys }, { field: null, keys });
+    }
+  for (const { field, keys } of queries) {
+    const base = { field, keys, typeIds: null };
+    const { total } = index.search({ ...base, page: 1, pageSize: 1 }, 'docs');
+    assert.ok(total > 100, `${keys.join(', ')} found only ${total}`);
+    // how many of the keys each disease matches: every level from one to all of them is held
+    const matches = new Map<number, number>();
+    for (const key of keys)
+      for (const item of index.search({ field, keys: [key], typeIds: null, page: 1, pageSize: 1500 }, 'docs')
+        .items) {
+        const id = (JSON.parse(item) as { diseases_id: number }).diseases_id;
+        matches.set(id, (matches.get(id) ?? 0) + 1);
+      }
+    assert.deepEqual(new Set(matches.values()), new Set(keys.map((_, i) => i + 1)), keys.join(', '));
+    for (let page = 1; page <= total; page++) {
+      const q = { ...base, page, pageSize: 1 };
+      assert.deepEqual(index.search(q), index.search(q, 'docs'), `${field} ${keys.join(', ')} rank ${page}`);
+    }
+    for (let page = 1; page <= Math.ceil(total / 5); page++) {
+      const q = { ...base, page, pageSize: 5 };
+      assert.deepEqual(
+        index.search(q),
+        index.search(q, 'docs'),
+        `${field} ${keys.join(', ')} page ${page} of 5`,
+      );
+    }
+  }
+});
+
 test('a phrase finds exactly the diseases whose field holds its words one after another, each word as a start', () => {
   const diseases = fixture(1200, 11);
   const index = new SearchIndex(diseases);
