@@ -107,7 +107,8 @@ test('sparse bitsets give the whole-catalogue answer for rare keys, common keys 
 test('every rank of a two- to four-key search is the per-document answer’s, across every level of keys matched', () => {
   // Common words overlap, so a query's diseases spread over every number of keys matched: each rank
   // read on its own (pages of one) and in pages of five must be the per-document scoring's.
-  const index = new SearchIndex(fixture(1500, 5));
+  const diseases = fixture(1500, 5);
+  const index = new SearchIndex(diseases);
   const common = commonManifestations.map(([w]) => w);
   const queries: { field: (typeof searchFields)[number] | null; keys: string[] }[] = [];
   for (let k = 2; k <= 4; k++)
@@ -115,6 +116,9 @@ test('every rank of a two- to four-key search is the per-document answer’s, ac
       const keys = common.slice(at, at + k);
       queries.push({ field: 'diseases_clinical_manifestations', keys }, { field: null, keys });
     }
+  // a name's words over all fields: some diseases match every key in the name (as strong as can be)
+  const named = diseases.map((d) => words(d.fields.diseases_name)).filter((ws) => new Set(ws).size >= 3);
+  for (const ws of named.slice(0, 2)) queries.push({ field: null, keys: [...new Set(ws)].slice(0, 3) });
   for (const { field, keys } of queries) {
     const base = { field, keys, typeIds: null };
     const { total } = index.search({ ...base, page: 1, pageSize: 1 }, 'docs');
