@@ -1407,14 +1407,6 @@ function countLevels(
       if (u !== 0) total += popcount(u);
     }
     p0 = total;
-  } else if (c2 === null) {
-    for (const w of order) {
-      const u = union[w]!;
-      if (u === 0) continue;
-      total += popcount(u);
-      p0 += popcount(c0[w]!);
-      p1 += popcount(c1[w]!);
-    }
   } else {
     for (const w of order) {
       const u = union[w]!;
@@ -1422,7 +1414,7 @@ function countLevels(
       total += popcount(u);
       p0 += popcount(c0[w]!);
       p1 += popcount(c1[w]!);
-      p2 += popcount(c2[w]!);
+      if (c2 !== null) p2 += popcount(c2[w]!);
     }
   }
   const l4 = p2;
