@@ -14,13 +14,14 @@ import { SearchIndex, isSearchField } from '@clinova/search';
  * for each search type with one and with three common keys, at 32 connections, beside two signed-in
  * routes of the same process: a floor of the same bytes (the same token check, then a precomputed body
  * of the search's size) and "/customerData", the cheapest route of the service itself that needs a
- * sign-in (the token checked against the database, the doctor's record, a small answer). Keys are drawn from
- * pools of many words and codes, with pages 1 to 3, so the search itself is measured; the search and
- * its baselines take turns in short runs (BENCH_TURNS, 3 by default) and the medians are printed. Two tables per size: the answer cache off, then on. BENCH_SECONDS,
- * BENCH_CONNECTIONS and BENCH_CACHED=0 shorten or drop runs. At 32 connections the latency of a saturated service is
- * mostly time in the queue, so the p99 ratio follows the req/s ratio.
+ * sign-in (the token checked against the database, the doctor's record, a small answer). Keys are
+ * drawn from pools of many words and codes, with pages 1 to 3, so the search itself is measured; the
+ * search and its baselines take turns in short runs (BENCH_TURNS, 3 by default) and the medians are
+ * printed. Two tables per size: the answer cache off, then on. BENCH_SECONDS, BENCH_CONNECTIONS and
+ * BENCH_CACHED=0 shorten or drop runs. At 32 connections the latency of a saturated service is mostly
+ * time in the queue, so the p99 ratio follows the req/s ratio.
  * Then "/diseases/suggestions": in process (time per completion) and over HTTP beside "/customerData",
- * the cheapest signed-in route, in the same run (BENCH_SUGGEST=0 drops them, BENCH_SEARCH=0 the searches).
+ * in the same run (BENCH_SUGGEST=0 drops them, BENCH_SEARCH=0 the searches).
  */
 const seconds = Number(process.env.BENCH_SECONDS ?? '5');
 const connections = Number(process.env.BENCH_CONNECTIONS ?? '32');
@@ -109,7 +110,7 @@ async function inTurns(base: string, token: string, ...lists: string[][]): Promi
   }));
 }
 
-/** The cheapest route of the service that needs a sign-in, through a path rotation as the searches' (the client then costs the same). */
+/** The cheapest route of the service that needs a sign-in, through a rotation of paths as the searches go (so the client costs the same). */
 const customerDataPaths = Array.from({ length: 5000 }, (_, i) => `/system/en/api/v001/customerData?n=${i}`);
 
 /** A ratio of two figures, over a floor of 1 (p99 figures are whole milliseconds). */
