@@ -66,7 +66,7 @@ interface Figures {
 
 async function measure(base: string, token: string, list: string[], duration = seconds): Promise<Figures> {
   let i = 0;
-  const result = await autocannon({
+  const run = autocannon({
     url: base,
     connections,
     duration,
@@ -80,10 +80,18 @@ async function measure(base: string, token: string, list: string[], duration = s
       },
     ],
   });
+  // Percentiles from each answer's own time: autocannon's histogram keeps whole milliseconds, and a
+  // p99 of 2 or 3 ms would move a ratio by a third.
+  const times: number[] = [];
+  run.on('response', (_client, _status, _bytes, ms) => times.push(ms));
+  const result = await run;
+  const sorted = Float64Array.from(times).sort();
+  const at = (p: number) =>
+    sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]! : 0;
   return {
     rps: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
+    p50: at(0.5),
+    p99: at(0.99),
     bytes: result.throughput.average / Math.max(1, result.requests.average),
     errors: result.errors + result.non2xx,
   };
@@ -113,8 +121,7 @@ async function inTurns(base: string, token: string, ...lists: string[][]): Promi
 /** The cheapest route of the service that needs a sign-in, through a rotation of paths as the searches go (so the client costs the same). */
 const customerDataPaths = Array.from({ length: 5000 }, (_, i) => `/system/en/api/v001/customerData?n=${i}`);
 
-/** A ratio of two figures, over a floor of 1 (p99 figures are whole milliseconds). */
-const ratio = (a: number, b: number) => fmt(a / Math.max(b, 1), 2);
+const ratio = (a: number, b: number) => fmt(b > 0 ? a / b : 0, 2);
 
 async function bodySize(base: string, token: string, list: string[]): Promise<number> {
   let total = 0;
@@ -152,7 +159,7 @@ async function run(cacheSize: number, diseases: number) {
         );
         const errors = s!.errors + p!.errors + c!.errors;
         const line =
-          `${(type || '(all fields)').padEnd(34)} ${String(k).padStart(4)}   ${fmt(s!.rps)} ${fmt(s!.p50, 1)} ${fmt(s!.p99, 1)} |      ${fmt(p!.rps)} ${fmt(p!.p50, 1)} ${fmt(p!.p99, 1)} |  ${ratio(s!.rps, p!.rps)}   ${ratio(s!.p99, p!.p99)}  ${fmt(size)} |       ${fmt(c!.rps)} ${fmt(c!.p99, 1)} |  ${ratio(s!.rps, c!.rps)}   ${ratio(s!.p99, c!.p99)}` +
+          `${(type || '(all fields)').padEnd(34)} ${String(k).padStart(4)}   ${fmt(s!.rps)} ${fmt(s!.p50, 2)} ${fmt(s!.p99, 2)} |      ${fmt(p!.rps)} ${fmt(p!.p50, 2)} ${fmt(p!.p99, 2)} |  ${ratio(s!.rps, p!.rps)}   ${ratio(s!.p99, p!.p99)}  ${fmt(size)} |       ${fmt(c!.rps)} ${fmt(c!.p99, 2)} |  ${ratio(s!.rps, c!.rps)}   ${ratio(s!.p99, c!.p99)}` +
           (errors ? `  (${errors} errors)` : '');
         rows.push(line);
         console.log(line);
@@ -223,7 +230,7 @@ async function suggestOverHttp() {
       );
       const [s, b] = await inTurns(server.base, server.token, list, customerDataPaths);
       console.log(
-        `${(type || '(all fields)').padEnd(34)}  ${fmt(s!.rps)} ${fmt(s!.p50, 1)} ${fmt(s!.p99, 1)} |       ${fmt(b!.rps)} ${fmt(b!.p50, 1)} ${fmt(b!.p99, 1)} |  ${ratio(s!.rps, b!.rps)}   ${ratio(s!.p99, b!.p99)}` +
+        `${(type || '(all fields)').padEnd(34)}  ${fmt(s!.rps)} ${fmt(s!.p50, 2)} ${fmt(s!.p99, 2)} |       ${fmt(b!.rps)} ${fmt(b!.p50, 2)} ${fmt(b!.p99, 2)} |  ${ratio(s!.rps, b!.rps)}   ${ratio(s!.p99, b!.p99)}` +
           (s!.errors + b!.errors ? `  (${s!.errors + b!.errors} errors)` : ''),
       );
     }
