@@ -61,6 +61,7 @@ test('bitset and per-document scoring give the same pages for the same queries',
     const bits = index.search(q, 'bits');
     assert.deepEqual(bits, index.search(q, 'docs'), JSON.stringify(q));
     assert.deepEqual(index.search(q, 'sparse'), bits, `sparse ${JSON.stringify(q)}`);
+    assert.deepEqual(index.search(q, 'lists'), bits, `lists ${JSON.stringify(q)}`);
     if (bits.items.length > 0) nonEmpty++;
   }
   assert.ok(nonEmpty > 200, `only ${nonEmpty} queries found anything`);
@@ -94,6 +95,7 @@ test('sparse bitsets give the whole-catalogue answer for rare keys, common keys 
     // the same index answers queries one after another: a sparse query must leave nothing behind for the next
     assert.deepEqual(index.search(q, 'sparse'), whole, JSON.stringify(q));
     assert.deepEqual(index.search(q, 'docs'), whole, JSON.stringify(q));
+    assert.deepEqual(index.search(q, 'lists'), whole, `lists ${JSON.stringify(q)}`);
     if (whole.total > 0) {
       found++;
       kinds[kind]!++;

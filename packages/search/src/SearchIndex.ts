@@ -10,6 +10,15 @@ import {
 import { allowedDistance, charMask, editDistance, maskDistance } from './editDistance.js';
 import { codeTokens, compactCode, words } from './normalize.js';
 import { lowerBound, prefixRange } from './termRange.js';
+import {
+  intersect,
+  KeyList,
+  readSingles,
+  strongAll,
+  strongAtStart,
+  strongFlags,
+  strongNone,
+} from './keyLists.js';
 import { TermTable } from './termTable.js';
 import { type StringList, type Utf8Run, utf8Decoder, utf8Run } from './utf8.js';
 
@@ -107,7 +116,9 @@ interface PhraseCard {
   terms: Int32Array;
 }
 
-/** Most keys a query may carry; scores pack keys matched above the strong-match count. */
+type Strategy = 'auto' | 'lists' | 'bits' | 'sparse' | 'docs';
+
+/** Most keys a query may carry (at most 32: list scoring keeps a bit per key); scores pack keys matched above the strong-match count. */
 export const maxKeys = 20;
 /** Up to this many keys, matches are counted with bitsets (the usual query); beyond, per document. */
 export const bitsetMaxKeys = 4;
@@ -782,7 +793,7 @@ export class SearchIndex {
    * works over the whole catalogue's words for every key, 'sparse' over only the words a rare key sets
    * (what 'auto' uses up to `bitsetMaxKeys` keys), 'docs' counts per document.
    */
-  search(q: SearchQuery, strategy: 'auto' | 'bits' | 'sparse' | 'docs' = 'auto'): SearchResult {
+  search(q: SearchQuery, strategy: Strategy = 'auto'): SearchResult {
     const { total, docs, matched, didYouMean } = this.page(q, strategy);
     const items = docs.map((d, i) => {
       const json = this.cardJson(d);
@@ -792,7 +803,7 @@ export class SearchIndex {
   }
 
   /** `search` as the index holds the answer: document numbers, with the cards' JSON left in `cardBytes`. */
-  page(q: SearchQuery, strategy: 'auto' | 'bits' | 'sparse' | 'docs' = 'auto'): SearchPage {
+  page(q: SearchQuery, strategy: Strategy = 'auto'): SearchPage {
     const offset = (q.page - 1) * q.pageSize;
     const allowed = this.allowedTypes(q.typeIds);
     const keys = q.keys.slice(0, maxKeys);
@@ -801,9 +812,11 @@ export class SearchIndex {
       return { total, docs, matched: null, didYouMean: [] };
     }
     const { total, docs, found } =
-      strategy === 'bits' || strategy === 'sparse' || (strategy === 'auto' && keys.length <= bitsetMaxKeys)
-        ? this.searchBits(q, keys, offset, strategy === 'bits')
-        : this.searchDocs(q, keys, allowed, offset);
+      strategy === 'lists' || (strategy === 'auto' && keys.length <= bitsetMaxKeys)
+        ? this.searchLists(q, keys, offset)
+        : strategy === 'bits' || strategy === 'sparse'
+          ? this.searchBits(q, keys, offset, strategy === 'bits')
+          : this.searchDocs(q, keys, allowed, offset);
     // one key that found something needs no correction
     const didYouMean = keys.length === 1 && total > 0 ? [] : this.correct(q.field, keys, found ?? null);
     return { total, docs, matched: this.matchedOn(docs, q.field, keys), didYouMean };
@@ -1270,6 +1283,228 @@ export class SearchIndex {
     return { total, docs: items, found };
   }
 
+  /**
+   * List scoring (see `keyLists.ts`): each key becomes its sorted list of matches, a term's posting
+   * list as it stands when the key is one term of one field and there is no type filter, else drawn
+   * through a bitset into scratch lists. Documents matching several keys are found by intersecting the
+   * lists in pairs; every other match is one key's alone, so the totals follow from the lengths and
+   * the page from merging the lists' heads.
+   */
+  private searchLists(q: SearchQuery, keys: string[], offset: number): Page {
+    const typeSets = this.typeSetsOf(q.typeIds);
+    const sc = this.listScratch();
+    const { sink } = sc;
+    if (sc.dirty) {
+      sink.m.fill(0);
+      sink.st.fill(0);
+    }
+    sc.dirty = true;
+    sc.docFill = 0;
+    sc.strongFill = 0;
+    const fields: readonly SearchField[] = q.field ? [q.field] : searchFields;
+    const { anyText, anyCode } = this.fieldKinds(fields);
+    const found: boolean[] = [];
+    const lists: KeyList[] = [];
+    for (let k = 0; k < keys.length; k++) {
+      const key = keys[k]!;
+      const keyWords = anyText ? words(key) : [];
+      const keyCode = anyCode ? compactCode(key) : '';
+      const l = sc.lists[k]!;
+      if (typeSets === null && this.termList(fields, q.field, keyWords, keyCode, l)) {
+        found.push(l.docs.length > 0);
+      } else {
+        sink.begin(false);
+        for (const f of fields) {
+          const fi = this.fieldIndex[f];
+          // In an all-field search a match in the name is the strong one; in a one-field search, a match at the field's start.
+          const strong = q.field === null ? (f === 'diseases_name' ? 1 : 0) : -1;
+          if (fi.code) codeBits(fi, keyCode, strong, sink);
+          else wordBits(fi, keyWords, strong, sink);
+        }
+        found.push(sink.any);
+        this.drainSink(sc, typeSets, l);
+      }
+      if (l.docs.length > 0) lists.push(l);
+    }
+    sc.dirty = false;
+
+    const n = lists.length;
+    let matches = 0;
+    let strongMatches = 0;
+    for (const l of lists) {
+      matches += l.docs.length;
+      strongMatches += l.strong.length;
+    }
+    // Documents of two keys or more, each once, with which keys hold it (bits of `held`) and as strong (`heldStrong`).
+    const qid = ++this.qCounter;
+    const { qStamp } = this;
+    const { multi, held, heldStrong, atA, atB } = sc;
+    let nMulti = 0;
+    for (let i = 0; i < n; i++)
+      for (let j = i + 1; j < n; j++) {
+        const a = lists[i]!;
+        const b = lists[j]!;
+        const c = intersect(a.docs, b.docs, atA, atB);
+        for (let t = 0; t < c; t++) {
+          const d = a.docs[atA[t]!]!;
+          if (qStamp[d] !== qid) {
+            qStamp[d] = qid;
+            held[d] = 0;
+            heldStrong[d] = 0;
+            multi[nMulti++] = d;
+          }
+          held[d]! |= (1 << i) | (1 << j);
+          if (a.strongAt(atA[t]!)) heldStrong[d]! |= 1 << i;
+          if (b.strongAt(atB[t]!)) heldStrong[d]! |= 1 << j;
+        }
+      }
+    let repeats = 0;
+    for (let t = 0; t < nMulti; t++) {
+      const d = multi[t]!;
+      repeats += popcount(held[d]!) - 1;
+      strongMatches -= popcount(heldStrong[d]!);
+    }
+    const total = matches - repeats;
+    // what remains of strongMatches are the strong matches of one key alone
+    const items: number[] = [];
+    const end = offset + q.pageSize;
+    if (offset < nMulti) {
+      // most keys matched first, then most strong matches, then name order
+      const rank = new Float64Array(nMulti);
+      for (let t = 0; t < nMulti; t++) {
+        const d = multi[t]!;
+        rank[t] = ((n - popcount(held[d]!)) * (n + 1) + n - popcount(heldStrong[d]!)) * 0x100000000 + d;
+      }
+      rank.sort();
+      for (let t = offset; t < Math.min(end, nMulti); t++) items.push(rank[t]! % 0x100000000);
+    }
+    let before = nMulti;
+    if (items.length < q.pageSize && before + strongMatches > offset)
+      readSingles(lists, true, qStamp, qid, Math.max(0, offset - before), items, q.pageSize);
+    before += strongMatches;
+    if (items.length < q.pageSize && total > offset && before < total)
+      readSingles(lists, false, qStamp, qid, Math.max(0, offset - before), items, q.pageSize);
+    return { total, docs: items, found };
+  }
+
+  /**
+   * When the key is one term of one of the fields (or matches nothing), its list is that term's postings
+   * as they stand: fills `l` and says true. A key of several terms or words needs its lists drawn.
+   */
+  private termList(
+    fields: readonly SearchField[],
+    field: SearchField | null,
+    keyWords: readonly string[],
+    keyCode: string,
+    l: KeyList,
+  ): boolean {
+    let src: FieldIndex | null = null;
+    let srcField: SearchField | null = null;
+    let term = -1;
+    for (const f of fields) {
+      const fi = this.fieldIndex[f];
+      let range: [number, number];
+      if (fi.code) {
+        if (keyCode === '') continue;
+        range = prefixRange(fi.terms, keyCode);
+      } else {
+        if (keyWords.length === 0) continue;
+        if (keyWords.length > 1) return false;
+        range = prefixRange(fi.terms, keyWords[0]!);
+      }
+      const [lo, hi] = range;
+      if (lo === hi) continue;
+      if (hi - lo > 1 || src !== null) return false;
+      src = fi;
+      srcField = f;
+      term = lo;
+    }
+    l.flags = null;
+    if (src === null) {
+      l.docs = l.strong = noDocs;
+      l.kind = strongNone;
+      return true;
+    }
+    const from = src.termStart[term]!;
+    l.docs = src.entryDoc.subarray(from, src.termStart[term + 1]!);
+    l.base = from;
+    if (field === null) l.kind = srcField === 'diseases_name' ? strongAll : strongNone;
+    else if (src.code) l.kind = src.terms[term] === keyCode ? strongAll : strongNone;
+    else {
+      l.kind = strongAtStart;
+      l.strong = src.startDocs.subarray(src.startTermStart[term]!, src.startTermStart[term + 1]!);
+      l.entryPosStart = src.entryPosStart;
+      l.positions = src.positions;
+      return true;
+    }
+    l.strong = l.kind === strongAll ? l.docs : noDocs;
+    return true;
+  }
+
+  /** Reads the key in `sc.sink` into the scratch lists as `l` (documents of the types only), leaving the sink clear. */
+  private drainSink(sc: ListScratch, typeSets: Uint32Array[] | null, l: KeyList) {
+    const { sink } = sc;
+    const { m, st } = sink;
+    const W = this.words32;
+    const bound = sink.full ? this.size : Math.min(this.size, sink.n * 32);
+    sc.reserve(bound);
+    const { docPool, strongPool, flagPool } = sc;
+    const from = sc.docFill;
+    const strongFrom = sc.strongFill;
+    let p = from;
+    let s = strongFrom;
+    // the words the key set, in order: sorted when few, else every word read
+    const few = !sink.full && sink.n * 8 < W;
+    const order = few ? sink.list.subarray(0, sink.n).sort() : null;
+    const count = few ? sink.n : W;
+    for (let i = 0; i < count; i++) {
+      const w = order !== null ? order[i]! : i;
+      let mw = m[w]!;
+      if (mw === 0) continue;
+      let sw = st[w]!;
+      m[w] = 0;
+      st[w] = 0;
+      if (typeSets !== null) {
+        const a = allowedAt(typeSets, w);
+        mw &= a;
+        sw &= a;
+      }
+      while (mw !== 0) {
+        const low = mw & -mw;
+        mw ^= low;
+        const d = (w << 5) + 31 - Math.clz32(low);
+        docPool[p] = d;
+        if ((sw & low) !== 0) {
+          flagPool[p] = 1;
+          strongPool[s++] = d;
+        } else flagPool[p] = 0;
+        p++;
+      }
+    }
+    sc.docFill = p;
+    sc.strongFill = s;
+    l.docs = docPool.subarray(from, p);
+    l.strong = strongPool.subarray(strongFrom, s);
+    l.kind = strongFlags;
+    l.flags = flagPool;
+    l.base = from;
+  }
+
+  private typeSetsOf(typeIds: number[] | null): Uint32Array[] | null {
+    return typeIds && typeIds.length
+      ? [...new Set(typeIds)].flatMap((t) => {
+          const bits = this.typeBits.get(t);
+          return bits ? [bits] : [];
+        })
+      : null;
+  }
+
+  private listScratchSets: ListScratch | null = null;
+
+  private listScratch(): ListScratch {
+    return (this.listScratchSets ??= new ListScratch(this.size, this.words32));
+  }
+
   private scratch: {
     union: Uint32Array;
     sink: BitSink;
@@ -1379,6 +1614,47 @@ export class SearchIndex {
     forEachPhrase(fi, lows, highs, (d, atStart) => this.hit(d, strong < 0 ? atStart : strong === 1));
   }
 }
+
+/** The scratch of list scoring, kept between queries (a query runs to its end before the next starts). */
+class ListScratch {
+  readonly sink: BitSink;
+  readonly lists: KeyList[] = Array.from({ length: maxKeys }, () => new KeyList());
+  /** Drawn lists, key after key: documents, whether each is strong, and the strong ones. */
+  docPool = new Int32Array(0);
+  flagPool = new Uint8Array(0);
+  strongPool = new Int32Array(0);
+  docFill = 0;
+  strongFill = 0;
+  readonly multi: Int32Array;
+  readonly held: Uint32Array;
+  readonly heldStrong: Uint32Array;
+  readonly atA: Int32Array;
+  readonly atB: Int32Array;
+  /** Set while keys are drawn: a query that did not finish leaves the sink to clear in full. */
+  dirty = false;
+
+  constructor(size: number, words: number) {
+    this.sink = new BitSink(words);
+    this.multi = new Int32Array(size);
+    this.held = new Uint32Array(size);
+    this.heldStrong = new Uint32Array(size);
+    this.atA = new Int32Array(size);
+    this.atB = new Int32Array(size);
+  }
+
+  /** Room for `more` documents after those drawn; lists drawn before keep the arrays they were drawn into. */
+  reserve(more: number) {
+    if (this.docPool.length < this.docFill + more) {
+      const size = Math.max(this.docFill + more, this.docPool.length * 2);
+      this.docPool = new Int32Array(size);
+      this.flagPool = new Uint8Array(size);
+    }
+    if (this.strongPool.length < this.strongFill + more)
+      this.strongPool = new Int32Array(Math.max(this.strongFill + more, this.strongPool.length * 2));
+  }
+}
+
+const noDocs = new Int32Array(0);
 
 /**
  * How many documents match each number of keys (into `levels`, at [mk] for 1 to K), in one walk over the
