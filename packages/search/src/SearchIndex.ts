@@ -1284,19 +1284,20 @@ export class SearchIndex {
   }
 
   /**
-   * List scoring (see `keyLists.ts`): each key becomes its sorted list of matches, a term's posting
-   * list as it stands when the key is one term of one field and there is no type filter, else drawn
-   * through a bitset into scratch lists. Documents matching several keys are found by intersecting the
-   * lists in pairs; every other match is one key's alone, so the totals follow from the lengths and
-   * the page from merging the lists' heads.
+   * List scoring (see `keyLists.ts`): each key becomes sorted lists of its matches. Without a type
+   * filter a key of a few terms (a word in each field, a code prefix of a few codes) is those terms'
+   * posting lists as they stand; any other key is drawn through a bitset into one scratch list.
+   * Documents of several lists are found by intersecting the lists in pairs; every other match is
+   * one list's alone, so the totals follow from the lengths and the page from merging the lists' heads.
    */
   private searchLists(q: SearchQuery, keys: string[], offset: number): Page {
     const typeSets = this.typeSetsOf(q.typeIds);
     const sc = this.listScratch();
-    const { sink } = sc;
+    const { sink, probe } = sc;
     if (sc.dirty) {
       sink.m.fill(0);
       sink.st.fill(0);
+      probe.fill(0);
     }
     sc.dirty = true;
     sc.docFill = 0;
@@ -1304,29 +1305,39 @@ export class SearchIndex {
     const fields: readonly SearchField[] = q.field ? [q.field] : searchFields;
     const { anyText, anyCode } = this.fieldKinds(fields);
     const found: boolean[] = [];
+    // the lists, at most 32 (a bit each), each with its key's bit
     const lists: KeyList[] = [];
+    const keyBit = sc.keyBit;
     for (let k = 0; k < keys.length; k++) {
       const key = keys[k]!;
       const keyWords = anyText ? words(key) : [];
       const keyCode = anyCode ? compactCode(key) : '';
-      const l = sc.lists[k]!;
-      if (typeSets === null && this.termList(fields, q.field, keyWords, keyCode, l)) {
-        found.push(l.docs.length > 0);
-      } else {
-        sink.begin(false);
-        for (const f of fields) {
-          const fi = this.fieldIndex[f];
-          // In an all-field search a match in the name is the strong one; in a one-field search, a match at the field's start.
-          const strong = q.field === null ? (f === 'diseases_name' ? 1 : 0) : -1;
-          if (fi.code) codeBits(fi, keyCode, strong, sink);
-          else wordBits(fi, keyWords, strong, sink);
-        }
-        found.push(sink.any);
-        this.drainSink(sc, typeSets, l);
+      // keep a list's room for each key after this one
+      const room = Math.min(maxSources, maxLists - lists.length - (keys.length - k - 1));
+      const terms =
+        typeSets === null ? this.keyTerms(fields, q.field, keyWords, keyCode, sc, lists, room) : -1;
+      if (terms >= 0) {
+        found.push(terms > 0);
+        for (let t = lists.length; t < lists.length + terms; t++) keyBit[t] = 1 << k;
+        for (let t = 0; t < terms; t++) lists.push(sc.pool[lists.length]!);
+        continue;
       }
-      if (l.docs.length > 0) lists.push(l);
+      sink.begin(false);
+      for (const f of fields) {
+        const fi = this.fieldIndex[f];
+        // In an all-field search a match in the name is the strong one; in a one-field search, a match at the field's start.
+        const strong = q.field === null ? (f === 'diseases_name' ? 1 : 0) : -1;
+        if (fi.code) codeBits(fi, keyCode, strong, sink);
+        else wordBits(fi, keyWords, strong, sink);
+      }
+      found.push(sink.any);
+      const l = sc.pool[lists.length]!;
+      this.drainSink(sc, typeSets, l);
+      if (l.docs.length > 0) {
+        keyBit[lists.length] = 1 << k;
+        lists.push(l);
+      }
     }
-    sc.dirty = false;
 
     const n = lists.length;
     let matches = 0;
@@ -1335,7 +1346,8 @@ export class SearchIndex {
       matches += l.docs.length;
       strongMatches += l.strong.length;
     }
-    // Documents of two keys or more, each once, with which keys hold it (bits of `held`) and as strong (`heldStrong`).
+    // Documents of two lists or more, each once, with the lists that hold it (bits of `held`) and
+    // that hold it as strong (`heldStrong`); then, for each, the same of their keys.
     const qid = ++this.qCounter;
     const { qStamp } = this;
     const { multi, held, heldStrong, atA, atB } = sc;
@@ -1344,7 +1356,7 @@ export class SearchIndex {
       for (let j = i + 1; j < n; j++) {
         const a = lists[i]!;
         const b = lists[j]!;
-        const c = intersect(a.docs, b.docs, atA, atB);
+        const c = intersect(a.docs, b.docs, atA, atB, probe);
         for (let t = 0; t < c; t++) {
           const d = a.docs[atA[t]!]!;
           if (qStamp[d] !== qid) {
@@ -1358,49 +1370,83 @@ export class SearchIndex {
           if (b.strongAt(atB[t]!)) heldStrong[d]! |= 1 << j;
         }
       }
+    sc.dirty = false;
     let repeats = 0;
+    // strongMatches becomes the strong matches of one list alone, then of one key alone
+    let nTop = 0;
     for (let t = 0; t < nMulti; t++) {
       const d = multi[t]!;
-      repeats += popcount(held[d]!) - 1;
-      strongMatches -= popcount(heldStrong[d]!);
+      const h = held[d]!;
+      const hs = heldStrong[d]!;
+      repeats += popcount(h) - 1;
+      strongMatches -= popcount(hs);
+      const keysHeld = keysOf(h, keyBit);
+      const keysStrong = keysOf(hs, keyBit);
+      held[d] = keysHeld;
+      heldStrong[d] = keysStrong;
+      if ((keysHeld & (keysHeld - 1)) !== 0) multi[nTop++] = d;
+      else if (keysStrong !== 0) strongMatches++;
     }
     const total = matches - repeats;
-    // what remains of strongMatches are the strong matches of one key alone
     const items: number[] = [];
     const end = offset + q.pageSize;
-    if (offset < nMulti) {
-      // most keys matched first, then most strong matches, then name order
-      const rank = new Float64Array(nMulti);
-      for (let t = 0; t < nMulti; t++) {
+    // documents of two keys or more first: most keys matched, then most strong matches, then name order
+    if (offset < nTop) {
+      const rank = new Float64Array(nTop);
+      for (let t = 0; t < nTop; t++) {
         const d = multi[t]!;
-        rank[t] = ((n - popcount(held[d]!)) * (n + 1) + n - popcount(heldStrong[d]!)) * 0x100000000 + d;
+        rank[t] =
+          ((maxKeys - popcount(held[d]!)) * (maxKeys + 1) + maxKeys - popcount(heldStrong[d]!)) *
+            0x100000000 +
+          d;
       }
       rank.sort();
-      for (let t = offset; t < Math.min(end, nMulti); t++) items.push(rank[t]! % 0x100000000);
+      for (let t = offset; t < Math.min(end, nTop); t++) items.push(rank[t]! % 0x100000000);
     }
-    let before = nMulti;
+    let before = nTop;
     if (items.length < q.pageSize && before + strongMatches > offset)
-      readSingles(lists, true, qStamp, qid, Math.max(0, offset - before), items, q.pageSize);
+      readSingles(
+        lists,
+        true,
+        qStamp,
+        qid,
+        held,
+        heldStrong,
+        Math.max(0, offset - before),
+        items,
+        q.pageSize,
+      );
     before += strongMatches;
     if (items.length < q.pageSize && total > offset && before < total)
-      readSingles(lists, false, qStamp, qid, Math.max(0, offset - before), items, q.pageSize);
+      readSingles(
+        lists,
+        false,
+        qStamp,
+        qid,
+        held,
+        heldStrong,
+        Math.max(0, offset - before),
+        items,
+        q.pageSize,
+      );
     return { total, docs: items, found };
   }
 
   /**
-   * When the key is one term of one of the fields (or matches nothing), its list is that term's postings
-   * as they stand: fills `l` and says true. A key of several terms or words needs its lists drawn.
+   * When the key is at most `room` single terms over the fields (a word in each, or a code prefix of a
+   * few codes), each term's postings as they stand, into `sc.pool` from `lists.length`: returns how
+   * many (0 when the key matches nothing). -1 when the key is a phrase or more terms (to be drawn).
    */
-  private termList(
+  private keyTerms(
     fields: readonly SearchField[],
     field: SearchField | null,
     keyWords: readonly string[],
     keyCode: string,
-    l: KeyList,
-  ): boolean {
-    let src: FieldIndex | null = null;
-    let srcField: SearchField | null = null;
-    let term = -1;
+    sc: ListScratch,
+    lists: readonly KeyList[],
+    room: number,
+  ): number {
+    let n = 0;
     for (const f of fields) {
       const fi = this.fieldIndex[f];
       let range: [number, number];
@@ -1409,36 +1455,31 @@ export class SearchIndex {
         range = prefixRange(fi.terms, keyCode);
       } else {
         if (keyWords.length === 0) continue;
-        if (keyWords.length > 1) return false;
+        if (keyWords.length > 1) return -1;
         range = prefixRange(fi.terms, keyWords[0]!);
       }
       const [lo, hi] = range;
-      if (lo === hi) continue;
-      if (hi - lo > 1 || src !== null) return false;
-      src = fi;
-      srcField = f;
-      term = lo;
+      if (n + hi - lo > room) return -1;
+      for (let t = lo; t < hi; t++) {
+        const l = sc.pool[lists.length + n++]!;
+        const from = fi.termStart[t]!;
+        l.docs = fi.entryDoc.subarray(from, fi.termStart[t + 1]!);
+        l.base = from;
+        l.flags = null;
+        // In an all-field search a match in the name is the strong one; in a one-field search, a match at the field's start.
+        if (field === null) l.kind = f === 'diseases_name' ? strongAll : strongNone;
+        else if (fi.code) l.kind = fi.terms[t] === keyCode ? strongAll : strongNone;
+        else {
+          l.kind = strongAtStart;
+          l.strong = fi.startDocs.subarray(fi.startTermStart[t]!, fi.startTermStart[t + 1]!);
+          l.entryPosStart = fi.entryPosStart;
+          l.positions = fi.positions;
+          continue;
+        }
+        l.strong = l.kind === strongAll ? l.docs : noDocs;
+      }
     }
-    l.flags = null;
-    if (src === null) {
-      l.docs = l.strong = noDocs;
-      l.kind = strongNone;
-      return true;
-    }
-    const from = src.termStart[term]!;
-    l.docs = src.entryDoc.subarray(from, src.termStart[term + 1]!);
-    l.base = from;
-    if (field === null) l.kind = srcField === 'diseases_name' ? strongAll : strongNone;
-    else if (src.code) l.kind = src.terms[term] === keyCode ? strongAll : strongNone;
-    else {
-      l.kind = strongAtStart;
-      l.strong = src.startDocs.subarray(src.startTermStart[term]!, src.startTermStart[term + 1]!);
-      l.entryPosStart = src.entryPosStart;
-      l.positions = src.positions;
-      return true;
-    }
-    l.strong = l.kind === strongAll ? l.docs : noDocs;
-    return true;
+    return n;
   }
 
   /** Reads the key in `sc.sink` into the scratch lists as `l` (documents of the types only), leaving the sink clear. */
@@ -1448,45 +1489,17 @@ export class SearchIndex {
     const W = this.words32;
     const bound = sink.full ? this.size : Math.min(this.size, sink.n * 32);
     sc.reserve(bound);
-    const { docPool, strongPool, flagPool } = sc;
     const from = sc.docFill;
     const strongFrom = sc.strongFill;
-    let p = from;
-    let s = strongFrom;
     // the words the key set, in order: sorted when few, else every word read
-    const few = !sink.full && sink.n * 8 < W;
-    const order = few ? sink.list.subarray(0, sink.n).sort() : null;
-    const count = few ? sink.n : W;
-    for (let i = 0; i < count; i++) {
-      const w = order !== null ? order[i]! : i;
-      let mw = m[w]!;
-      if (mw === 0) continue;
-      let sw = st[w]!;
-      m[w] = 0;
-      st[w] = 0;
-      if (typeSets !== null) {
-        const a = allowedAt(typeSets, w);
-        mw &= a;
-        sw &= a;
-      }
-      while (mw !== 0) {
-        const low = mw & -mw;
-        mw ^= low;
-        const d = (w << 5) + 31 - Math.clz32(low);
-        docPool[p] = d;
-        if ((sw & low) !== 0) {
-          flagPool[p] = 1;
-          strongPool[s++] = d;
-        } else flagPool[p] = 0;
-        p++;
-      }
-    }
-    sc.docFill = p;
-    sc.strongFill = s;
-    l.docs = docPool.subarray(from, p);
-    l.strong = strongPool.subarray(strongFrom, s);
+    if (!sink.full && sink.n * 8 < W) {
+      const order = sink.list.subarray(0, sink.n).sort();
+      for (let i = 0; i < order.length; i++) drainWord(sc, sink, order[i]!, typeSets);
+    } else for (let w = 0; w < W; w++) if (m[w] !== 0) drainWord(sc, sink, w, typeSets);
+    l.docs = sc.docPool.subarray(from, sc.docFill);
+    l.strong = sc.strongPool.subarray(strongFrom, sc.strongFill);
     l.kind = strongFlags;
-    l.flags = flagPool;
+    l.flags = sc.flagPool;
     l.base = from;
   }
 
@@ -1618,7 +1631,11 @@ export class SearchIndex {
 /** The scratch of list scoring, kept between queries (a query runs to its end before the next starts). */
 class ListScratch {
   readonly sink: BitSink;
-  readonly lists: KeyList[] = Array.from({ length: maxKeys }, () => new KeyList());
+  readonly pool: KeyList[] = Array.from({ length: maxLists }, () => new KeyList());
+  /** The bit of each list's key. */
+  readonly keyBit = new Uint32Array(maxLists);
+  /** A clear bitset, for intersecting two long lists. */
+  readonly probe: Uint32Array;
   /** Drawn lists, key after key: documents, whether each is strong, and the strong ones. */
   docPool = new Int32Array(0);
   flagPool = new Uint8Array(0);
@@ -1635,6 +1652,7 @@ class ListScratch {
 
   constructor(size: number, words: number) {
     this.sink = new BitSink(words);
+    this.probe = new Uint32Array(words);
     this.multi = new Int32Array(size);
     this.held = new Uint32Array(size);
     this.heldStrong = new Uint32Array(size);
@@ -1655,6 +1673,51 @@ class ListScratch {
 }
 
 const noDocs = new Int32Array(0);
+
+/** Most terms a key is read from as they stand; a key of more is drawn through a bitset. */
+const maxSources = 4;
+/** Most lists of one query: a bit each in a 32-bit mask (a key beyond is drawn into one list). */
+const maxLists = 32;
+
+/** The keys of the lists in `lists` (bits), by `keyBit`. */
+function keysOf(lists: number, keyBit: Uint32Array): number {
+  let keys = 0;
+  while (lists !== 0) {
+    const low = lists & -lists;
+    lists ^= low;
+    keys |= keyBit[31 - Math.clz32(low)]!;
+  }
+  return keys;
+}
+
+/** Moves word w of the sink's sets (of the types only) to the end of the scratch lists, in document order. */
+function drainWord(sc: ListScratch, sink: BitSink, w: number, typeSets: Uint32Array[] | null) {
+  let mw = sink.m[w]!;
+  let sw = sink.st[w]!;
+  sink.m[w] = 0;
+  sink.st[w] = 0;
+  if (typeSets !== null) {
+    const a = allowedAt(typeSets, w);
+    mw &= a;
+    sw &= a;
+  }
+  const { docPool, flagPool, strongPool } = sc;
+  let p = sc.docFill;
+  let s = sc.strongFill;
+  while (mw !== 0) {
+    const low = mw & -mw;
+    mw ^= low;
+    const d = (w << 5) + 31 - Math.clz32(low);
+    docPool[p] = d;
+    if ((sw & low) !== 0) {
+      flagPool[p] = 1;
+      strongPool[s++] = d;
+    } else flagPool[p] = 0;
+    p++;
+  }
+  sc.docFill = p;
+  sc.strongFill = s;
+}
 
 /**
  * How many documents match each number of keys (into `levels`, at [mk] for 1 to K), in one walk over the

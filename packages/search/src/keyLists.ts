@@ -41,10 +41,17 @@ const empty = new Int32Array(0);
 
 /**
  * The places in `a` and in `b` (both ascending) of the documents they share, into `atA` and `atB`;
- * returns how many. A short list against a long one is searched for in it, galloping.
+ * returns how many. A short list is searched for in a long one, galloping; two long ones meet in
+ * `probe` (a clear bitset, left clear): the shorter set in it, the longer read against it.
  */
-export function intersect(a: Int32Array, b: Int32Array, atA: Int32Array, atB: Int32Array): number {
-  if (a.length > b.length) return intersect(b, a, atB, atA);
+export function intersect(
+  a: Int32Array,
+  b: Int32Array,
+  atA: Int32Array,
+  atB: Int32Array,
+  probe: Uint32Array,
+): number {
+  if (a.length > b.length) return intersect(b, a, atB, atA, probe);
   const al = a.length;
   const bl = b.length;
   let n = 0;
@@ -52,22 +59,7 @@ export function intersect(a: Int32Array, b: Int32Array, atA: Int32Array, atB: In
     let j = 0;
     for (let i = 0; i < al && j < bl; i++) {
       const v = a[i]!;
-      // gallop to a place at or past v, then search the last stride
-      let lo = j;
-      let hi = j;
-      let step = 1;
-      while (hi < bl && b[hi]! < v) {
-        lo = hi + 1;
-        hi = lo + step;
-        step <<= 1;
-      }
-      if (hi > bl) hi = bl;
-      while (lo < hi) {
-        const mid = (lo + hi) >>> 1;
-        if (b[mid]! < v) lo = mid + 1;
-        else hi = mid;
-      }
-      j = lo;
+      j = gallop(b, j, v);
       if (j < bl && b[j] === v) {
         atA[n] = i;
         atB[n++] = j++;
@@ -75,46 +67,76 @@ export function intersect(a: Int32Array, b: Int32Array, atA: Int32Array, atB: In
     }
     return n;
   }
+  for (let i = 0; i < al; i++) probe[a[i]! >>> 5]! |= 1 << (a[i]! & 31);
   let i = 0;
-  let j = 0;
-  while (i < al && j < bl) {
-    const x = a[i]!;
-    const y = b[j]!;
-    if (x < y) i++;
-    else if (x > y) j++;
-    else {
-      atA[n] = i++;
-      atB[n++] = j++;
-    }
+  for (let j = 0; j < bl; j++) {
+    const d = b[j]!;
+    if ((probe[d >>> 5]! & (1 << (d & 31))) === 0) continue;
+    i = gallop(a, i, d);
+    atA[n] = i++;
+    atB[n++] = j;
   }
+  for (let k = 0; k < al; k++) probe[a[k]! >>> 5] = 0;
   return n;
 }
 
+/** The first place at or after `from` in the ascending `a` whose value is at least v (a.length when none). */
+function gallop(a: Int32Array, from: number, v: number): number {
+  const len = a.length;
+  let lo = from;
+  let hi = from;
+  let step = 1;
+  while (hi < len && a[hi]! < v) {
+    lo = hi + 1;
+    hi = lo + step;
+    step <<= 1;
+  }
+  if (hi > len) hi = len;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (a[mid]! < v) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 /**
- * The documents that match exactly one key, strong ones (`strong`) or the others, in name order:
- * the lists merged, passing over the documents of several keys (stamped `qid` in `stamp`). The first
- * `skip` are passed over, the rest go into `items` until it holds `limit`.
+ * The documents of one key alone, strong ones (`strong`) or the others, in name order: the lists
+ * merged, each document once. A document of several lists (stamped `qid` in `stamp`) is one of them
+ * when it has one key (`held`, bits of keys) and is strong or not as asked (`heldStrong`); any other is
+ * as its list says. The first `skip` are passed over, the rest go into `items` until it holds `limit`.
  */
 export function readSingles(
   lists: readonly KeyList[],
   strong: boolean,
   stamp: Uint32Array,
   qid: number,
+  held: Uint32Array,
+  heldStrong: Uint32Array,
   skip: number,
   items: number[],
   limit: number,
 ): void {
   const n = lists.length;
   const at = new Int32Array(n);
+  let last = -1;
   while (items.length < limit) {
     let best = -1;
     let bestDoc = 0;
     for (let k = 0; k < n; k++) {
       const l = lists[k]!;
+      // every document of such a list is strong for its key
       if (!strong && l.kind === strongAll) continue;
       const docs = strong ? l.strong : l.docs;
       let p = at[k]!;
-      while (p < docs.length && (stamp[docs[p]!] === qid || (!strong && l.strongAt(p)))) p++;
+      for (; p < docs.length; p++) {
+        const d = docs[p]!;
+        if (d === last) continue;
+        if (stamp[d] === qid) {
+          const h = held[d]!;
+          if ((h & (h - 1)) === 0 && (heldStrong[d] !== 0) === strong) break;
+        } else if (strong || !l.strongAt(p)) break;
+      }
       at[k] = p;
       if (p < docs.length && (best < 0 || docs[p]! < bestDoc)) {
         best = k;
@@ -123,6 +145,7 @@ export function readSingles(
     }
     if (best < 0) return;
     at[best]!++;
+    last = bestDoc;
     if (skip > 0) skip--;
     else items.push(bestDoc);
   }
