@@ -33,7 +33,7 @@ function fixture(count: number, seed: number) {
   );
 }
 
-test('bitset and per-document scoring give the same pages for the same queries', () => {
+test('list and per-document scoring give the same pages for the same queries', () => {
   const diseases = fixture(1500, 7);
   const index = new SearchIndex(diseases);
   const rnd = random(3);
@@ -58,18 +58,16 @@ test('bitset and per-document scoring give the same pages for the same queries',
     const field = rnd() < 0.3 ? null : searchFields[Math.floor(rnd() * searchFields.length)]!;
     const typeIds = rnd() < 0.3 ? [1 + Math.floor(rnd() * 5), 9] : null;
     const q = { field, keys: [...new Set(keys)], typeIds, page: 1 + Math.floor(rnd() * 4), pageSize: 7 };
-    const bits = index.search(q, 'bits');
-    assert.deepEqual(bits, index.search(q, 'docs'), JSON.stringify(q));
-    assert.deepEqual(index.search(q, 'sparse'), bits, `sparse ${JSON.stringify(q)}`);
-    assert.deepEqual(index.search(q, 'lists'), bits, `lists ${JSON.stringify(q)}`);
-    if (bits.items.length > 0) nonEmpty++;
+    const lists = index.search(q, 'lists');
+    assert.deepEqual(lists, index.search(q, 'docs'), JSON.stringify(q));
+    if (lists.items.length > 0) nonEmpty++;
   }
   assert.ok(nonEmpty > 200, `only ${nonEmpty} queries found anything`);
 });
 
-test('sparse bitsets give the whole-catalogue answer for rare keys, common keys and a mix of both', () => {
-  // At 3,000 diseases the common words hold thousands of diseases (whole term bitsets), each made-up
-  // word a few dozen (posting lists): queries of rare keys only, of common keys and of both.
+test('list scoring gives the per-document answer for rare keys, common keys and a mix of both', () => {
+  // At 3,000 diseases the common words hold thousands of diseases (long lists, term bitsets), each
+  // made-up word a few dozen: queries of rare keys only, of common keys and of both.
   const index = new SearchIndex(fixture(3000, 13));
   const rnd = random(21);
   const rare = vocabulary.filter((_, i) => i % 7 === 0);
@@ -91,11 +89,9 @@ test('sparse bitsets give the whole-catalogue answer for rare keys, common keys 
     const typeIds =
       rnd() < 0.3 ? [1 + Math.floor(rnd() * 5), 1 + Math.floor(rnd() * 5)] : rnd() < 0.05 ? [99] : null;
     const q = { field, keys: [...new Set(keys)], typeIds, page: 1 + Math.floor(rnd() * 3), pageSize: 6 };
-    const whole = index.search(q, 'bits');
-    // the same index answers queries one after another: a sparse query must leave nothing behind for the next
-    assert.deepEqual(index.search(q, 'sparse'), whole, JSON.stringify(q));
-    assert.deepEqual(index.search(q, 'docs'), whole, JSON.stringify(q));
-    assert.deepEqual(index.search(q, 'lists'), whole, `lists ${JSON.stringify(q)}`);
+    const whole = index.search(q, 'docs');
+    // the same index answers queries one after another: a query must leave no scratch behind for the next
+    assert.deepEqual(index.search(q, 'lists'), whole, JSON.stringify(q));
     if (whole.total > 0) {
       found++;
       kinds[kind]!++;
@@ -362,4 +358,46 @@ test('a code card names the first three distinct codes that match, as written, a
     [base[0]!.name]: ['J45.0', 'J45.9'],
     [base[1]!.name]: ['J45.-0'],
   });
+});
+
+test('a code search ranks the exact code first, whether its prefix spans a few codes or many, alone or beside other keys', () => {
+  // Names in order A to H; the exact code J45 is held by B, E and G, longer codes by the others (a
+  // few: J45.0, J45.1, J45.9; many: eight), and one disease holds both J45 and a longer code.
+  const names = ['Alpha', 'Bravo', 'Charlie', 'Delta', 'Echo', 'Foxtrot', 'Golf', 'Hotel'];
+  const disease = (i: number, icd: string) =>
+    indexedDisease({
+      diseases_id: i + 1,
+      diseases_types_id: 1,
+      diseases_types_name: 'T',
+      diseases_name: `${names[i]} disease`,
+      ...Object.fromEntries(diseaseTextFields.map((f) => [f, ''])),
+      diseases_code_icd10: icd,
+    } as Parameters<typeof indexedDisease>[0]);
+  const few = ['J45.0', 'J45', 'J45.1', 'J45.9', 'J45, J45.0', 'J45.1', 'J45', 'K20.1'];
+  const many = ['J45.0', 'J45', 'J45.1', 'J45.2', 'J45, J45.3', 'J45.4', 'J45', 'J45.5, K20.1'];
+  for (const [label, codes] of [
+    ['a few codes', few],
+    ['many codes', many],
+  ] as const) {
+    const index = new SearchIndex(codes.map((c, i) => disease(i, c)));
+    const ranked = (keys: string[]) =>
+      index
+        .search({ field: 'diseases_code_icd10', keys, typeIds: null, page: 1, pageSize: 20 })
+        .items.map((json) => (JSON.parse(json) as { diseases_name: string }).diseases_name.split(' ')[0]);
+    const exactFirst = ['Bravo', 'Echo', 'Golf'];
+    const others = ranked(['J45']).slice(3);
+    assert.deepEqual(ranked(['J45']).slice(0, 3), exactFirst, label);
+    assert.deepEqual(others, [...others].sort(), `${label}: then in name order`);
+    assert.equal(others.length, codes.filter((c) => c.includes('J45') && !/^J45(,|$)/.test(c)).length, label);
+    // beside a second key: Hotel's K20 is a second level only where Hotel matches J45 too
+    for (const keys of [
+      ['J45', 'K20'],
+      ['K20', 'J45'],
+    ]) {
+      const q = { field: 'diseases_code_icd10' as const, keys, typeIds: null, page: 1, pageSize: 20 };
+      assert.deepEqual(index.search(q), index.search(q, 'docs'), `${label} ${keys.join(',')}`);
+    }
+    const q = { field: 'diseases_code_icd10' as const, keys: ['J45'], typeIds: null, page: 1, pageSize: 20 };
+    assert.deepEqual(index.search(q), index.search(q, 'docs'), label);
+  }
 });

@@ -116,12 +116,12 @@ interface PhraseCard {
   terms: Int32Array;
 }
 
-type Strategy = 'auto' | 'lists' | 'bits' | 'sparse' | 'docs';
+type Strategy = 'auto' | 'lists' | 'docs';
 
 /** Most keys a query may carry (at most 32: list scoring keeps a bit per key); scores pack keys matched above the strong-match count. */
 export const maxKeys = 20;
-/** Up to this many keys, matches are counted with bitsets (the usual query); beyond, per document. */
-export const bitsetMaxKeys = 4;
+/** Up to this many keys, matches are counted over the keys' lists (the usual query); beyond, per document. */
+export const listMaxKeys = 4;
 const keyWeight = 64;
 
 /** Postings of one field: sorted terms, for each term the documents holding it with word positions, and each document's term sequence. */
@@ -789,9 +789,9 @@ export class SearchIndex {
   }
 
   /**
-   * `strategy` picks the scoring path; it exists so tests can hold the paths to the same answers: 'bits'
-   * works over the whole catalogue's words for every key, 'sparse' over only the words a rare key sets
-   * (what 'auto' uses up to `bitsetMaxKeys` keys), 'docs' counts per document.
+   * `strategy` picks the scoring path; it exists so tests can hold the paths to the same answers: 'lists'
+   * scores over each key's sorted lists of matches (what 'auto' uses up to `listMaxKeys` keys), 'docs'
+   * counts per document.
    */
   search(q: SearchQuery, strategy: Strategy = 'auto'): SearchResult {
     const { total, docs, matched, didYouMean } = this.page(q, strategy);
@@ -812,11 +812,9 @@ export class SearchIndex {
       return { total, docs, matched: null, didYouMean: [] };
     }
     const { total, docs, found } =
-      strategy === 'lists' || (strategy === 'auto' && keys.length <= bitsetMaxKeys)
+      strategy === 'lists' || (strategy === 'auto' && keys.length <= listMaxKeys)
         ? this.searchLists(q, keys, offset)
-        : strategy === 'bits' || strategy === 'sparse'
-          ? this.searchBits(q, keys, offset, strategy === 'bits')
-          : this.searchDocs(q, keys, allowed, offset);
+        : this.searchDocs(q, keys, allowed, offset);
     // one key that found something needs no correction
     const didYouMean = keys.length === 1 && total > 0 ? [] : this.correct(q.field, keys, found ?? null);
     return { total, docs, matched: this.matchedOn(docs, q.field, keys), didYouMean };
@@ -1122,168 +1120,6 @@ export class SearchIndex {
   }
 
   /**
-   * Bitset scoring: each key becomes a set of matching documents and a set of strong matches; bit-sliced
-   * counters add them up per document, and the page is read bucket by bucket (most keys matched, then most
-   * strong matches), each bucket in name order because bit order is name order. A key drawn from posting
-   * lists notes the words it sets, and only those words are masked, counted, read and cleared; a key that
-   * ORs a whole term bitset (a term of many diseases) works over every word. So a query of rare keys costs
-   * its matches, not the catalogue. `wholeSets` works over every word for every key (the tests' reference).
-   */
-  private searchBits(q: SearchQuery, keys: string[], offset: number, wholeSets: boolean): Page {
-    const W = this.words32;
-    const typeSets: Uint32Array[] | null =
-      q.typeIds && q.typeIds.length
-        ? [...new Set(q.typeIds)].flatMap((t) => {
-            const bits = this.typeBits.get(t);
-            return bits ? [bits] : [];
-          })
-        : null;
-    // No named closures on this path: the service runs through tsx, which gives each one its name with
-    // a property definition every time it is made (about a microsecond a search).
-    const K = keys.length;
-    const slices = 32 - Math.clz32(K);
-    // Scratch sets are kept between queries (a query runs to its end before the next starts) and left clear.
-    const sc = this.bitScratch(slices);
-    const { union, sink, queryWords, queryMarks } = sc;
-    const mCount = sc.mCount.slice(0, slices);
-    const sCount = sc.sCount.slice(0, slices);
-    if (sc.dirty) {
-      union.fill(0);
-      for (const c of sc.mCount) c.fill(0);
-      for (const c of sc.sCount) c.fill(0);
-      sink.m.fill(0);
-      sink.st.fill(0);
-      queryMarks.fill(0);
-    }
-    sc.dirty = true;
-    let nWords = 0;
-    let allWords = wholeSets;
-    const { m, st } = sink;
-    const fields: readonly SearchField[] = q.field ? [q.field] : searchFields;
-    const found: boolean[] = [];
-    const { anyText, anyCode } = this.fieldKinds(fields);
-    for (const key of keys) {
-      sink.begin(wholeSets);
-      const keyWords = anyText ? words(key) : [];
-      const keyCode = anyCode ? compactCode(key) : '';
-      for (const f of fields) {
-        const fi = this.fieldIndex[f];
-        // In an all-field search a match in the name is the strong one; in a one-field search, a match at the field's start.
-        const strong = q.field === null ? (f === 'diseases_name' ? 1 : 0) : -1;
-        if (fi.code) codeBits(fi, keyCode, strong, sink);
-        else wordBits(fi, keyWords, strong, sink);
-      }
-      found.push(sink.any);
-      if (sink.full) {
-        allWords = true;
-        // one pass: mask by type, add into the union and the counters, and clear (strong lies within m)
-        for (let w = 0; w < W; w++) {
-          let mw = m[w]!;
-          if (mw === 0) continue;
-          let sw = st[w]!;
-          m[w] = 0;
-          st[w] = 0;
-          if (typeSets !== null) {
-            const a = allowedAt(typeSets, w);
-            mw &= a;
-            sw &= a;
-            if (mw === 0) continue;
-          }
-          union[w]! |= mw;
-          addWord(mCount, w, mw);
-          if (sw !== 0) addWord(sCount, w, sw);
-        }
-        continue;
-      }
-      const list = sink.list;
-      const n = sink.n;
-      for (let i = 0; i < n; i++) {
-        const w = list[i]!;
-        let mw = m[w]!;
-        let sw = st[w]!;
-        m[w] = 0;
-        st[w] = 0;
-        if (typeSets !== null) {
-          const a = allowedAt(typeSets, w);
-          mw &= a;
-          sw &= a;
-        }
-        const mark = 1 << (w & 31);
-        if ((queryMarks[w >>> 5]! & mark) === 0) {
-          queryMarks[w >>> 5]! |= mark;
-          queryWords[nWords++] = w;
-        }
-        if (mw === 0) continue;
-        union[w]! |= mw;
-        addWord(mCount, w, mw);
-        if (sw !== 0) addWord(sCount, w, sw);
-      }
-    }
-    // The words to read, in order: every word once a key worked over all of them, else the ones keys set.
-    let order: Int32Array;
-    if (allWords) {
-      order = sc.allWords;
-    } else if (nWords * 8 < W) {
-      order = queryWords.subarray(0, nWords).sort();
-    } else {
-      // many words set: reading the marks in word order is cheaper than sorting them
-      let k = 0;
-      for (let i = 0; i < queryMarks.length; i++) {
-        let bits = queryMarks[i]!;
-        while (bits !== 0) {
-          const low = bits & -bits;
-          bits ^= low;
-          queryWords[k++] = (i << 5) + 31 - Math.clz32(low);
-        }
-      }
-      order = queryWords.subarray(0, k);
-    }
-    const levels = new Int32Array(K + 1);
-    const total = countLevels(order, union, mCount, K, levels);
-    const items: number[] = [];
-    if (total > offset) {
-      // Levels (keys matched) from the top, then within the page's levels their buckets (strong matches)
-      // in turn: a bucket wholly before the page is only counted, and the reading stops once the page is full.
-      const end = offset + q.pageSize;
-      let before = 0;
-      for (let mk = K; mk >= 1 && before < end; mk--) {
-        const inLevel = levels[mk]!;
-        if (before + inLevel <= offset) {
-          before += inLevel;
-          continue;
-        }
-        for (let sk = mk; sk >= 0 && before < end; sk--)
-          before += readBucket(
-            order,
-            union,
-            mCount,
-            sCount,
-            mk,
-            sk,
-            Math.max(0, offset - before),
-            items,
-            q.pageSize,
-          );
-      }
-    }
-    // Leave the scratch clear for the next query.
-    if (allWords || order.length * 4 > W) {
-      union.fill(0);
-      for (const c of mCount) c.fill(0);
-      for (const c of sCount) c.fill(0);
-    } else {
-      for (const w of order) {
-        union[w] = 0;
-        for (const c of mCount) c[w] = 0;
-        for (const c of sCount) c[w] = 0;
-      }
-    }
-    queryMarks.fill(0);
-    sc.dirty = false;
-    return { total, docs: items, found };
-  }
-
-  /**
    * List scoring (see `keyLists.ts`): each key becomes sorted lists of its matches. Without a type
    * filter a key of a few terms (a word in each field, a code prefix of a few codes) is those terms'
    * posting lists as they stand; any other key is drawn through a bitset into one scratch list.
@@ -1518,38 +1354,6 @@ export class SearchIndex {
     return (this.listScratchSets ??= new ListScratch(this.size, this.words32));
   }
 
-  private scratch: {
-    union: Uint32Array;
-    sink: BitSink;
-    mCount: Uint32Array[];
-    sCount: Uint32Array[];
-    /** The words set by the query's keys, each once. */
-    queryWords: Int32Array;
-    /** One bit per word of the sets: the words in queryWords. */
-    queryMarks: Uint32Array;
-    allWords: Int32Array;
-    /** Set while a query runs: a query that did not finish leaves sets to clear in full. */
-    dirty: boolean;
-  } | null = null;
-
-  private bitScratch(slices: number) {
-    const W = this.words32;
-    if (!this.scratch || this.scratch.mCount.length < slices) {
-      const sets = (n: number) => Array.from({ length: n }, () => new Uint32Array(W));
-      this.scratch = {
-        union: new Uint32Array(W),
-        sink: new BitSink(W),
-        mCount: sets(Math.max(slices, 3)),
-        sCount: sets(Math.max(slices, 3)),
-        queryWords: new Int32Array(W),
-        queryMarks: new Uint32Array((W + 31) >>> 5),
-        allWords: Int32Array.from({ length: W }, (_, i) => i),
-        dirty: false,
-      };
-    }
-    return this.scratch;
-  }
-
   /** Records that document d matches the current key; `strong` adds the text-rank point. */
   private hit(d: number, strong: boolean) {
     if (this.qAllowed !== null && this.qAllowed[this.docType[d]!] !== 1) return;
@@ -1719,111 +1523,6 @@ function drainWord(sc: ListScratch, sink: BitSink, w: number, typeSets: Uint32Ar
   sc.strongFill = s;
 }
 
-/**
- * How many documents match each number of keys (into `levels`, at [mk] for 1 to K), in one walk over the
- * words of `order`; returns how many match at all. Up to four keys need no per-level masks: with P_j the
- * documents whose count has bit j set and T all of them, P0 = l1 + l3, P1 = l2 + l3, P2 = l4, and
- * T = l1 + l2 + l3 + l4 give each level (l3 = 0 and l4 = 0 when there are fewer keys).
- */
-function countLevels(
-  order: Int32Array,
-  union: Uint32Array,
-  mCount: Uint32Array[],
-  K: number,
-  levels: Int32Array,
-) {
-  if (K > 4) return levelsPerDocument(order, union, mCount, levels);
-  const c0 = mCount[0]!;
-  const c1 = mCount.length > 1 ? mCount[1]! : null;
-  const c2 = mCount.length > 2 ? mCount[2]! : null;
-  let total = 0;
-  let p0 = 0;
-  let p1 = 0;
-  let p2 = 0;
-  if (c1 === null) {
-    for (const w of order) {
-      const u = union[w]!;
-      if (u !== 0) total += popcount(u);
-    }
-    p0 = total;
-  } else {
-    for (const w of order) {
-      const u = union[w]!;
-      if (u === 0) continue;
-      total += popcount(u);
-      p0 += popcount(c0[w]!);
-      p1 += popcount(c1[w]!);
-      if (c2 !== null) p2 += popcount(c2[w]!);
-    }
-  }
-  const l4 = p2;
-  const l3 = p0 + p1 - (total - l4);
-  const sizes = [0, p0 - l3, p1 - l3, l3, l4];
-  for (let mk = 1; mk <= K; mk++) levels[mk] = sizes[mk]!;
-  return total;
-}
-
-/** `countLevels` for any number of keys: each document's count read bit by bit. */
-function levelsPerDocument(order: Int32Array, union: Uint32Array, mCount: Uint32Array[], levels: Int32Array) {
-  const slices = mCount.length;
-  let total = 0;
-  for (const w of order) {
-    let u = union[w]!;
-    while (u !== 0) {
-      const low = u & -u;
-      u ^= low;
-      let mk = 0;
-      for (let j = 0; j < slices; j++) if (mCount[j]![w]! & low) mk |= 1 << j;
-      levels[mk]!++;
-      total++;
-    }
-  }
-  return total;
-}
-
-/**
- * The documents in bucket (mk keys matched, sk of them strong) over the words of `order`, in name order:
- * the first `skip` are passed over, the rest go into `items` until it holds `limit`. Returns how many of
- * the bucket's documents it went through.
- */
-function readBucket(
-  order: Int32Array,
-  union: Uint32Array,
-  mCount: Uint32Array[],
-  sCount: Uint32Array[],
-  mk: number,
-  sk: number,
-  skip: number,
-  items: number[],
-  limit: number,
-): number {
-  const slices = mCount.length;
-  let seen = 0;
-  for (let i = 0; i < order.length && items.length < limit; i++) {
-    const w = order[i]!;
-    let mask = union[w]!;
-    for (let j = 0; j < slices && mask !== 0; j++) {
-      mask &= (mk >> j) & 1 ? mCount[j]![w]! : ~mCount[j]![w]!;
-      mask &= (sk >> j) & 1 ? sCount[j]![w]! : ~sCount[j]![w]!;
-    }
-    if (mask === 0) continue;
-    const c = popcount(mask);
-    if (skip >= c) {
-      skip -= c;
-      seen += c;
-      continue;
-    }
-    while (mask !== 0 && items.length < limit) {
-      const low = mask & -mask;
-      mask ^= low;
-      seen++;
-      if (skip > 0) skip--;
-      else items.push((w << 5) + 31 - Math.clz32(low));
-    }
-  }
-  return seen;
-}
-
 function popcount(x: number): number {
   x -= (x >>> 1) & 0x55555555;
   x = (x & 0x33333333) + ((x >>> 2) & 0x33333333);
@@ -1835,20 +1534,6 @@ function allowedAt(typeSets: readonly Uint32Array[], w: number): number {
   let a = 0;
   for (const bits of typeSets) a |= bits[w]!;
   return a;
-}
-
-/** Adds the documents of one word into bit-sliced counters, ripple carry. */
-function addWord(counter: Uint32Array[], w: number, add: number) {
-  // the first slice apart: most additions carry nothing out of it
-  const c0 = counter[0]!;
-  let carry = c0[w]! & add;
-  c0[w]! ^= add;
-  for (let j = 1; carry !== 0 && j < counter.length; j++) {
-    const c = counter[j]!;
-    const t = c[w]! & carry;
-    c[w]! ^= carry;
-    carry = t;
-  }
 }
 
 /**
