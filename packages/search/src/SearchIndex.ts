@@ -1186,27 +1186,61 @@ export class SearchIndex {
     // that hold it as strong (`heldStrong`); then, for each, the same of their keys.
     const qid = ++this.qCounter;
     const { qStamp } = this;
-    const { multi, held, heldStrong, atA, atB } = sc;
+    const { held, heldStrong } = sc;
     let nMulti = 0;
+    // Long lists that overlap much are cheaper set out per document once than intersected in pairs.
+    let pairCost = 0;
     for (let i = 0; i < n; i++)
       for (let j = i + 1; j < n; j++) {
-        const a = lists[i]!;
-        const b = lists[j]!;
-        const c = intersect(a.docs, b.docs, atA, atB, probe);
-        for (let t = 0; t < c; t++) {
-          const d = a.docs[atA[t]!]!;
+        const x = lists[i]!.docs.length;
+        const y = lists[j]!.docs.length;
+        pairCost += Math.min(x, y) * 8 < Math.max(x, y) ? Math.min(x, y) * 4 : x + y;
+      }
+    if (pairCost > 2 * matches) {
+      sc.roomToIntersect(matches, 0);
+      const { multi } = sc;
+      // a document of one list keeps that list's bit: one bit reads as one key in readSingles
+      for (let i = 0; i < n; i++) {
+        const l = lists[i]!;
+        const docs = l.docs;
+        for (let p = 0; p < docs.length; p++) {
+          const d = docs[p]!;
+          const strongBit = l.strongAt(p) ? 1 << i : 0;
           if (qStamp[d] !== qid) {
             qStamp[d] = qid;
-            held[d] = 0;
-            heldStrong[d] = 0;
-            multi[nMulti++] = d;
+            held[d] = 1 << i;
+            heldStrong[d] = strongBit;
+            continue;
           }
-          held[d]! |= (1 << i) | (1 << j);
-          if (a.strongAt(atA[t]!)) heldStrong[d]! |= 1 << i;
-          if (b.strongAt(atB[t]!)) heldStrong[d]! |= 1 << j;
+          const h = held[d]!;
+          if ((h & (h - 1)) === 0) multi[nMulti++] = d;
+          held[d] = h | (1 << i);
+          heldStrong[d]! |= strongBit;
         }
       }
+    } else
+      for (let i = 0; i < n; i++)
+        for (let j = i + 1; j < n; j++) {
+          const a = lists[i]!;
+          const b = lists[j]!;
+          sc.roomToIntersect(Math.min(a.docs.length, b.docs.length), nMulti);
+          const { multi, atA, atB } = sc;
+          const c = intersect(a.docs, b.docs, atA, atB, probe);
+          for (let t = 0; t < c; t++) {
+            const d = a.docs[atA[t]!]!;
+            if (qStamp[d] !== qid) {
+              qStamp[d] = qid;
+              held[d] = 0;
+              heldStrong[d] = 0;
+              multi[nMulti++] = d;
+            }
+            held[d]! |= (1 << i) | (1 << j);
+            if (a.strongAt(atA[t]!)) heldStrong[d]! |= 1 << i;
+            if (b.strongAt(atB[t]!)) heldStrong[d]! |= 1 << j;
+          }
+        }
     sc.dirty = false;
+    const { multi } = sc;
     let repeats = 0;
     // strongMatches becomes the strong matches of one list alone, then of one key alone
     let nTop = 0;
@@ -1226,19 +1260,8 @@ export class SearchIndex {
     const total = matches - repeats;
     const items: number[] = [];
     const end = offset + q.pageSize;
-    // documents of two keys or more first: most keys matched, then most strong matches, then name order
-    if (offset < nTop) {
-      const rank = new Float64Array(nTop);
-      for (let t = 0; t < nTop; t++) {
-        const d = multi[t]!;
-        rank[t] =
-          ((maxKeys - popcount(held[d]!)) * (maxKeys + 1) + maxKeys - popcount(heldStrong[d]!)) *
-            0x100000000 +
-          d;
-      }
-      rank.sort();
-      for (let t = offset; t < Math.min(end, nTop); t++) items.push(rank[t]! % 0x100000000);
-    }
+    // documents of two keys or more first
+    if (offset < nTop) this.readTop(multi, nTop, qid, held, heldStrong, offset, Math.min(end, nTop), items);
     let before = nTop;
     if (items.length < q.pageSize && before + strongMatches > offset)
       readSingles(
@@ -1266,6 +1289,43 @@ export class SearchIndex {
         q.pageSize,
       );
     return { total, docs: items, found };
+  }
+
+  /**
+   * Ranks `from` to `to` of the documents of two keys or more (`top`, with their keys in `held` and
+   * strong keys in `heldStrong`): most keys matched, then most strong matches, then name order. A few
+   * are sorted; many are read in name order once, each placed by its class's first rank.
+   */
+  private readTop(
+    top: Int32Array,
+    nTop: number,
+    qid: number,
+    held: Uint32Array,
+    heldStrong: Uint32Array,
+    from: number,
+    to: number,
+    items: number[],
+  ) {
+    if (nTop * 64 < this.size) {
+      const rank = new Float64Array(nTop);
+      for (let t = 0; t < nTop; t++) rank[t] = rankClass(held, heldStrong, top[t]!) * 0x100000000 + top[t]!;
+      rank.sort();
+      for (let t = from; t < to; t++) items.push(rank[t]! % 0x100000000);
+      return;
+    }
+    const first = new Int32Array((maxKeys + 1) * (maxKeys + 1) + 1);
+    for (let t = 0; t < nTop; t++) first[rankClass(held, heldStrong, top[t]!) + 1]!++;
+    for (let c = 1; c < first.length; c++) first[c]! += first[c - 1]!;
+    const page = new Array<number>(to - from);
+    const { qStamp } = this;
+    for (let d = 0; d < this.size; d++) {
+      if (qStamp[d] !== qid) continue;
+      const h = held[d]!;
+      if ((h & (h - 1)) === 0) continue;
+      const r = first[rankClass(held, heldStrong, d)]!++;
+      if (r >= from && r < to) page[r - from] = d;
+    }
+    for (const d of page) items.push(d);
   }
 
   /**
@@ -1446,22 +1506,33 @@ class ListScratch {
   strongPool = new Int32Array(0);
   docFill = 0;
   strongFill = 0;
-  readonly multi: Int32Array;
+  /** Documents of several lists, and the places of two lists' shared documents: grown as queries need. */
+  multi = new Int32Array(1024);
+  atA = new Int32Array(1024);
+  atB = new Int32Array(1024);
   readonly held: Uint32Array;
   readonly heldStrong: Uint32Array;
-  readonly atA: Int32Array;
-  readonly atB: Int32Array;
   /** Set while keys are drawn: a query that did not finish leaves the sink to clear in full. */
   dirty = false;
 
   constructor(size: number, words: number) {
     this.sink = new BitSink(words);
     this.probe = new Uint32Array(words);
-    this.multi = new Int32Array(size);
     this.held = new Uint32Array(size);
     this.heldStrong = new Uint32Array(size);
-    this.atA = new Int32Array(size);
-    this.atB = new Int32Array(size);
+  }
+
+  /** Room for the shared documents of two lists, `n` at most, after the `had` documents of several lists found so far. */
+  roomToIntersect(n: number, had: number) {
+    if (this.atA.length < n) {
+      this.atA = new Int32Array(Math.max(n, this.atA.length * 2));
+      this.atB = new Int32Array(this.atA.length);
+    }
+    if (this.multi.length < had + n) {
+      const multi = new Int32Array(Math.max(had + n, this.multi.length * 2));
+      multi.set(this.multi.subarray(0, had));
+      this.multi = multi;
+    }
   }
 
   /** Room for `more` documents after those drawn; lists drawn before keep the arrays they were drawn into. */
@@ -1482,6 +1553,11 @@ const noDocs = new Int32Array(0);
 const maxSources = 4;
 /** Most lists of one query: a bit each in a 32-bit mask (a key beyond is drawn into one list). */
 const maxLists = 32;
+
+/** Where document d stands among those of two keys or more: fewer keys matched, then fewer strong ones, rank later. */
+function rankClass(held: Uint32Array, heldStrong: Uint32Array, d: number): number {
+  return (maxKeys - popcount(held[d]!)) * (maxKeys + 1) + maxKeys - popcount(heldStrong[d]!);
+}
 
 /** The keys of the lists in `lists` (bits), by `keyBit`. */
 function keysOf(lists: number, keyBit: Uint32Array): number {
