@@ -1381,7 +1381,7 @@ export class SearchIndex {
   /** Reads the key in `sc.sink` into the scratch lists as `l` (documents of the types only), leaving the sink clear. */
   private drainSink(sc: ListScratch, typeSets: Uint32Array[] | null, l: KeyList) {
     const { sink } = sc;
-    const { m, st } = sink;
+    const { m } = sink;
     const W = this.words32;
     const bound = sink.full ? this.size : Math.min(this.size, sink.n * 32);
     sc.reserve(bound);
