@@ -401,3 +401,32 @@ test('a code search ranks the exact code first, whether its prefix spans a few c
     assert.deepEqual(index.search(q), index.search(q, 'docs'), label);
   }
 });
+
+test('answers stay right when the 32-bit query and key stamps run out and start again', () => {
+  const diseases = fixture(600, 3);
+  const fresh = new SearchIndex(diseases);
+  const worn = new SearchIndex(diseases);
+  // as after some four billion queries: the next few cross the end of the stamps
+  const counters = worn as unknown as { qCounter: number; keyCounter: number };
+  const common = commonManifestations.map(([w]) => w);
+  const queries = [
+    { field: 'diseases_clinical_manifestations' as const, keys: common.slice(0, 3) },
+    { field: null, keys: common.slice(1, 3) },
+    { field: null, keys: common.slice(0, 6) },
+    { field: 'diseases_clinical_manifestations' as const, keys: common.slice(2, 4) },
+  ];
+  for (const strategy of ['auto', 'docs'] as const) {
+    counters.qCounter = 0xffffffff - 2;
+    counters.keyCounter = 0xffffffff - 4;
+    for (let round = 0; round < 3; round++)
+      for (const { field, keys } of queries) {
+        const q = { field, keys, typeIds: null, page: 1, pageSize: 8 };
+        assert.deepEqual(
+          worn.search(q, strategy),
+          fresh.search(q, strategy),
+          `${strategy} ${keys.join(', ')}`,
+        );
+      }
+    assert.ok(counters.qCounter < 100, `${strategy}: the stamps started again (${counters.qCounter})`);
+  }
+});

@@ -1055,14 +1055,14 @@ export class SearchIndex {
 
   /** Per-document scoring: any number of keys. */
   private searchDocs(q: SearchQuery, keys: string[], allowed: Uint8Array | null, offset: number): Page {
-    const qid = ++this.qCounter;
+    const qid = this.nextQuery();
     this.qAllowed = allowed;
     this.nc = 0;
     // The name field goes first, so that in an all-field search a name match is the one recorded (it ranks higher).
     const fields: readonly SearchField[] = q.field ? [q.field] : searchFields;
     const { anyText, anyCode } = this.fieldKinds(fields);
     for (const key of keys) {
-      this.keyCounter++;
+      this.nextKey();
       const keyWords = anyText ? words(key) : [];
       const keyCode = anyCode ? compactCode(key) : '';
       for (const f of fields) {
@@ -1184,7 +1184,7 @@ export class SearchIndex {
     }
     // Documents of two lists or more, each once, with the lists that hold it (bits of `held`) and
     // that hold it as strong (`heldStrong`); then, for each, the same of their keys.
-    const qid = ++this.qCounter;
+    const qid = this.nextQuery();
     const { qStamp } = this;
     const { held, heldStrong } = sc;
     let nMulti = 0;
@@ -1412,6 +1412,29 @@ export class SearchIndex {
 
   private listScratch(): ListScratch {
     return (this.listScratchSets ??= new ListScratch(this.size, this.words32));
+  }
+
+  /**
+   * A new stamp for the query's documents. Stamps are 32-bit: when they run out (after some four
+   * billion queries) the stamps are cleared and counting starts again, so an old stamp is never taken
+   * for a new one.
+   */
+  private nextQuery(): number {
+    if (this.qCounter === 0xffffffff) {
+      this.qStamp.fill(0);
+      this.qCounter = 0;
+    }
+    return ++this.qCounter;
+  }
+
+  /** `nextQuery` for the keys of per-document scoring. */
+  private nextKey(): number {
+    if (this.keyCounter === 0xffffffff) {
+      this.keyStamp.fill(0);
+      this.strongStamp.fill(0);
+      this.keyCounter = 0;
+    }
+    return ++this.keyCounter;
   }
 
   /** Records that document d matches the current key; `strong` adds the text-rank point. */
