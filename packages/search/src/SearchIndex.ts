@@ -689,7 +689,7 @@ export class SearchIndex {
   private readonly docCodes = new Map<SearchField, ({ text: string; code: string }[] | undefined)[]>();
   private readonly docCodeJson = new Map<SearchField, (string[] | null | undefined)[]>();
   /** The phrases of each document's investigations, for the cards of investigation searches; made as codes are. */
-  private readonly docPhrases: (PhraseCard | undefined)[] = [];
+  private docPhrases: (PhraseCard | undefined)[] | null = null;
   private readonly typeCount = new Map<number, number>();
   private readonly typeBits = new Map<number, Uint32Array>();
   private readonly words32: number;
@@ -924,7 +924,11 @@ export class SearchIndex {
    */
   private codeJsonAt(field: SearchField, d: number): string[] | null {
     let byDoc = this.docCodeJson.get(field);
-    if (!byDoc) this.docCodeJson.set(field, (byDoc = []));
+    if (!byDoc)
+      this.docCodeJson.set(
+        field,
+        (byDoc = new Array<string[] | null | undefined>(this.size).fill(undefined)),
+      );
     let shown = byDoc[d];
     if (shown === undefined) {
       const { terms, tokens, docTokStart } = this.fieldIndex[field];
@@ -940,7 +944,11 @@ export class SearchIndex {
 
   private codesAt(field: SearchField, d: number): { text: string; code: string }[] {
     let byDoc = this.docCodes.get(field);
-    if (!byDoc) this.docCodes.set(field, (byDoc = []));
+    if (!byDoc)
+      this.docCodes.set(
+        field,
+        (byDoc = new Array<{ text: string; code: string }[] | undefined>(this.size).fill(undefined)),
+      );
     return (byDoc[d] ??= codesOf(this.texts[field].at(d)!));
   }
 
@@ -950,7 +958,9 @@ export class SearchIndex {
    * each phrase's word count, then its terms. Made when a card is first shown.
    */
   private phrasesAt(d: number): PhraseCard {
-    let card = this.docPhrases[d];
+    // one place per document from the start: filled at random places, a growing array would turn into a dictionary
+    const cards = (this.docPhrases ??= new Array<PhraseCard | undefined>(this.size).fill(undefined));
+    let card = cards[d];
     if (card) return card;
     const { terms } = this.fieldIndex.diseases_investigations;
     const phrases = phraseLists([this.texts.diseases_investigations.at(d)!])[0]!;
@@ -966,7 +976,7 @@ export class SearchIndex {
       }
     }
     card = { json: phrases.map((p) => JSON.stringify(p.text)), terms: flat };
-    return (this.docPhrases[d] = card);
+    return (cards[d] = card);
   }
 
   /** "Did you mean": for each key that matches nothing in the searched fields, up to three close terms of those fields. */
