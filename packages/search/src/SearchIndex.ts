@@ -1361,18 +1361,7 @@ export class SearchIndex {
         range = prefixRange(fi.terms, keyCode);
       } else {
         if (keyWords.length === 0) continue;
-        if (keyWords.length === 2) {
-          // two whole words: the occurrences of the first followed by the second are one run of the pairs
-          const [lo1, hi1] = prefixRange(fi.terms, keyWords[0]!);
-          if (lo1 === hi1) continue;
-          const [lo2, hi2] = prefixRange(fi.terms, keyWords[1]!);
-          if (lo2 === hi2) continue;
-          if (hi1 - lo1 > 1 || hi2 - lo2 > 1 || n >= room) return -1;
-          const strong = field === null ? (f === 'diseases_name' ? 1 : 0) : -1;
-          if (this.pairList(fi, lo1, lo2, strong, sc, sc.pool[lists.length + n]!)) n++;
-          continue;
-        }
-        if (keyWords.length > 2) return -1;
+        if (keyWords.length > 1) return -1;
         range = prefixRange(fi.terms, keyWords[0]!);
       }
       const [lo, hi] = range;
@@ -1397,51 +1386,6 @@ export class SearchIndex {
       }
     }
     return n;
-  }
-
-  /**
-   * The documents where term t1 is followed by term t2, into the scratch lists as `l` (strong as
-   * `strong` says: 1 or 0 for all, -1 where the pair stands at the field's start); false when there
-   * are none. The pairs' run is in document order, a document's repeats next to each other in position order.
-   */
-  private pairList(
-    fi: FieldIndex,
-    t1: number,
-    t2: number,
-    strong: number,
-    sc: ListScratch,
-    l: KeyList,
-  ): boolean {
-    const { termStart, entryPosStart, pairNext, pairDoc, pairPos } = fi;
-    const first = entryPosStart[termStart[t1]!]!;
-    const last = entryPosStart[termStart[t1 + 1]!]!;
-    const end = firstAtLeast(pairNext, first, last, t2 + 1);
-    const start = firstAtLeast(pairNext, first, end, t2);
-    if (start === end) return false;
-    sc.reserve(end - start);
-    const { docPool, flagPool, strongPool } = sc;
-    const from = sc.docFill;
-    const strongFrom = sc.strongFill;
-    let p = from;
-    let s = strongFrom;
-    for (let k = start; k < end; k++) {
-      const d = pairDoc[k]!;
-      const isStrong = strong === 1 || (strong < 0 && pairPos[k] === 0);
-      // a document's repeats come in position order: only its first can stand at the start
-      if (p > from && docPool[p - 1] === d) continue;
-      docPool[p] = d;
-      flagPool[p] = isStrong ? 1 : 0;
-      if (isStrong) strongPool[s++] = d;
-      p++;
-    }
-    sc.docFill = p;
-    sc.strongFill = s;
-    l.docs = docPool.subarray(from, p);
-    l.strong = strongPool.subarray(strongFrom, s);
-    l.kind = strongFlags;
-    l.flags = flagPool;
-    l.base = from;
-    return true;
   }
 
   /** Reads the key in `sc.sink` into the scratch lists as `l` (documents of the types only), leaving the sink clear. */
