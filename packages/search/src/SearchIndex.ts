@@ -1133,8 +1133,9 @@ export class SearchIndex {
    * List scoring (see `keyLists.ts`): each key becomes sorted lists of its matches. Without a type
    * filter a key of a few terms (a word in each field, a code prefix of a few codes) is those terms'
    * posting lists as they stand; any other key is drawn through a bitset into one scratch list.
-   * Documents of several lists are found by intersecting the lists in pairs; every other match is
-   * one list's alone, so the totals follow from the lengths and the page from merging the lists' heads.
+   * Documents of several lists are found by intersecting the lists in pairs (long lists that overlap
+   * much are set out per document instead); every other match is one list's alone, so the totals
+   * follow from the lengths and the page from merging the lists' heads.
    */
   private searchLists(q: SearchQuery, keys: string[], offset: number): Page {
     const typeSets = this.typeSetsOf(q.typeIds);
