@@ -7,8 +7,9 @@ import { pools } from './queryPaths.js';
 /**
  * The index's own search cost, without HTTP: CPU microseconds per query for each search type with one
  * and three keys from the catalogue's own texts (the pools of the HTTP benchmark), at 20,000 and
- * 100,000 diseases (BENCH_SEARCH_SIZES), through the whole-catalogue bitsets ('bits') and the sparse
- * path the service uses ('auto'). CPU time, not wall time, so that a shared machine disturbs it less.
+ * 100,000 diseases (BENCH_SEARCH_SIZES), through the per-document scoring ('docs', the reference) and
+ * the list scoring the service uses ('auto'). CPU time, not wall time, so that a shared machine
+ * disturbs it less.
  */
 const sizes = (process.env.BENCH_SEARCH_SIZES ?? '20000,100000').split(',').map(Number);
 const rounds = Number(process.env.BENCH_QUERIES ?? '4000');
@@ -29,7 +30,7 @@ function queries(type: string, keys: number): SearchQuery[] {
   });
 }
 
-function cpuMicros(index: SearchIndex, qs: SearchQuery[], strategy: 'auto' | 'bits'): number {
+function cpuMicros(index: SearchIndex, qs: SearchQuery[], strategy: 'auto' | 'docs'): number {
   for (const q of qs.slice(0, 200)) index.search(q, strategy);
   const start = process.cpuUsage();
   for (const q of qs) index.search(q, strategy);
@@ -44,12 +45,12 @@ for (const n of sizes) {
     for (const k of [1, 3]) {
       const qs = queries(type, k);
       const row = `${(type || '(all fields)').padEnd(34)} ${String(k).padStart(4)}`;
-      table.set(row, [...(table.get(row) ?? []), cpuMicros(index, qs, 'bits'), cpuMicros(index, qs, 'auto')]);
+      table.set(row, [...(table.get(row) ?? []), cpuMicros(index, qs, 'docs'), cpuMicros(index, qs, 'auto')]);
     }
 }
 console.log(`\nSearch in process, CPU µs per query (load average ${os.loadavg()[0]!.toFixed(1)})`);
 console.log(
-  `search type                        keys ${sizes.map((n) => `   ${(n / 1000).toFixed(0)}k whole   ${(n / 1000).toFixed(0)}k sparse`).join('')}   growth whole  growth sparse`,
+  `search type                        keys ${sizes.map((n) => `  ${(n / 1000).toFixed(0)}k per doc    ${(n / 1000).toFixed(0)}k lists`).join('')}  growth per doc   growth lists`,
 );
 for (const [row, v] of table) {
   const cells = v.map((x) => x.toFixed(1).padStart(11)).join('');
