@@ -31,7 +31,8 @@ function queries(type: string, keys: number): SearchQuery[] {
 }
 
 function cpuMicros(index: SearchIndex, qs: SearchQuery[], strategy: 'auto' | 'docs'): number {
-  for (const q of qs.slice(0, 200)) index.search(q, strategy);
+  // a whole round first: the first size measured would otherwise carry the compiler's warm-up
+  for (const q of qs) index.search(q, strategy);
   const start = process.cpuUsage();
   for (const q of qs) index.search(q, strategy);
   const used = process.cpuUsage(start);
