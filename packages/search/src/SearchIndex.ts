@@ -1273,32 +1273,24 @@ export class SearchIndex {
     const end = offset + q.pageSize;
     // documents of two keys or more first
     if (offset < nTop) this.readTop(multi, nTop, qid, held, heldStrong, offset, Math.min(end, nTop), items);
+    // then the documents of one key: its strong matches, then the others
     let before = nTop;
-    if (items.length < q.pageSize && before + strongMatches > offset)
-      readSingles(
-        lists,
-        true,
-        qStamp,
-        qid,
-        held,
-        heldStrong,
-        Math.max(0, offset - before),
-        items,
-        q.pageSize,
-      );
-    before += strongMatches;
-    if (items.length < q.pageSize && total > offset && before < total)
-      readSingles(
-        lists,
-        false,
-        qStamp,
-        qid,
-        held,
-        heldStrong,
-        Math.max(0, offset - before),
-        items,
-        q.pageSize,
-      );
+    for (const strong of [true, false]) {
+      const inBucket = strong ? strongMatches : total - nTop - strongMatches;
+      if (items.length < q.pageSize && before + inBucket > offset)
+        readSingles(
+          lists,
+          strong,
+          qStamp,
+          qid,
+          held,
+          heldStrong,
+          Math.max(0, offset - before),
+          items,
+          q.pageSize,
+        );
+      before += inBucket;
+    }
     return { total, docs: items, found };
   }
 
