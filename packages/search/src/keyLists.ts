@@ -1,9 +1,9 @@
 /**
- * Scoring over sorted document lists: each key of a query is the list of documents it matches (in
- * name order, each once) and the list of its strong matches within them. A key of one term is that
- * term's posting list as the index holds it, so a query's cost follows the keys' overlaps and the
+ * Scoring over sorted document lists: each key of a query is one or more lists of the documents it
+ * matches (in name order, each once), each with its strong matches. A key of a few terms is those
+ * terms' posting lists as the index holds them, so a query's cost follows the lists' overlaps and the
  * page it reads, not the number of matches: the total and the levels come from the lists' lengths
- * less what the keys share.
+ * less what the lists share.
  */
 
 /** How a key tells whether its i-th document is a strong match. */
