@@ -1162,14 +1162,14 @@ export class SearchIndex {
       // keep a list's room for each key after this one
       const room = Math.min(maxSources, maxLists - lists.length - (keys.length - k - 1));
       const terms =
-        typeSets === null ? this.keyTerms(fields, q.field, keyWords, keyCode, sc, lists, room) : -1;
+        typeSets === null ? this.keyTerms(fields, q.field, keyWords, keyCode, sc, lists.length, room) : -1;
       if (terms >= 0) {
         found.push(terms > 0);
         for (let t = lists.length; t < lists.length + terms; t++) keyBit[t] = 1 << k;
         for (let t = 0; t < terms; t++) lists.push(sc.pool[lists.length]!);
         continue;
       }
-      sink.begin(false);
+      sink.begin();
       for (const f of fields) {
         const fi = this.fieldIndex[f];
         // In an all-field search a match in the name is the strong one; in a one-field search, a match at the field's start.
@@ -1333,7 +1333,7 @@ export class SearchIndex {
 
   /**
    * When the key is at most `room` single terms over the fields (a word in each, or a code prefix of a
-   * few codes), each term's postings as they stand, into `sc.pool` from `lists.length`: returns how
+   * few codes), each term's postings as they stand, into `sc.pool` from `at`: returns how
    * many (0 when the key matches nothing). -1 when the key is a phrase or more terms (to be drawn).
    */
   private keyTerms(
@@ -1342,7 +1342,7 @@ export class SearchIndex {
     keyWords: readonly string[],
     keyCode: string,
     sc: ListScratch,
-    lists: readonly KeyList[],
+    at: number,
     room: number,
   ): number {
     let n = 0;
@@ -1360,7 +1360,7 @@ export class SearchIndex {
       const [lo, hi] = range;
       if (n + hi - lo > room) return -1;
       for (let t = lo; t < hi; t++) {
-        const l = sc.pool[lists.length + n++]!;
+        const l = sc.pool[at + n++]!;
         const from = fi.termStart[t]!;
         l.docs = fi.entryDoc.subarray(from, fi.termStart[t + 1]!);
         l.base = from;
@@ -1660,9 +1660,9 @@ class BitSink {
     this.stamp = new Uint32Array(words);
   }
 
-  begin(full: boolean) {
+  begin() {
     this.n = 0;
-    this.full = full;
+    this.full = false;
     this.any = false;
     this.mark++;
   }
